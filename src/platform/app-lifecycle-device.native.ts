@@ -1,0 +1,1 @@
+export { createReactNativeAppLifecycle as createDeviceAppLifecycle } from './app-lifecycle-react-native';

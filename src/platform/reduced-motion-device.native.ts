@@ -1,0 +1,1 @@
+export { createReactNativeReducedMotion as createDeviceReducedMotion } from './reduced-motion-react-native';
