@@ -34,7 +34,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(@noble/hashes))'],
+      // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo's (ES module) env shim.
+      transformIgnorePatterns: ['node_modules/(?!(@noble/hashes|expo/virtual))'],
     },
   ],
 };

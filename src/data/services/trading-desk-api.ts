@@ -1,0 +1,200 @@
+// The one client of the trading-desk endpoints under "/trading/". Each screen builds its own
+// from the session's token and closes it when it goes away; nothing is cached or retried.
+
+import { BotLiveState } from '../../kesmar-core/models/bot-live-state';
+import { LayerRiskPolicy } from '../models/layer-risk-policy';
+import { isJsonObject, type JsonObject } from '../util/json';
+import { ApiClientConfig } from './api-client-config';
+import { HttpClient, type HttpResponse } from './http/http-client';
+import { HttpDecodeError } from './http/http-errors';
+import { decodeUtf8Strict } from './http/text-decoding';
+import { TradingDeskException } from './trading-desk-exception';
+
+export const TRADING_DESK_TIMEOUT_MS = 15_000;
+
+export interface TradingDeskApiOptions {
+  /** The client to send through; the desk client owns it either way and closes it. */
+  httpClient?: HttpClient;
+  baseUrl?: string;
+  timeoutMs?: number;
+}
+
+export interface TradingDeskRequestOptions {
+  body?: JsonObject;
+  method?: string;
+  query?: Record<string, string>;
+}
+
+function utf8Json(response: HttpResponse): unknown {
+  const text = decodeUtf8Strict(response.bytes);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpDecodeError('Response body is not valid JSON.');
+  }
+}
+
+function textMessage(body: unknown): string | null {
+  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+}
+
+// Only these paths answer a conflict with words of their own; elsewhere a 409 means the policy moved.
+function isSwitchPath(path: string): boolean {
+  return path === 'desktop-arm' || path.startsWith('cloud-mt5/');
+}
+
+function failureFor(status: number, path: string, response: HttpResponse): TradingDeskException {
+  switch (status) {
+    case 401:
+      return new TradingDeskException('Your session expired. Sign in again.', 401);
+    case 403:
+      return new TradingDeskException('Your account cannot view this trading data.', 403);
+    case 404:
+      return new TradingDeskException('This trading record is no longer available.', 404);
+    case 409:
+      if (isSwitchPath(path)) {
+        return new TradingDeskException(
+          textMessage(utf8Json(response)) ?? 'The desktop switch changed. Refresh and try again.',
+          409,
+        );
+      }
+      return new TradingDeskException(
+        'Risk policy was updated on another device. Reload the saved policy before editing again.',
+        409,
+      );
+    case 422:
+      return new TradingDeskException(textMessage(utf8Json(response)) ?? 'Check the risk values and try again.', 422);
+    default:
+      return new TradingDeskException('Trading data is temporarily unavailable.', status);
+  }
+}
+
+function optionalObject(value: unknown, what: string): JsonObject | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object.`);
+  return value;
+}
+
+function requiredObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object.`);
+  return value;
+}
+
+export class TradingDeskApi {
+  readonly client: HttpClient;
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+
+  constructor(
+    readonly token: string,
+    options: TradingDeskApiOptions = {},
+  ) {
+    this.client = options.httpClient ?? new HttpClient();
+    this.baseUrl = (options.baseUrl ?? ApiClientConfig.baseUrl).replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? TRADING_DESK_TIMEOUT_MS;
+  }
+
+  /** Ends every call in flight at once; later calls fail. Safe to call again. */
+  close(): void {
+    this.client.close();
+  }
+
+  /** One call under "/trading/"; GET without a body, PUT with one, unless a method is named. */
+  async request(path: string, options: TradingDeskRequestOptions = {}): Promise<JsonObject> {
+    const { body, query } = options;
+    const method = options.method ?? (body === undefined ? 'GET' : 'PUT');
+    let url = `${this.baseUrl}/trading/${path}`;
+    if (query !== undefined) {
+      const search = new URLSearchParams(query).toString();
+      url = url.split('?')[0] + (search === '' ? '' : `?${search}`);
+    }
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${this.token}`,
+      ...ApiClientConfig.applicationHeaders,
+    };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await this.client.send({
+      method,
+      url,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: this.timeoutMs,
+      followRedirects: false,
+    });
+    if (response.status === 200 || response.status === 202) {
+      return requiredObject(utf8Json(response), 'Response body');
+    }
+    throw failureFor(response.status, path, response);
+  }
+
+  get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    return this.request(path, { query });
+  }
+
+  /** The latest desk snapshot, or none while the trading engine has published none. */
+  async desk(): Promise<BotLiveState | null> {
+    const data = optionalObject((await this.request('desk')).data, 'Desk "data"');
+    return data === null ? null : BotLiveState.fromJson(data);
+  }
+
+  /** The chart choices ("options") and the chosen chart ("data"), each possibly null. */
+  markets(chartId?: number | string | null): Promise<JsonObject> {
+    const query = chartId === undefined || chartId === null ? undefined : { chart: String(chartId) };
+    return this.request('markets', { query });
+  }
+
+  async layeredPositions(): Promise<JsonObject | null> {
+    return optionalObject((await this.request('layered-positions')).data, 'Layered positions "data"');
+  }
+
+  /** The member's hosted MetaTrader 5 accounts; a 404 means there are none. */
+  async hostedMt5Accounts(): Promise<JsonObject[]> {
+    let reply: JsonObject;
+    try {
+      reply = await this.request('cloud-mt5');
+    } catch (error) {
+      if (error instanceof TradingDeskException && error.statusCode === 404) return [];
+      throw error;
+    }
+    const data = reply.data;
+    if (!Array.isArray(data)) throw new TypeError('Hosted accounts "data" is not a list.');
+    return data.map((item) => requiredObject(item, 'A hosted account'));
+  }
+
+  async updateHostedMt5Account(accountId: string, body: JsonObject): Promise<JsonObject> {
+    const reply = await this.request(`cloud-mt5/${encodeURIComponent(accountId)}`, { body, method: 'PUT' });
+    return requiredObject(reply.data, 'Hosted account "data"');
+  }
+
+  hostedMt5Support(page: number): Promise<JsonObject> {
+    return this.request('cloud-mt5-support', { query: { page: String(page) } });
+  }
+
+  async riskPolicy(): Promise<LayerRiskPolicy> {
+    const reply = await this.request('layer-risk-policy');
+    return LayerRiskPolicy.fromJson(requiredObject(reply.data, 'Risk policy "data"'));
+  }
+
+  async saveRiskPolicy(policy: LayerRiskPolicy): Promise<LayerRiskPolicy> {
+    const reply = await this.request('layer-risk-policy', { body: policy.toJson(), method: 'PUT' });
+    return LayerRiskPolicy.fromJson(requiredObject(reply.data, 'Risk policy "data"'));
+  }
+
+  async tradeJournal(filter: Record<string, string>): Promise<JsonObject> {
+    const reply = await this.request('trade-journal', { query: filter });
+    return requiredObject(reply.data, 'Trade journal "data"');
+  }
+
+  /** The desktops that can be armed, under "devices". */
+  desktopArm(): Promise<JsonObject> {
+    return this.request('desktop-arm');
+  }
+
+  setDesktopArm(armed: boolean, desktopId: string, version: string): Promise<JsonObject> {
+    return this.request('desktop-arm', {
+      method: 'POST',
+      body: { desktop_id: desktopId, version, armed },
+    });
+  }
+}

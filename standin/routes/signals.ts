@@ -1,0 +1,113 @@
+import { bodyField, route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
+import { seedSignals, SIGNALS_PAGE_SIZE, type SeedSignal } from '../seed/signals-catalogue';
+import type { DemoUser } from '../seed/users';
+import { hasSignalAccess, planAccessOf } from './subscriptions';
+
+export const SIGNALS_COLLECTION = 'signals';
+
+const ACTIONS = ['break_even', 'ignore', 'tp1', 'tp2', 'take_profit', 'stop_loss', 'reset'];
+const PRICE_TEXT = /^\s*\d+(?:\.\d+)?\s*$/;
+
+function signalsOf(ctx: RouteContext): SeedSignal[] {
+  const list = ctx.state.collections[SIGNALS_COLLECTION];
+  return Array.isArray(list) ? (list as SeedSignal[]) : [];
+}
+
+/** The signed-in member with plan access, or null once a 401 or 402 has been sent. */
+function member(ctx: RouteContext): DemoUser | null {
+  const user = ctx.state.userByToken(ctx.bearer);
+  if (!user) {
+    sendMessage(ctx.res, 401, 'Unauthenticated.');
+    return null;
+  }
+  if (!hasSignalAccess(planAccessOf(ctx.state, user.id))) {
+    sendMessage(ctx.res, 402, 'An active subscription is required to view trading signals.');
+    return null;
+  }
+  return user;
+}
+
+function canViewManagement(user: DemoUser): boolean {
+  const group = user.permissions.trading_signals;
+  return typeof group === 'object' && group.view === true;
+}
+
+function findSignal(ctx: RouteContext): SeedSignal | null {
+  const id = Number(ctx.params.id);
+  const found = signalsOf(ctx).find((signal) => signal.id === id);
+  if (!found) {
+    sendMessage(ctx.res, 404, 'Signal not found.');
+    return null;
+  }
+  return found;
+}
+
+export const signalsArea: StandinArea = {
+  name: 'signals',
+  seed(state) {
+    state.collections[SIGNALS_COLLECTION] = seedSignals();
+  },
+  routes: [
+    route('GET', '/api/signals', (ctx) => {
+      const user = member(ctx);
+      if (!user) return;
+      const pageText = ctx.query.get('page') ?? '1';
+      const page = /^\d+$/.test(pageText) ? Math.max(1, Number(pageText)) : 1;
+      const status = ctx.query.get('status');
+      const matching = signalsOf(ctx).filter((signal) => status === null || signal.tracking.status === status);
+      const start = (page - 1) * SIGNALS_PAGE_SIZE;
+      sendJson(ctx.res, 200, {
+        data: matching.slice(start, start + SIGNALS_PAGE_SIZE),
+        has_more: start + SIGNALS_PAGE_SIZE < matching.length,
+        current_page: page,
+        signal_scope: planAccessOf(ctx.state, user.id).signal_scope ?? null,
+        quote_feeds: user.isSuperAdmin || canViewManagement(user),
+      });
+    }),
+    route('GET', '/api/signals/:id', (ctx) => {
+      if (!member(ctx)) return;
+      const signal = findSignal(ctx);
+      if (signal) sendJson(ctx.res, 200, { data: signal });
+    }),
+    route('PUT', '/api/signals/:id/execution', (ctx) => {
+      if (!member(ctx)) return;
+      const signal = findSignal(ctx);
+      if (!signal) return;
+      const controls = signal.execution_controls as Record<string, unknown>;
+      const scope = bodyField(ctx, 'scope');
+      const action = bodyField(ctx, 'action');
+      const price = bodyField(ctx, 'price');
+      if (scope !== 'personal' && scope !== 'global') {
+        sendMessage(ctx.res, 422, 'Choose who the trade action applies to.');
+        return;
+      }
+      if (scope === 'global' && controls.can_apply_globally !== true) {
+        sendMessage(ctx.res, 403, 'Only signal managers can apply actions to all users.');
+        return;
+      }
+      if (typeof action !== 'string' || !ACTIONS.includes(action)) {
+        sendMessage(ctx.res, 422, 'Choose a trade action.');
+        return;
+      }
+      if (bodyField(ctx, 'definition_version') !== controls.definition_version) {
+        sendMessage(ctx.res, 409, 'The signal definition changed.');
+        return;
+      }
+      const needsPrice = action === 'take_profit' || action === 'stop_loss';
+      if (needsPrice && (typeof price !== 'string' || !PRICE_TEXT.test(price) || Number(price) <= 0)) {
+        sendMessage(ctx.res, 422, 'Enter a price above zero.');
+        return;
+      }
+      const effective = { ...((controls.effective as Record<string, unknown> | null) ?? {}) };
+      if (action === 'reset') for (const key of Object.keys(effective)) delete effective[key];
+      if (action === 'ignore') effective.ignore = true;
+      if (action === 'break_even') effective.break_even = true;
+      if (action === 'tp1' || action === 'tp2') effective.target = action;
+      if (action === 'take_profit') effective.target = (price as string).trim();
+      if (action === 'stop_loss') effective.stop = (price as string).trim();
+      const next = { ...controls, effective };
+      signal.execution_controls = next;
+      sendJson(ctx.res, 200, { data: next });
+    }),
+  ],
+};

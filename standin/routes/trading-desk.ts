@@ -1,0 +1,310 @@
+import { bodyField, route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
+import {
+  seedDesktops,
+  seedHostedAccounts,
+  seedLayeredPositions,
+  seedRiskPolicy,
+  seedSupportWorkers,
+  seedTradeJournal,
+  SUPPORT_PAGE_SIZE,
+} from '../seed/trading-accounts';
+import { deskSnapshot, marketFeeds } from '../seed/trading-market';
+import type { DemoUser } from '../seed/users';
+import type { StandinState } from '../state';
+
+// Per-user desk records live in one list so the control API can replace them.
+export const TRADING_DESK_COLLECTION = 'tradingDesk';
+export const SUPPORT_COLLECTION = 'cloudMt5Support';
+
+interface DeskRecord {
+  user_id: number;
+  desk: Record<string, unknown> | null;
+  risk_policy: Record<string, unknown>;
+  hosted_accounts: Record<string, unknown>[] | null;
+  layered_positions: Record<string, unknown> | null;
+  trade_journal: Record<string, unknown>;
+  desktops: Record<string, unknown>[];
+}
+
+const DESK_OWNERS = [1, 4, 8];
+
+function seedRecords(): DeskRecord[] {
+  const hosted = seedHostedAccounts();
+  return [1, 2, 3, 4, 5, 6, 7, 8].map((userId) => {
+    const owner = DESK_OWNERS.includes(userId);
+    return {
+      user_id: userId,
+      desk: owner ? deskSnapshot() : null,
+      risk_policy: owner ? seedRiskPolicy() : { ...seedRiskPolicy(), revision: 0, applied_revision: 0 },
+      hosted_accounts: hosted[String(userId)] ?? null,
+      layered_positions: owner ? seedLayeredPositions() : null,
+      trade_journal: seedTradeJournal(),
+      desktops: owner ? seedDesktops() : [],
+    };
+  });
+}
+
+let feeds: ReturnType<typeof marketFeeds> | null = null;
+const feedsOnce = () => (feeds ??= marketFeeds());
+
+function recordOf(state: StandinState, userId: number): DeskRecord {
+  let records = state.collections[TRADING_DESK_COLLECTION] as DeskRecord[] | undefined;
+  if (!Array.isArray(records)) {
+    records = [];
+    state.collections[TRADING_DESK_COLLECTION] = records;
+  }
+  let found = records.find((record) => record.user_id === userId);
+  if (!found) {
+    found = {
+      user_id: userId,
+      desk: null,
+      risk_policy: { ...seedRiskPolicy(), revision: 0, applied_revision: 0 },
+      hosted_accounts: null,
+      layered_positions: null,
+      trade_journal: seedTradeJournal(),
+      desktops: [],
+    };
+    records.push(found);
+  }
+  return found;
+}
+
+function flag(user: DemoUser, name: string): boolean {
+  return user.permissions[name] === true;
+}
+
+/** The signed-in user holding the capability, or null after a 401 or 403 has been sent. */
+function allowed(ctx: RouteContext, capability: string | null): DemoUser | null {
+  const user = ctx.state.userByToken(ctx.bearer);
+  if (!user) {
+    sendMessage(ctx.res, 401, 'Unauthenticated.');
+    return null;
+  }
+  if (capability !== null && !user.isSuperAdmin && !flag(user, capability)) {
+    sendMessage(ctx.res, 403, 'This action is unauthorized.');
+    return null;
+  }
+  return user;
+}
+
+const DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/** Why a risk block cannot be saved, or null when it can. */
+function riskProblem(risk: unknown): string | null {
+  if (risk === null || typeof risk !== 'object' || Array.isArray(risk)) return 'The risk settings are missing.';
+  const r = risk as Record<string, unknown>;
+  if (typeof r.layers !== 'number' || !Number.isInteger(r.layers) || r.layers < 1 || r.layers > 6) {
+    return 'Choose between 1 and 6 layers.';
+  }
+  if (typeof r.lot !== 'string' || !DECIMAL.test(r.lot) || Number(r.lot) <= 0) return 'Enter a positive lot size.';
+  if (
+    r.max_stop_loss !== null &&
+    r.max_stop_loss !== undefined &&
+    (typeof r.max_stop_loss !== 'string' || !DECIMAL.test(r.max_stop_loss) || Number(r.max_stop_loss) <= 0)
+  ) {
+    return 'Enter a positive loss cap or leave it empty.';
+  }
+  if (r.target !== 'tp1' && r.target !== 'tp2') return 'Choose TP1 or TP2 as the target.';
+  if (typeof r.auto_arm !== 'boolean') return 'Choose whether baskets arm automatically.';
+  return null;
+}
+
+function riskOf(risk: Record<string, unknown>): Record<string, unknown> {
+  return {
+    layers: risk.layers,
+    lot: risk.lot,
+    max_stop_loss: risk.max_stop_loss ?? null,
+    target: risk.target,
+    auto_arm: risk.auto_arm,
+    require_tp1_probability_edge: risk.require_tp1_probability_edge === true,
+  };
+}
+
+const JOURNAL_PAGE_SIZE = 3;
+
+export const tradingDeskArea: StandinArea = {
+  name: 'trading-desk',
+  seed(state) {
+    state.collections[TRADING_DESK_COLLECTION] = seedRecords();
+    state.collections[SUPPORT_COLLECTION] = seedSupportWorkers();
+  },
+  routes: [
+    route('GET', '/api/trading/desk', (ctx) => {
+      const user = allowed(ctx, 'trading_desk');
+      if (user) sendJson(ctx.res, 200, { data: recordOf(ctx.state, user.id).desk });
+    }),
+    route('GET', '/api/trading/markets', (ctx) => {
+      if (!allowed(ctx, 'market_charts')) return;
+      const { options, charts } = feedsOnce();
+      const chart = ctx.query.get('chart') ?? String(options[0].id);
+      const data = charts[chart];
+      if (!data) {
+        sendMessage(ctx.res, 404, 'Unknown market feed.');
+        return;
+      }
+      sendJson(ctx.res, 200, { options, data });
+    }),
+    route('GET', '/api/trading/layered-positions', (ctx) => {
+      const user = allowed(ctx, 'layered_positions');
+      if (user) sendJson(ctx.res, 200, { data: recordOf(ctx.state, user.id).layered_positions });
+    }),
+    route('GET', '/api/trading/layer-risk-policy', (ctx) => {
+      const user = allowed(ctx, 'layered_positions');
+      if (user) sendJson(ctx.res, 200, { data: recordOf(ctx.state, user.id).risk_policy });
+    }),
+    route('PUT', '/api/trading/layer-risk-policy', (ctx) => {
+      const user = ctx.state.userByToken(ctx.bearer);
+      if (!user) {
+        sendMessage(ctx.res, 401, 'Unauthenticated.');
+        return;
+      }
+      const canEdit =
+        user.isSuperAdmin || (user.permissions.layer_risk_policy ?? user.permissions.layered_positions) === true;
+      if (!canEdit) {
+        sendMessage(ctx.res, 403, 'This action is unauthorized.');
+        return;
+      }
+      const record = recordOf(ctx.state, user.id);
+      if (bodyField(ctx, 'revision') !== record.risk_policy.revision) {
+        sendMessage(ctx.res, 409, 'The risk policy changed on another device.');
+        return;
+      }
+      const risk = bodyField(ctx, 'risk');
+      const problem = riskProblem(risk);
+      if (problem) {
+        sendMessage(ctx.res, 422, problem, { errors: { risk: [problem] } });
+        return;
+      }
+      record.risk_policy = {
+        revision: (record.risk_policy.revision as number) + 1,
+        applied_revision: record.risk_policy.applied_revision,
+        risk: riskOf(risk as Record<string, unknown>),
+      };
+      sendJson(ctx.res, 200, { data: record.risk_policy });
+    }),
+    route('GET', '/api/trading/cloud-mt5', (ctx) => {
+      const user = allowed(ctx, 'cloud_mt5');
+      if (!user) return;
+      const accounts = recordOf(ctx.state, user.id).hosted_accounts;
+      if (accounts === null) {
+        sendMessage(ctx.res, 404, 'No hosted accounts are set up for this member.');
+        return;
+      }
+      sendJson(ctx.res, 200, { data: accounts });
+    }),
+    route('PUT', '/api/trading/cloud-mt5/:id', (ctx) => {
+      const user = allowed(ctx, 'cloud_mt5');
+      if (!user) return;
+      const account = (recordOf(ctx.state, user.id).hosted_accounts ?? []).find((a) => a.id === ctx.params.id);
+      if (!account) {
+        sendMessage(ctx.res, 404, 'Hosted account not found.');
+        return;
+      }
+      if (bodyField(ctx, 'revision') !== account.revision) {
+        sendMessage(ctx.res, 409, 'This hosted account changed. Refresh and try again.');
+        return;
+      }
+      const signal = bodyField(ctx, 'signal');
+      const armed = bodyField(ctx, 'armed');
+      const riskMode = bodyField(ctx, 'risk_mode');
+      if (signal !== undefined) {
+        if (typeof signal !== 'string' || !/^\d{1,10}$/.test(signal.trim())) {
+          sendMessage(ctx.res, 422, 'Enter a published signal number.');
+          return;
+        }
+        if (account.armed !== true) {
+          sendMessage(ctx.res, 409, 'Enable entries before arming a signal.');
+          return;
+        }
+        account.signal_pending = true;
+        account.last_signal = { signal: signal.trim(), result: 'pending', at: new Date().toISOString() };
+      } else if (armed !== undefined) {
+        if (typeof armed !== 'boolean') {
+          sendMessage(ctx.res, 422, 'Choose whether entries are enabled.');
+          return;
+        }
+        account.armed = armed;
+      } else if (riskMode === 'inherit') {
+        account.risk_mode = 'inherit';
+        account.policy = { risk: riskOf(recordOf(ctx.state, user.id).risk_policy.risk as Record<string, unknown>) };
+        account.policy_applied = false;
+      } else if (riskMode === 'override') {
+        const risk = bodyField(ctx, 'risk');
+        const problem = riskProblem(risk);
+        if (problem) {
+          sendMessage(ctx.res, 422, problem);
+          return;
+        }
+        account.risk_mode = 'override';
+        account.policy = { risk: riskOf(risk as Record<string, unknown>) };
+        account.policy_applied = false;
+      } else {
+        sendMessage(ctx.res, 422, 'Nothing to change.');
+        return;
+      }
+      account.revision = (account.revision as number) + 1;
+      sendJson(ctx.res, 200, { data: account });
+    }),
+    route('GET', '/api/trading/cloud-mt5-support', (ctx) => {
+      if (!allowed(ctx, 'cloud_mt5_support')) return;
+      const workers = (ctx.state.collections[SUPPORT_COLLECTION] as Record<string, unknown>[] | undefined) ?? [];
+      const lastPage = Math.max(1, Math.ceil(workers.length / SUPPORT_PAGE_SIZE));
+      const pageText = ctx.query.get('page') ?? '1';
+      const page = /^\d+$/.test(pageText) ? Math.min(Math.max(1, Number(pageText)), lastPage) : 1;
+      const start = (page - 1) * SUPPORT_PAGE_SIZE;
+      sendJson(ctx.res, 200, { data: workers.slice(start, start + SUPPORT_PAGE_SIZE), page, last_page: lastPage });
+    }),
+    route('GET', '/api/trading/trade-journal', (ctx) => {
+      const user = allowed(ctx, null);
+      if (!user) return;
+      const journal = recordOf(ctx.state, user.id).trade_journal;
+      const accounts = journal.accounts as Record<string, unknown>[];
+      const accountId = ctx.query.get('account');
+      const account = accounts.find((a) => String(a.id) === accountId) ?? accounts[0];
+      const status = ctx.query.get('status');
+      const signal = ctx.query.get('signal');
+      const rows = (journal.rows as Record<string, unknown>[]).filter(
+        (row) =>
+          (status === null || row.status === status) && (signal === null || String(row.signal_id) === signal.trim()),
+      );
+      const pageText = ctx.query.get('page') ?? '1';
+      const page = /^\d+$/.test(pageText) ? Math.max(1, Number(pageText)) : 1;
+      const start = (page - 1) * JOURNAL_PAGE_SIZE;
+      sendJson(ctx.res, 200, {
+        data: {
+          ...journal,
+          account,
+          rows: rows.slice(start, start + JOURNAL_PAGE_SIZE),
+          page,
+          has_more: start + JOURNAL_PAGE_SIZE < rows.length,
+        },
+      });
+    }),
+    route('GET', '/api/trading/desktop-arm', (ctx) => {
+      const user = allowed(ctx, 'trading_desk');
+      if (user) sendJson(ctx.res, 200, { devices: recordOf(ctx.state, user.id).desktops });
+    }),
+    route('POST', '/api/trading/desktop-arm', (ctx) => {
+      const user = allowed(ctx, 'trading_desk');
+      if (!user) return;
+      const desktops = recordOf(ctx.state, user.id).desktops;
+      const device = desktops.find((d) => d.id === bodyField(ctx, 'desktop_id'));
+      const armed = bodyField(ctx, 'armed');
+      if (!device) {
+        sendMessage(ctx.res, 404, 'Desktop not found.');
+        return;
+      }
+      if (typeof armed !== 'boolean') {
+        sendMessage(ctx.res, 422, 'Choose whether the desktop is armed.');
+        return;
+      }
+      if (bodyField(ctx, 'version') !== device.version) {
+        sendMessage(ctx.res, 409, 'This desktop reported a newer state. Refresh and try again.');
+        return;
+      }
+      device.armed = armed;
+      device.version = String(Number(device.version) + 1);
+      sendJson(ctx.res, 200, { devices: desktops, message: armed ? 'Desktop armed.' : 'Desktop disarmed.' });
+    }),
+  ],
+};

@@ -1,0 +1,105 @@
+// Seeded member signals: every tracking state, two pages and a bit, with execution controls.
+
+export type SeedSignal = Record<string, unknown> & { id: number; tracking: Record<string, unknown> };
+
+const SYMBOLS = ['EURUSD', 'XAUUSD', 'GBPJPY', 'USDJPY', 'NAS100', 'BTCUSD'];
+const STATUSES = ['fresh', 'triggered', 'tp1', 'tp2', 'stop_loss', 'breakeven', 'expired', 'needs_direction'];
+const SETUPS = [
+  { id: 11, name: 'London breakout', take_profit_basis: 'active_layer' },
+  { id: 12, name: 'Asia range fade', take_profit_basis: 'zone_touch' },
+  { id: 13, name: 'Gold liquidity sweep', take_profit_basis: 'deepest_touch' },
+];
+const PIP: Record<string, number> = {
+  EURUSD: 0.0001,
+  XAUUSD: 0.1,
+  GBPJPY: 0.01,
+  USDJPY: 0.01,
+  NAS100: 1,
+  BTCUSD: 10,
+};
+const BASE: Record<string, number> = {
+  EURUSD: 1.0842,
+  XAUUSD: 2641.5,
+  GBPJPY: 191.34,
+  USDJPY: 151.82,
+  NAS100: 20815,
+  BTCUSD: 97250,
+};
+
+const SEED_NOW_MS = Date.UTC(2026, 11, 16, 15, 4, 5);
+const HOUR = 3_600_000;
+
+function round(value: number, pip: number): number {
+  const digits = Math.max(0, Math.round(-Math.log10(pip)) + 1);
+  return Number(value.toFixed(digits));
+}
+
+function signal(index: number): SeedSignal {
+  const id = 4100 + index;
+  const symbol = SYMBOLS[index % SYMBOLS.length];
+  const status = STATUSES[index % STATUSES.length];
+  const direction = status === 'needs_direction' ? null : index % 3 === 1 ? 'sell' : 'buy';
+  const pip = PIP[symbol];
+  const base = BASE[symbol] * (1 + ((index % 5) - 2) * 0.002);
+  const sign = direction === 'sell' ? -1 : 1;
+  const zoneStart = round(base, pip);
+  const zoneEnd = round(base - sign * 15 * pip, pip);
+  const stop = round(base - sign * 40 * pip, pip);
+  const tp1 = round(base + sign * 30 * pip, pip);
+  const tp2 = round(base + sign * 60 * pip, pip);
+  const createdMs = SEED_NOW_MS - (index + 1) * 5 * HOUR;
+  const finished = ['tp2', 'stop_loss', 'breakeven', 'expired'].includes(status);
+  const events: Record<string, number> = {};
+  if (status !== 'fresh' && status !== 'needs_direction') events.triggered = createdMs + HOUR;
+  if (['tp1', 'tp2', 'breakeven'].includes(status)) events.tp1 = createdMs + 2 * HOUR;
+  if (status === 'tp2') events.tp2 = createdMs + 3 * HOUR;
+  if (status === 'stop_loss') events.stop_loss = createdMs + 2 * HOUR;
+  if (status === 'breakeven') events.breakeven = createdMs + 3 * HOUR;
+  const setup = SETUPS[index % SETUPS.length];
+  return {
+    id,
+    signal_identifier: String(2600 + index),
+    symbol,
+    direction,
+    setup: { id: setup.id, name: setup.name },
+    is_published: true,
+    show_to_everyone: index % 4 === 0,
+    has_setup_assignment: true,
+    is_opposite: index % 7 === 3,
+    created_at: new Date(createdMs).toISOString(),
+    zone_start_price: zoneStart,
+    zone_end_price: zoneEnd,
+    stop_loss_price: stop,
+    manual_stop_price: null,
+    revision: 1 + (index % 3),
+    forecast_access: index % 2 === 0,
+    tracking: {
+      status,
+      archived: status === 'expired' && index % 2 === 0,
+      finished,
+      expired_ms: status === 'expired' ? createdMs + 6 * HOUR : null,
+      near_miss_expired: status === 'expired' && index % 3 === 0,
+      last_quote_ms: finished ? createdMs + 4 * HOUR : SEED_NOW_MS - 60_000,
+      take_profit_basis: setup.take_profit_basis,
+      levels: { stop_loss: stop, tp1, tp2, breakeven_arm: tp1, breakeven_exit: zoneStart },
+      events,
+      event_order: Object.keys(events),
+      verification:
+        status === 'tp1' && index % 2 === 0
+          ? { status: 'verifying', estimated_event: 'tp1', quote: { bid: String(tp1), ask: String(tp1 + pip) } }
+          : null,
+    },
+    execution_controls: {
+      definition_version: 1,
+      effective: {},
+      has_tp2: true,
+      can_apply_globally: false,
+    },
+  };
+}
+
+export const SIGNALS_PAGE_SIZE = 10;
+
+export function seedSignals(): SeedSignal[] {
+  return Array.from({ length: 26 }, (_, index) => signal(index));
+}
