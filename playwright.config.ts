@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-import { E2E_STANDIN_PORT } from './e2e/ports';
+import { E2E_STANDIN_PORT, E2E_WEB_ROOT } from './e2e/ports';
 
 // Debian's chromium (never a browser downloaded by the test tool): CHROMIUM_PATH or the one on PATH.
 function chromiumPath(): string {
@@ -43,7 +43,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx standin/main.ts',
     url: `http://127.0.0.1:${E2E_STANDIN_PORT}/__standin/requests`,
-    env: { STANDIN_PORT: String(E2E_STANDIN_PORT), STANDIN_WEB_ROOT: 'dist-e2e' },
+    env: { STANDIN_PORT: String(E2E_STANDIN_PORT), STANDIN_WEB_ROOT: E2E_WEB_ROOT },
     reuseExistingServer: false,
     timeout: 30_000,
   },
