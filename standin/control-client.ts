@@ -47,9 +47,51 @@ export class StandinControl {
     return records;
   }
 
+  /** Sends "vornic.changed" (or `event`) to the sockets on a topic's channels; without a topic, to all. */
+  async realtimeEmit(message: {
+    topic?: string;
+    version?: unknown;
+    event?: string;
+    data?: unknown;
+    email?: string;
+    raw?: string;
+  }): Promise<number> {
+    const { delivered } = (await this.call('POST', 'realtime/emit', message)) as { delivered: number };
+    return delivered;
+  }
+
+  /** Ends every realtime socket abruptly. */
+  async realtimeDrop(): Promise<number> {
+    const { dropped } = (await this.call('POST', 'realtime/drop', {})) as { dropped: number };
+    return dropped;
+  }
+
+  /** "no-pong" leaves pings unanswered; "mute" sends nothing, not even connection_established. */
+  async realtimeSilence(mode: 'off' | 'no-pong' | 'mute'): Promise<void> {
+    await this.call('POST', 'realtime/silence', { mode });
+  }
+
+  /** Answers subscribes with "pusher:error", or with nothing at all when `quietly`. */
+  async realtimeRefuseSubscriptions(refuse = true, quietly = false): Promise<void> {
+    await this.call('POST', 'realtime/refuse-subscriptions', { refuse, quietly });
+  }
+
+  async realtimeSockets(): Promise<{
+    open: number;
+    accepted: number;
+    sockets: { id: string; path: string; subscribed: string[]; topics: (string | null)[]; received: string[] }[];
+  }> {
+    return (await this.call('GET', 'realtime/sockets')) as Awaited<ReturnType<StandinControl['realtimeSockets']>>;
+  }
+
   /** A bearer token for a demo account, without going through sign-in. */
   async tokenFor(email: string): Promise<string> {
     const { token } = (await this.call('POST', 'sessions', { email })) as { token: string };
     return token;
+  }
+
+  /** Makes the forecast export stream this many bytes (until reset), with or without a Content-Length. */
+  async forecastExport(plan: { bytes: number; announceLength?: boolean; contentType?: string }): Promise<void> {
+    await this.call('POST', 'forecast-export', plan);
   }
 }

@@ -1,0 +1,225 @@
+// The Expo Babel preset reads EXPO_PUBLIC_* settings through an ES module this Node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { StandinControl } from '../../../standin/control-client';
+import { startStandin, type Standin } from '../../../standin/server';
+import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';
+import { HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
+
+let standin: Standin;
+let control: StandinControl;
+let token: string;
+let client: AdminModulesApiClient;
+
+beforeAll(async () => {
+  standin = await startStandin();
+  control = new StandinControl(standin.origin);
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control.reset();
+  token = await control.tokenFor('finance@vornic.test');
+  client = new AdminModulesApiClient({ baseUrl: standin.apiBaseUrl });
+});
+afterEach(() => client.client.close());
+
+const BASE = '/api/admin/financial';
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('Expected the call to fail.');
+}
+
+describe('AdminModulesApiClient calls', () => {
+  it('sends the JSON auth headers on every method', async () => {
+    await client.fetchOverview(token);
+    await client.deleteAccount(token, 4);
+    for (const sent of await control.requests()) {
+      expect(sent.headers.accept).toBe('application/json');
+      expect(sent.headers['content-type']).toBe('application/json; charset=UTF-8');
+      expect(sent.headers['x-tavrin-application-id']).toBe('com.vornic.app');
+      expect(sent.headers.authorization).toBe(`Bearer ${token}`);
+    }
+  });
+
+  it('sends the activity filters, then the page', async () => {
+    const reply = await client.fetchActivity(token, { direction: 'out', q: 'vps cluster' }, 1);
+    expect((reply.data as { title: string }[]).every((m) => m.title === 'VPS cluster')).toBe(true);
+    const [sent] = await control.requests({ path: `${BASE}/activity` });
+    expect(sent.query).toEqual({ direction: 'out', q: 'vps cluster', page: '1' });
+  });
+
+  it.each([
+    [null, null, {}],
+    ['2026-12-01', null, { start_date: '2026-12-01' }],
+    ['2026-11-01', '2026-11-30', { start_date: '2026-11-01', end_date: '2026-11-30' }],
+  ])('sends only the report dates given (%s, %s)', async (start, end, query) => {
+    const reply = await client.fetchReports(token, start, end);
+    expect(reply).toHaveProperty('income_breakdown');
+    const [sent] = await control.requests({ path: `${BASE}/reports` });
+    expect(sent.query).toEqual(query);
+  });
+
+  it('asks for page 1 when no page is given', async () => {
+    await client.fetchExpenses(token);
+    const [sent] = await control.requests({ path: `${BASE}/expenses` });
+    expect(sent.query).toEqual({ page: '1' });
+  });
+
+  it('moves an expense to another account with an integer id', async () => {
+    const reply = await client.updateExpenseAccount(token, 3, 2);
+    expect(reply.message).toBe('Expense account updated.');
+    const [sent] = await control.requests({ path: `${BASE}/expenses/3/account` });
+    expect(sent.body).toBe('{"finance_account_id":2}');
+  });
+
+  it('saves, transfers and reconciles against the books', async () => {
+    const created = await client.saveAccount(token, {
+      name: 'Payoneer',
+      type: 'processor',
+      currency: 'USD',
+      opening_balance: '100.50',
+      is_active: true,
+    });
+    const id = (created.data as { id: number }).id;
+    await client.saveAccount(token, { name: 'Payoneer USD', type: 'processor', currency: 'USD' }, id);
+    await client.transferBetweenAccounts(token, {
+      transaction_date: '2026-12-20',
+      from_account_id: 1,
+      to_account_id: id,
+      amount: '250',
+      currency: 'USD',
+    });
+    const accounts = (await client.fetchAccounts(token)).data as {
+      id: number;
+      name: string;
+      current_balance: number;
+    }[];
+    expect(accounts.find((a) => a.id === id)).toMatchObject({ name: 'Payoneer USD', current_balance: 350.5 });
+    const pending = ((await client.fetchActivity(token, { status: 'pending' }, 1)).data as { id: number }[])[0];
+    await client.reconcileActivity(token, pending.id);
+    expect(((await client.fetchActivityDetail(token, pending.id)).data as { status: string }).status).toBe(
+      'reconciled',
+    );
+    expect(await failure(client.reconcileActivity(token, pending.id))).toEqual(
+      new AdminModulesApiException('This transaction is already reconciled.'),
+    );
+  });
+
+  it('encodes an id from the server as one path segment', async () => {
+    expect(await failure(client.fetchActivityDetail(token, '7/reconcile'))).toEqual(
+      new AdminModulesApiException('Transaction not found.'),
+    );
+    const [sent] = await control.requests({ method: 'GET' });
+    expect(sent.path).toBe(`${BASE}/activity/7%2Freconcile`);
+  });
+});
+
+describe('AdminModulesApiClient failures', () => {
+  it.each([
+    [401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    [403, { message: 'This action is unauthorized.' }, 'This action is unauthorized.'],
+    [422, { message: 'The name field is required.', errors: { name: ['x'] } }, 'The name field is required.'],
+    [500, {}, 'Unable to load admin module.'],
+    [404, { message: null }, 'Unable to load admin module.'],
+    [409, '', 'Unable to load admin module.'],
+  ])('gives status %i the server message or the default', async (status, body, message) => {
+    await control.script({ path: BASE, status, body });
+    expect(await failure(client.fetchOverview(token))).toEqual(new AdminModulesApiException(message));
+  });
+
+  it('answers a member without finance grants with the server message', async () => {
+    const member = await control.tokenFor('member@vornic.test');
+    expect(await failure(client.fetchOverview(member))).toEqual(
+      new AdminModulesApiException('This action is unauthorized.'),
+    );
+  });
+
+  it.each([
+    [
+      'an HTML page',
+      { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' },
+      HttpDecodeError,
+    ],
+    ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0xff]).toString('base64') }, HttpDecodeError],
+    ['a JSON list', { status: 200, body: '[]' }, TypeError],
+    ['a "message" that is not text', { status: 422, body: { message: ['x'] } }, TypeError],
+  ])('fails %s with a decoding or type error', async (_label, reply, type) => {
+    await control.script({ path: BASE, ...reply });
+    const error = await failure(client.fetchOverview(token));
+    expect(error).toBeInstanceOf(type);
+    expect(error).not.toBeInstanceOf(AdminModulesApiException);
+  });
+
+  it('reads a body without a charset by its media type', async () => {
+    await control.script({
+      path: BASE,
+      status: 422,
+      headers: { 'Content-Type': 'text/plain' },
+      bodyBase64: Buffer.from('{"message":"Caf\xe9"}', 'latin1').toString('base64'),
+    });
+    expect(await failure(client.fetchOverview(token))).toEqual(new AdminModulesApiException('Café'));
+  });
+
+  it('follows redirects on JSON calls', async () => {
+    await control.script({ path: BASE, status: 302, headers: { Location: '/api/admin/financial/accounts' } });
+    expect(await client.fetchOverview(token)).toHaveProperty('active_accounts');
+  });
+
+  it('fails a stalled call after its limit as a lost connection', async () => {
+    const quick = new AdminModulesApiClient({ baseUrl: standin.apiBaseUrl, timeoutMs: 200 });
+    await control.script({ path: BASE, body: {}, delayMs: 1500 });
+    const error = await failure(quick.fetchOverview(token));
+    expect(error).toBeInstanceOf(HttpConnectionError);
+    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    quick.client.close();
+  });
+});
+
+describe('AdminModulesApiClient.downloadReportCsv', () => {
+  const SUMMARY = `${BASE}/reports/summary.csv`;
+
+  it('downloads a report with the filters, then the dates', async () => {
+    const bytes = await client.downloadReportCsv(token, '2026-12-01', null, { direction: 'out' }, false);
+    expect(Buffer.from(bytes).toString('utf8')).toMatch(/^Date,Title,Account/);
+    const [sent] = await control.requests({ path: `${BASE}/reports/activity.csv` });
+    expect(Object.entries(sent.query)).toEqual([
+      ['direction', 'out'],
+      ['start_date', '2026-12-01'],
+    ]);
+  });
+
+  it('returns the summary bytes as they are', async () => {
+    const bytes = await client.downloadReportCsv(token, null, null, {}, true);
+    expect(Buffer.from(bytes).toString('utf8')).toContain('Net,');
+  });
+
+  it.each([
+    ['JSON', { status: 200, body: { ok: true } }],
+    ['an empty 204', { status: 204 }],
+    ['an empty CSV', { status: 200, headers: { 'Content-Type': 'text/csv' }, body: '' }],
+  ])('refuses %s as no CSV report', async (_label, reply) => {
+    await control.script({ path: SUMMARY, ...reply });
+    const error = await failure(client.downloadReportCsv(token, null, null, {}, true));
+    expect(error).toEqual(new AdminModulesApiException('The server did not return a CSV report.'));
+  });
+
+  it('does not follow a redirect', async () => {
+    await control.script({ path: SUMMARY, status: 302, headers: { Location: '/api/elsewhere' } });
+    expect(await failure(client.downloadReportCsv(token, null, null, {}, true))).toEqual(
+      new AdminModulesApiException('Unable to load admin module.'),
+    );
+    expect(await control.requests({ path: '/api/elsewhere' })).toHaveLength(0);
+  });
+
+  it('gives a refused download the server message', async () => {
+    await control.script({ path: SUMMARY, status: 403, body: { message: 'Reports are closed today.' } });
+    expect(await failure(client.downloadReportCsv(token, null, null, {}, true))).toEqual(
+      new AdminModulesApiException('Reports are closed today.'),
+    );
+  });
+});

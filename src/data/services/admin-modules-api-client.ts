@@ -1,0 +1,172 @@
+import type { JsonObject } from '../util/json';
+import { backOfficeReplyObject } from '../util/reply-text';
+import { ApiClientConfig } from './api-client-config';
+import { HttpClient, type HttpRequest, type HttpResponse } from './http/http-client';
+import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+
+// No call may stall the screen for ever; running out reads as a lost connection.
+const JSON_CALL_LIMIT_MS = 120_000;
+const FALLBACK = 'Unable to load admin module.';
+const NOT_CSV = 'The server did not return a CSV report.';
+
+export class AdminModulesApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminModulesApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface AdminModulesApiClientOptions {
+  client?: HttpClient;
+  baseUrl?: string;
+  timeoutMs?: number;
+}
+
+type Id = number | string;
+
+function segment(id: Id): string {
+  return encodeURIComponent(String(id));
+}
+
+function withQuery(path: string, entries: [string, string][]): string {
+  if (entries.length === 0) return path;
+  return `${path}?${new URLSearchParams(entries).toString()}`;
+}
+
+function dateEntries(startDate: string | null | undefined, endDate: string | null | undefined): [string, string][] {
+  const entries: [string, string][] = [];
+  if (startDate !== null && startDate !== undefined) entries.push(['start_date', startDate]);
+  if (endDate !== null && endDate !== undefined) entries.push(['end_date', endDate]);
+  return entries;
+}
+
+/** Client of the financial back office; the token goes with every call. */
+export class AdminModulesApiClient {
+  readonly client: HttpClient;
+  readonly baseUrl: string;
+  private readonly timeoutMs: number;
+
+  constructor(options: AdminModulesApiClientOptions = {}) {
+    this.client = options.client ?? new HttpClient();
+    this.baseUrl = options.baseUrl ?? ApiClientConfig.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? JSON_CALL_LIMIT_MS;
+  }
+
+  async send(method: string, path: string, token: string, body?: JsonObject | null): Promise<JsonObject> {
+    const reply = await this.exchange({
+      method,
+      url: this.baseUrl + path,
+      headers: ApiClientConfig.jsonAuthHeaders(token),
+      body: body === undefined || body === null ? undefined : JSON.stringify(body),
+      timeoutMs: this.timeoutMs,
+    });
+    return this.decodeResponse(reply);
+  }
+
+  decodeResponse(reply: HttpResponse): JsonObject {
+    const object = backOfficeReplyObject(reply.bytes, reply.headers.get('content-type'));
+    if (reply.ok) return object;
+    const message = object.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new TypeError('The reply\'s "message" is not text.');
+    }
+    throw new AdminModulesApiException(message ?? FALLBACK);
+  }
+
+  fetchOverview(token: string): Promise<JsonObject> {
+    return this.send('GET', '/admin/financial', token);
+  }
+
+  fetchActivity(token: string, filters: Record<string, string>, page: number): Promise<JsonObject> {
+    const entries: [string, string][] = [...Object.entries(filters), ['page', String(page)]];
+    return this.send('GET', withQuery('/admin/financial/activity', entries), token);
+  }
+
+  fetchActivityDetail(token: string, activityId: Id): Promise<JsonObject> {
+    return this.send('GET', `/admin/financial/activity/${segment(activityId)}`, token);
+  }
+
+  reconcileActivity(token: string, activityId: Id): Promise<JsonObject> {
+    return this.send('POST', `/admin/financial/activity/${segment(activityId)}/reconcile`, token);
+  }
+
+  fetchReports(token: string, startDate?: string | null, endDate?: string | null): Promise<JsonObject> {
+    return this.send('GET', withQuery('/admin/financial/reports', dateEntries(startDate, endDate)), token);
+  }
+
+  fetchAccounts(token: string, page = 1): Promise<JsonObject> {
+    return this.send('GET', withQuery('/admin/financial/accounts', [['page', String(page)]]), token);
+  }
+
+  saveAccount(token: string, body: JsonObject, accountId?: Id | null): Promise<JsonObject> {
+    return accountId === undefined || accountId === null
+      ? this.send('POST', '/admin/financial/accounts', token, body)
+      : this.send('PUT', `/admin/financial/accounts/${segment(accountId)}`, token, body);
+  }
+
+  deleteAccount(token: string, accountId: Id): Promise<JsonObject> {
+    return this.send('DELETE', `/admin/financial/accounts/${segment(accountId)}`, token);
+  }
+
+  transferBetweenAccounts(token: string, body: JsonObject): Promise<JsonObject> {
+    return this.send('POST', '/admin/financial/accounts/transfers', token, body);
+  }
+
+  fetchCategories(token: string, page = 1): Promise<JsonObject> {
+    return this.send('GET', withQuery('/admin/financial/categories', [['page', String(page)]]), token);
+  }
+
+  saveCategory(token: string, body: JsonObject, categoryId?: Id | null): Promise<JsonObject> {
+    return categoryId === undefined || categoryId === null
+      ? this.send('POST', '/admin/financial/categories', token, body)
+      : this.send('PUT', `/admin/financial/categories/${segment(categoryId)}`, token, body);
+  }
+
+  fetchExpenses(token: string, page = 1): Promise<JsonObject> {
+    return this.send('GET', withQuery('/admin/financial/expenses', [['page', String(page)]]), token);
+  }
+
+  createExpense(token: string, body: JsonObject): Promise<JsonObject> {
+    return this.send('POST', '/admin/financial/expenses', token, body);
+  }
+
+  updateExpenseAccount(token: string, expenseId: Id, accountId: number): Promise<JsonObject> {
+    return this.send('PUT', `/admin/financial/expenses/${segment(expenseId)}/account`, token, {
+      finance_account_id: accountId,
+    });
+  }
+
+  /** A report as CSV bytes; a file transfer, so it runs without a time limit. */
+  async downloadReportCsv(
+    token: string,
+    startDate: string | null,
+    endDate: string | null,
+    filters: Record<string, string>,
+    summary: boolean,
+  ): Promise<Uint8Array> {
+    const path = `/admin/financial/reports/${summary ? 'summary' : 'activity'}.csv`;
+    const reply = await this.client.send({
+      method: 'GET',
+      url: this.baseUrl + withQuery(path, [...Object.entries(filters), ...dateEntries(startDate, endDate)]),
+      headers: ApiClientConfig.jsonAuthHeaders(token),
+      followRedirects: false,
+    });
+    if (reply.status !== 200) this.decodeResponse(reply);
+    const type = reply.headers.get('content-type') ?? '';
+    if (!type.startsWith('text/csv') || reply.bytes.byteLength === 0) throw new AdminModulesApiException(NOT_CSV);
+    return reply.bytes;
+  }
+
+  private async exchange(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await this.client.send(request);
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) throw new HttpConnectionError('No reply from the server in time.', error);
+      throw error;
+    }
+  }
+}

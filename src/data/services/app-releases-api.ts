@@ -1,0 +1,167 @@
+import type { FileSource } from '../../platform/file-source';
+import { isJsonObject, type JsonObject } from '../util/json';
+import { ApiClientConfig } from './api-client-config';
+import { HttpClient, type HttpRequest } from './http/http-client';
+import { decodeUtf8Strict } from './http/text-decoding';
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const UPLOAD_TIMEOUT_MS = 600_000;
+
+const UPLOAD_LIMIT = 'The APK exceeds the server upload limit.';
+const NO_RELEASE_DATA = 'The server did not return release data.';
+const MESSAGES: Record<number, string> = {
+  401: 'Your session expired. Sign in again.',
+  403: 'Your account cannot perform this action.',
+  404: 'This release is no longer available.',
+  413: UPLOAD_LIMIT,
+};
+const REVIEW_RELEASE = 'Review the release details.';
+const FALLBACK = 'The server could not complete this request.';
+
+export class AppReleaseException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppReleaseException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// The collection address is fixed for the run; built once per base URL.
+const collectionAddresses = new Map<string, string>();
+
+function releaseCollection(baseUrl: string): string {
+  let address = collectionAddresses.get(baseUrl);
+  if (address === undefined) {
+    address = `${baseUrl.replace(/\/+$/, '')}/admin/app-releases`;
+    collectionAddresses.set(baseUrl, address);
+  }
+  return address;
+}
+
+function decodeReply(status: number, bytes: Uint8Array): JsonObject {
+  if (bytes.byteLength === 0) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeUtf8Strict(bytes));
+  } catch {
+    throw new AppReleaseException(status === 413 ? UPLOAD_LIMIT : NO_RELEASE_DATA);
+  }
+  if (!isJsonObject(value)) throw new TypeError('The release reply is not an object.');
+  return value;
+}
+
+function failure(status: number, body: JsonObject): Error {
+  const errors = body.errors;
+  if (errors !== undefined && errors !== null && !isJsonObject(errors)) {
+    return new TypeError('The reply\'s "errors" is not an object.');
+  }
+  if (status === 422) {
+    const messages: string[] = [];
+    for (const list of Object.values(errors ?? {})) {
+      if (!Array.isArray(list)) continue;
+      for (const item of list) if (typeof item === 'string') messages.push(item);
+    }
+    return new AppReleaseException(messages.length > 0 ? messages.join(' ') : REVIEW_RELEASE);
+  }
+  return new AppReleaseException(MESSAGES[status] ?? FALLBACK);
+}
+
+export interface AppReleasesApiOptions {
+  baseUrl?: string;
+  client?: HttpClient;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+/** Release records under "/admin/app-releases". It owns its HTTP client. */
+export class AppReleasesApi {
+  private readonly client: HttpClient;
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+
+  constructor(
+    readonly token: string,
+    options: AppReleasesApiOptions = {},
+  ) {
+    this.client = options.client ?? new HttpClient();
+    this.baseUrl = options.baseUrl ?? ApiClientConfig.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+  }
+
+  private get base(): string {
+    return releaseCollection(this.baseUrl);
+  }
+
+  releaseUri(path: string): string {
+    return `${this.base}/${path}`;
+  }
+
+  async send(request: HttpRequest, timeoutMs: number = this.timeoutMs): Promise<JsonObject> {
+    const reply = await this.client.send({
+      ...request,
+      headers: {
+        ...request.headers,
+        Accept: 'application/json',
+        Authorization: `Bearer ${this.token}`,
+        ...ApiClientConfig.applicationHeaders,
+      },
+      followRedirects: false,
+      timeoutMs,
+    });
+    const body = decodeReply(reply.status, reply.bytes);
+    if (reply.ok) return body;
+    throw failure(reply.status, body);
+  }
+
+  fetchPage(page: number): Promise<JsonObject> {
+    return this.send({ method: 'GET', url: `${this.base}?${new URLSearchParams({ page: String(page) })}` });
+  }
+
+  fetchFormOptions(releaseId: number | string | null): Promise<JsonObject> {
+    const path = releaseId === null ? 'create' : `${segment(releaseId)}/edit`;
+    return this.send({ method: 'GET', url: this.releaseUri(path) });
+  }
+
+  /** Publishing is a save whose "status" is "published". */
+  async saveRelease(
+    releaseId: number | string | null,
+    fields: Record<string, string>,
+    apk: FileSource | null,
+  ): Promise<void> {
+    if (apk !== null || releaseId === null) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      if (releaseId !== null) form.append('_method', 'PUT');
+      if (apk !== null) form.append('apk', (await apk.blob()).slice(0, apk.size), apk.name);
+      await this.send(
+        { method: 'POST', url: releaseId === null ? this.base : this.releaseUri(segment(releaseId)), body: form },
+        this.uploadTimeoutMs,
+      );
+      return;
+    }
+    await this.send({
+      method: 'PUT',
+      url: this.releaseUri(segment(releaseId)),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    });
+  }
+
+  async deleteRelease(releaseId: number | string): Promise<void> {
+    await this.send({ method: 'DELETE', url: this.releaseUri(segment(releaseId)) });
+  }
+
+  /** Closes the HTTP client at once; a request in flight fails. Later calls do nothing. */
+  close(): void {
+    this.client.close();
+  }
+}
+
+function segment(id: number | string): string {
+  return encodeURIComponent(String(id));
+}

@@ -1,0 +1,107 @@
+// The Expo Babel preset reads EXPO_PUBLIC_* settings through an ES module this Node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { StandinControl } from '../../../standin/control-client';
+import { startStandin, type Standin } from '../../../standin/server';
+import { HttpClosedError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
+import { PlatformDashboardApi, PlatformDashboardException } from './platform-dashboard-api';
+
+let standin: Standin;
+let control: StandinControl;
+let token: string;
+const apis: PlatformDashboardApi[] = [];
+
+beforeAll(async () => {
+  standin = await startStandin();
+  control = new StandinControl(standin.origin);
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control.reset();
+  token = await control.tokenFor('finance@vornic.test');
+});
+afterEach(() => {
+  for (const api of apis.splice(0)) api.close();
+});
+
+const OVERVIEW = '/api/dashboard/overview';
+
+function api(withToken = token, timeoutMs?: number): PlatformDashboardApi {
+  const made = new PlatformDashboardApi(withToken, { baseUrl: `${standin.apiBaseUrl}//`, timeoutMs });
+  apis.push(made);
+  return made;
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('Expected the call to fail.');
+}
+
+describe('PlatformDashboardApi.fetchOverview', () => {
+  it('reads the finance and user figures', async () => {
+    const overview = await api().fetchOverview();
+    const finance = overview.finance as Record<string, unknown>;
+    expect(typeof finance.monthNet).toBe('number');
+    expect(Array.isArray(finance.recentActivity)).toBe(true);
+    expect(overview.users).toMatchObject({ total: expect.any(Number), newThisMonth: expect.any(Number) });
+    const [sent] = await control.requests({ path: OVERVIEW });
+    expect(sent.headers.authorization).toBe(`Bearer ${token}`);
+    expect(sent.headers['x-tavrin-application-id']).toBe('com.vornic.app');
+    expect(sent.headers.accept).toBe('application/json');
+  });
+
+  it('answers a member without the dashboard grant with 403', async () => {
+    const member = await control.tokenFor('member@vornic.test');
+    expect(await failure(api(member).fetchOverview())).toEqual(
+      new PlatformDashboardException('Your account cannot view the platform dashboard.'),
+    );
+  });
+
+  it.each([
+    [401, '{}', 'Your session expired. Sign in again.'],
+    [403, '<html>not even read</html>', 'Your account cannot view the platform dashboard.'],
+    [302, '', 'Unable to load the platform dashboard.'],
+    [204, '', 'Unable to load the platform dashboard.'],
+    [500, '<html>Oops</html>', 'Unable to load the platform dashboard.'],
+  ])('maps status %i to its message without reading the body', async (status, body, message) => {
+    await control.script({ path: OVERVIEW, status, body, headers: { Location: '/api/elsewhere' } });
+    const error = await failure(api().fetchOverview());
+    expect(error).toBeInstanceOf(PlatformDashboardException);
+    expect((error as Error).message).toBe(message);
+    expect(await control.requests({ path: '/api/elsewhere' })).toHaveLength(0);
+  });
+
+  it.each([
+    ['an HTML page', '<html></html>', SyntaxError],
+    ['malformed UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), HttpDecodeError],
+    ['a list', '[]', TypeError],
+    ['no "data" object', '{"data":[1]}', TypeError],
+  ])('fails a 200 reply with %s with a decoding or type error', async (_label, body, type) => {
+    await control.script({
+      path: OVERVIEW,
+      ...(typeof body === 'string' ? { body } : { bodyBase64: body.toString('base64') }),
+    });
+    const error = await failure(api().fetchOverview());
+    expect(error).toBeInstanceOf(type);
+    expect(error).not.toBeInstanceOf(PlatformDashboardException);
+  });
+
+  it('fails with a time-out error when the reply is late', async () => {
+    await control.script({ path: OVERVIEW, body: { data: {} }, delayMs: 1500 });
+    expect(await failure(api(token, 200).fetchOverview())).toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('fails a request in flight when closed', async () => {
+    await control.script({ path: OVERVIEW, body: { data: {} }, delayMs: 1000 });
+    const client = api();
+    const pending = failure(client.fetchOverview());
+    await new Promise((r) => setTimeout(r, 50));
+    client.close();
+    client.close();
+    expect(await pending).toBeInstanceOf(HttpClosedError);
+  });
+});

@@ -1,0 +1,372 @@
+import type { ServerResponse } from 'node:http';
+import { crc32 } from 'node:zlib';
+
+import { controlExtensions } from '../control';
+import { route, sendJson, sendMessage, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
+import {
+  seedTradingGroups,
+  seedTradingSetups,
+  seedTradingSignals,
+  seedTradingSymbols,
+  setupReport,
+  type TradingRecord,
+} from '../seed/trading-admin';
+import { collection, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
+
+const API = '/api/trading';
+const EXPORT_PLAN = 'trading-admin.export-plan';
+const PER_PAGE = 5;
+
+// Area path → the permission group that guards it.
+const AREAS: Record<string, string> = {
+  'trading-setups': 'trading_setups',
+  'trading-groups': 'trading_groups',
+  'manage-signals': 'trading_signals',
+};
+
+const key = (area: string) => `trading-admin.${area}`;
+
+function records(ctx: RouteContext, area: string): TradingRecord[] {
+  return collection<TradingRecord>(ctx, key(area));
+}
+
+function findRecord(ctx: RouteContext, area: string): TradingRecord | null {
+  const id = idParam(ctx);
+  const record = id === null ? undefined : records(ctx, area).find((r) => r.id === id);
+  if (!record) {
+    sendMessage(ctx.res, 404, 'Record not found.');
+    return null;
+  }
+  return record;
+}
+
+/** A write must name the revision it was based on; an older one is refused. */
+function revisionMatches(ctx: RouteContext, record: TradingRecord): boolean {
+  const revision = jsonBody(ctx).revision;
+  if (typeof revision !== 'number' || !Number.isInteger(revision)) {
+    sendValidation(ctx.res, { revision: ['The revision field is required.'] });
+    return false;
+  }
+  if (revision !== record.revision) {
+    sendMessage(ctx.res, 409, 'This record was changed by someone else.');
+    return false;
+  }
+  return true;
+}
+
+function validate(area: string, body: Record<string, unknown>): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const needText = (field: string, label: string) => {
+    if (typeof body[field] !== 'string' || (body[field] as string).trim() === '') {
+      errors[field] = [`The ${label} field is required.`];
+    }
+  };
+  if (area === 'manage-signals') {
+    needText('symbol', 'symbol');
+    if (body.direction !== 'buy' && body.direction !== 'sell') errors.direction = ['Choose buy or sell.'];
+  } else {
+    needText('name', 'name');
+  }
+  return errors;
+}
+
+function areaRoutes(area: string) {
+  const group = AREAS[area];
+  const base = `${API}/${area}`;
+  return [
+    route('GET', base, (ctx) => {
+      if (!staffUser(ctx, group, 'view')) return;
+      let list = [...records(ctx, area)].sort((a, b) => b.id - a.id);
+      const status = ctx.query.get('status');
+      if (status) list = list.filter((r) => r.status === status);
+      const page = pageOf(list, pageParam(ctx), PER_PAGE);
+      sendJson(ctx.res, 200, { ...page, has_more: page.current_page < page.last_page });
+    }),
+    route('POST', base, (ctx) => {
+      if (!staffUser(ctx, group, 'create')) return;
+      const body = jsonBody(ctx);
+      const errors = validate(area, body);
+      if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
+      const now = new Date().toISOString();
+      const record: TradingRecord = {
+        ...body,
+        id: ctx.state.nextId(area),
+        revision: 1,
+        status: 'active',
+        created_at: now,
+        updated_at: now,
+      };
+      records(ctx, area).push(record);
+      sendJson(ctx.res, 201, { data: record });
+    }),
+    route('GET', `${base}/:id`, (ctx) => {
+      if (!staffUser(ctx, group, 'view')) return;
+      const record = findRecord(ctx, area);
+      if (record) sendJson(ctx.res, 200, { data: record });
+    }),
+    route('PUT', `${base}/:id`, (ctx) => {
+      if (!staffUser(ctx, group, 'edit')) return;
+      const record = findRecord(ctx, area);
+      if (!record || !revisionMatches(ctx, record)) return;
+      const body = jsonBody(ctx);
+      const errors = validate(area, { ...record, ...body });
+      if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
+      Object.assign(record, body, {
+        id: record.id,
+        revision: record.revision + 1,
+        updated_at: new Date().toISOString(),
+      });
+      sendJson(ctx.res, 200, { data: record });
+    }),
+    route('DELETE', `${base}/:id`, (ctx) => {
+      if (!staffUser(ctx, group, 'delete')) return;
+      const record = findRecord(ctx, area);
+      if (!record || !revisionMatches(ctx, record)) return;
+      const list = records(ctx, area);
+      list.splice(list.indexOf(record), 1);
+      sendJson(ctx.res, 200, { message: 'Deleted.' });
+    }),
+    route('POST', `${base}/:id/expire`, (ctx) => {
+      if (!staffUser(ctx, group, 'expire')) return;
+      const record = findRecord(ctx, area);
+      if (!record || !revisionMatches(ctx, record)) return;
+      const reason = jsonBody(ctx).reason;
+      Object.assign(record, {
+        status: 'expired',
+        expiry_reason: typeof reason === 'string' ? reason : null,
+        revision: record.revision + 1,
+        updated_at: new Date().toISOString(),
+      });
+      sendJson(ctx.res, 200, { data: record });
+    }),
+  ];
+}
+
+function storedZip(files: { name: string; data: Buffer }[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const file of files) {
+    const name = Buffer.from(file.name, 'utf8');
+    const crc = crc32(file.data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(file.data.length, 18);
+    local.writeUInt32LE(file.data.length, 22);
+    local.writeUInt16LE(name.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(file.data.length, 20);
+    central.writeUInt32LE(file.data.length, 24);
+    central.writeUInt16LE(name.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, name, file.data);
+    centrals.push(central, name);
+    offset += local.length + name.length + file.data.length;
+  }
+  const centralSize = centrals.reduce((sum, part) => sum + part.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(files.length, 8);
+  end.writeUInt16LE(files.length, 10);
+  end.writeUInt32LE(centralSize, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, ...centrals, end]);
+}
+
+function forecastArchive(ctx: RouteContext): Buffer {
+  const closed = records(ctx, 'manage-signals').filter((r) => r.status === 'closed');
+  const manifest = { format: 'auguron-forecast-evidence', version: 2, exported_at: new Date().toISOString() };
+  return storedZip([
+    { name: 'manifest.json', data: Buffer.from(JSON.stringify(manifest)) },
+    { name: 'signals.json', data: Buffer.from(JSON.stringify(closed)) },
+    { name: 'research_batches.json', data: Buffer.from(JSON.stringify([{ id: 'rb-2026-12', windows: 14 }])) },
+  ]);
+}
+
+/** Streams a body of the planned size, in pieces, stopping when the client goes away. */
+async function streamBytes(res: ServerResponse, total: number): Promise<void> {
+  const piece = Buffer.alloc(1024 * 1024);
+  Buffer.from('PK\x03\x04', 'latin1').copy(piece);
+  let sent = 0;
+  while (sent < total && !res.destroyed) {
+    const size = Math.min(piece.length, total - sent);
+    const ok = res.write(sent === 0 ? piece.subarray(0, size) : Buffer.alloc(size));
+    sent += size;
+    if (!ok) {
+      await new Promise<void>((resume) => {
+        const go = () => {
+          res.off('drain', go);
+          res.off('close', go);
+          resume();
+        };
+        res.on('drain', go);
+        res.on('close', go);
+      });
+    }
+  }
+  if (!res.destroyed) res.end();
+}
+
+interface ExportPlan {
+  bytes: number;
+  announceLength: boolean;
+  contentType: string;
+}
+
+// Tests size the next exports: {bytes, announceLength?, contentType?}; reset clears it.
+controlExtensions['POST forecast-export'] = (ctx, body) => {
+  if (typeof body.bytes !== 'number' || !Number.isInteger(body.bytes) || body.bytes < 0) {
+    sendJson(ctx.res, 422, { message: '"bytes" must be a whole number.' });
+    return;
+  }
+  const plan: ExportPlan = {
+    bytes: body.bytes,
+    announceLength: body.announceLength !== false,
+    contentType: typeof body.contentType === 'string' ? body.contentType : 'application/zip',
+  };
+  ctx.state.collections[EXPORT_PLAN] = plan;
+  sendJson(ctx.res, 200, { ok: true });
+};
+
+const ZIP_MAGIC = Buffer.from('PK\x03\x04', 'latin1');
+
+export const tradingAdminArea: StandinArea = {
+  name: 'trading-admin',
+  seed(state) {
+    state.collections[key('trading-setups')] = seedTradingSetups();
+    state.collections[key('trading-groups')] = seedTradingGroups();
+    state.collections[key('manage-signals')] = seedTradingSignals();
+    state.collections[key('trading-symbols')] = seedTradingSymbols();
+  },
+  routes: [
+    // Fixed paths first: they would otherwise be taken for record ids.
+    route('GET', `${API}/manage-signals/forecast-transfer/export`, async (ctx) => {
+      if (!superAdmin(ctx)) return;
+      const plan = ctx.state.collections[EXPORT_PLAN] as ExportPlan | undefined;
+      if (plan) {
+        const headers: Record<string, string> = { 'Content-Type': plan.contentType };
+        if (plan.announceLength) headers['Content-Length'] = String(plan.bytes);
+        ctx.res.writeHead(200, headers);
+        await streamBytes(ctx.res, plan.bytes);
+        return;
+      }
+      const archive = forecastArchive(ctx);
+      ctx.res.writeHead(200, {
+        'Content-Type': 'application/zip',
+        'Content-Length': String(archive.length),
+        'Content-Disposition': 'attachment; filename="forecast-evidence.zip"',
+      });
+      ctx.res.end(archive);
+    }),
+    route('POST', `${API}/manage-signals/forecast-transfer/import`, (ctx) => {
+      if (!superAdmin(ctx)) return;
+      const type = ctx.req.headers['content-type'] ?? '';
+      if (type !== 'application/zip' || !ctx.rawBody.subarray(0, 4).equals(ZIP_MAGIC)) {
+        sendJson(ctx.res, 422, { message: 'The archive is not an Auguron forecast export.' });
+        return;
+      }
+      const restored = Math.min(3, Math.floor(ctx.rawBody.length / 1024));
+      sendJson(ctx.res, 200, {
+        data: {
+          research_batches: { added: 2, skipped: 1 },
+          market_windows: { added: 14, skipped: 0 },
+          signal_history: { added: 9, skipped: 4, restored_signals: { added: restored, skipped: 1 } },
+        },
+      });
+    }),
+    route('GET', `${API}/manage-signals/report`, (ctx) => {
+      if (!staffUser(ctx, 'trading_signals', 'view')) return;
+      const hours = ctx.query.get('hours') ?? '24';
+      if (!['1', '4', '24', '72'].includes(hours)) {
+        return sendValidation(ctx.res, { hours: ['Choose a measurement period of 1, 4, 24 or 72 hours.'] });
+      }
+      sendJson(ctx.res, 200, { data: setupReport(hours) });
+    }),
+    route('GET', `${API}/manage-signals/setup-options/:mode`, (ctx) => {
+      if (!staffUser(ctx, 'trading_signals', ctx.params.mode === 'edit' ? 'edit' : 'create')) return;
+      const setups = records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
+      sendJson(ctx.res, 200, { data: [...setups, { id: 'unknown', name: 'Unknown' }] });
+    }),
+    route('POST', `${API}/manage-signals/:id/recover-tracking`, (ctx) => {
+      if (!staffUser(ctx, 'trading_signals', 'edit')) return;
+      const record = findRecord(ctx, 'manage-signals');
+      if (!record) return;
+      record.tracking = { state: 'recovering', requested_at: new Date().toISOString() };
+      sendJson(ctx.res, 200, { message: 'Tracking recovery started.', data: record });
+    }),
+    route('PUT', `${API}/manage-signals/:id/execution`, (ctx) => {
+      if (!staffUser(ctx, 'trading_signals', 'edit')) return;
+      const record = findRecord(ctx, 'manage-signals');
+      if (!record) return;
+      const action = jsonBody(ctx).action;
+      if (typeof action !== 'string' || action === '')
+        return sendValidation(ctx.res, { action: ['Choose an action.'] });
+      Object.assign(record, { last_action: action, revision: record.revision + 1 });
+      sendJson(ctx.res, 200, { data: record });
+    }),
+    route('GET', `${API}/trading-groups/options/:mode/:kind`, (ctx) => {
+      if (!staffUser(ctx, 'trading_groups', ctx.params.mode === 'edit' ? 'edit' : 'create')) return;
+      const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+      const items =
+        ctx.params.kind === 'members'
+          ? ctx.state.users.map((u) => ({ id: u.id, name: u.name, email: u.email }))
+          : records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
+      sendJson(ctx.res, 200, { data: items.filter((item) => JSON.stringify(item).toLowerCase().includes(q)) });
+    }),
+    route('GET', `${API}/trading-groups/:id/:kind`, (ctx) => {
+      if (!staffUser(ctx, 'trading_groups', 'view')) return;
+      const group = findRecord(ctx, 'trading-groups');
+      if (!group) return;
+      const rows =
+        ctx.params.kind === 'members'
+          ? ctx.state.users.map((u) => ({ id: u.id, name: u.name, email: u.email }))
+          : records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
+      const page = pageOf(rows, pageParam(ctx), PER_PAGE);
+      sendJson(ctx.res, 200, { ...page, has_more: page.current_page < page.last_page });
+    }),
+    route('GET', `${API}/trading-symbols`, (ctx) => {
+      if (!staffUser(ctx, 'trading_signals', 'view')) return;
+      sendJson(ctx.res, 200, { data: records(ctx, 'trading-symbols') });
+    }),
+    route('POST', `${API}/trading-symbols`, (ctx) => saveSymbol(ctx, null)),
+    route('PUT', `${API}/trading-symbols/:id`, (ctx) => saveSymbol(ctx, idParam(ctx))),
+    route('DELETE', `${API}/trading-symbols/:id`, (ctx) => {
+      if (!superAdmin(ctx)) return;
+      const list = records(ctx, 'trading-symbols');
+      const index = list.findIndex((s) => s.id === idParam(ctx));
+      if (index < 0) return sendMessage(ctx.res, 404, 'Symbol not found.');
+      list.splice(index, 1);
+      sendJson(ctx.res, 200, { message: 'Deleted.' });
+    }),
+    ...Object.keys(AREAS).flatMap(areaRoutes),
+  ],
+};
+
+function saveSymbol(ctx: RouteContext, id: number | null): void {
+  if (!superAdmin(ctx)) return;
+  const body = jsonBody(ctx);
+  const symbol = typeof body.symbol === 'string' ? body.symbol.trim().toUpperCase() : '';
+  const pip = body.pip_size;
+  const errors: Record<string, string[]> = {};
+  if (!/^[A-Z0-9]{3,12}$/.test(symbol)) errors.symbol = ['Enter the main symbol without prefix or suffix.'];
+  if (typeof pip !== 'number' && !(typeof pip === 'string' && /^\d+(\.\d+)?$/.test(pip))) {
+    errors.pip_size = ['Enter the price of one pip.'];
+  }
+  if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
+  const list = records(ctx, 'trading-symbols');
+  if (id === null) {
+    const record: TradingRecord = { id: ctx.state.nextId('trading-symbols'), revision: 1, symbol, pip_size: pip };
+    list.push(record);
+    return sendJson(ctx.res, 201, { data: record });
+  }
+  const record = list.find((s) => s.id === id);
+  if (!record) return sendMessage(ctx.res, 404, 'Symbol not found.');
+  Object.assign(record, { symbol, pip_size: pip, revision: record.revision + 1 });
+  sendJson(ctx.res, 200, { data: record });
+}

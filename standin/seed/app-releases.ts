@@ -1,0 +1,39 @@
+// Android release records of the stand-in, newest first.
+
+export interface ReleaseRecord extends Record<string, unknown> {
+  id: number;
+  version_name: string;
+  version_code: number;
+  minimum_supported_build: number;
+  status: string;
+  release_notes: string;
+  apk_original_name: string | null;
+  apk_size_bytes: number | null;
+  download_path: string | null;
+  created_at: string;
+  uploaded_by: string;
+}
+
+export const RELEASE_STATUSES = ['draft', 'published', 'archived'];
+
+export function seedReleases(): ReleaseRecord[] {
+  const out: ReleaseRecord[] = [];
+  for (let n = 1; n <= 12; n++) {
+    const code = 100 + n;
+    const name = `2.${Math.floor(n / 4)}.${n % 4}`;
+    out.push({
+      id: n,
+      version_name: name,
+      version_code: code,
+      minimum_supported_build: n > 9 ? 105 : 0,
+      status: n === 12 ? 'draft' : n >= 9 ? 'published' : 'archived',
+      release_notes: `Build ${code}: chart and desk fixes, faster signal feed.`,
+      apk_original_name: `vornic-${name}.apk`,
+      apk_size_bytes: 48_000_000 + n * 250_000,
+      download_path: `/downloads/android/vornic-${name}.apk`,
+      created_at: new Date(Date.UTC(2026, n - 1, 3, 10, 0, 0)).toISOString(),
+      uploaded_by: n % 2 === 0 ? 'Lena Park' : 'Ada Vornic',
+    });
+  }
+  return out.reverse();
+}
