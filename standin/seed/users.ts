@@ -17,7 +17,12 @@ export interface DemoUser {
   subscriptionAdmin: boolean;
   /** Base32 secret of a confirmed authenticator, or null. */
   twoFactorSecret: string | null;
+  /** One-use recovery codes of the confirmed authenticator. */
+  recoveryCodes: string[];
+  /** The service has disabled the app for this account: every call is refused with "app_disabled". */
   disabled: boolean;
+  /** The app build this account signs in with has been retired: every call is refused with "app_retired". */
+  retired: boolean;
   permissions: Record<string, Flags | boolean>;
 }
 
@@ -56,6 +61,18 @@ const USER_MANAGEMENT = [
 ];
 const ROLES = ['view', 'create', 'edit', 'manage_permissions', 'delete'];
 
+/** Recovery codes of the two-factor demo account; each works once, and a stand-in reset restores them. */
+export const TWO_FACTOR_RECOVERY_CODES = [
+  '7KQ2M-XP4DA',
+  'N8RT5-WC3LE',
+  'HB6YV-2JQ9S',
+  'D4FZP-M7KXN',
+  'Q2WLC-8TRHB',
+  'V9SXD-5NMPQ',
+  'J3HKA-6ZPYW',
+  'C5TQE-9LWDR',
+];
+
 const memberCapabilities = {
   trading_desk: true,
   market_charts: true,
@@ -73,7 +90,9 @@ function user(partial: Partial<DemoUser> & Pick<DemoUser, 'id' | 'name' | 'email
     isSuperAdmin: false,
     subscriptionAdmin: false,
     twoFactorSecret: null,
+    recoveryCodes: [],
     disabled: false,
+    retired: false,
     permissions: { ...memberCapabilities, economic_calendar: { view: true } },
     ...partial,
   };
@@ -89,6 +108,7 @@ export function demoUsers(): DemoUser[] {
       name: 'Dana Okafor',
       email: 'twofactor@vornic.test',
       twoFactorSecret: 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ',
+      recoveryCodes: [...TWO_FACTOR_RECOVERY_CODES],
     }),
     user({
       id: 4,
@@ -147,7 +167,14 @@ export function demoUsers(): DemoUser[] {
         roles: allFlags(ROLES),
       },
     }),
+    user({ id: 9, name: 'Priya Raman', email: 'disabled@vornic.test', disabled: true }),
+    user({ id: 10, name: 'Jonas Weber', email: 'retired@vornic.test', retired: true }),
   ];
+}
+
+/** Rights of an account that signs up in the app. */
+export function newMemberPermissions(): Record<string, Flags | boolean> {
+  return { ...memberCapabilities, economic_calendar: { view: true } };
 }
 
 /** The user object of auth replies. */
