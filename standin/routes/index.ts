@@ -1,6 +1,33 @@
 import type { StandinArea } from '../http-kit';
+import { appReleasesArea } from './app-releases';
 import { authArea } from './auth';
+import { calendarArea } from './calendar';
+import { financialArea } from './financial';
+import { mobileAppArea } from './mobile-app';
+import { notificationsArea } from './notifications';
+import { platformDashboardArea } from './platform-dashboard';
+import { realtimeArea } from './realtime';
+import { signalsArea } from './signals';
+import { subscriptionsArea } from './subscriptions';
+import { tradingAdminArea } from './trading-admin';
+import { tradingDeskArea } from './trading-desk';
+import { userManagementArea } from './user-management';
 import { websiteArea } from './website';
 
 // One module per API area; each issue adds its own beside these.
-export const areas: StandinArea[] = [authArea, websiteArea];
+export const areas: StandinArea[] = [
+  authArea,
+  websiteArea,
+  subscriptionsArea,
+  signalsArea,
+  tradingDeskArea,
+  tradingAdminArea,
+  platformDashboardArea,
+  appReleasesArea,
+  financialArea,
+  userManagementArea,
+  mobileAppArea,
+  realtimeArea,
+  notificationsArea,
+  calendarArea,
+];

@@ -1,0 +1,171 @@
+// The Expo Babel preset reads EXPO_PUBLIC_* settings through an ES module that this Node
+// project does not transform; the plain environment serves the same purpose here.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { StandinControl } from '../../../standin/control-client';
+import { startStandin, type Standin } from '../../../standin/server';
+import { HttpClient } from '../services/http/http-client';
+import { HttpConnectionError, HttpDecodeError } from '../services/http/http-errors';
+import { NotificationsApiClient, NotificationsApiException } from '../services/notifications-api-client';
+import { ApiNotificationsRepository } from './notifications-repository';
+
+let standin: Standin;
+let control: StandinControl;
+let http: HttpClient;
+let repository: ApiNotificationsRepository;
+let member: string;
+
+const ENTRY = {
+  title: 'Odd id',
+  message: 'Stays in one segment.',
+  icon: 'tabler-bell',
+  color: 'primary',
+  created_at: '2026-12-20T09:00:00Z',
+  url: null,
+  type: 'admin_generic_attention',
+  read_at: null,
+};
+
+beforeAll(async () => {
+  standin = await startStandin();
+  control = new StandinControl(standin.origin);
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  await control.reset();
+  http = new HttpClient();
+  repository = new ApiNotificationsRepository(
+    new NotificationsApiClient({ client: http, baseUrl: standin.apiBaseUrl }),
+  );
+  member = await control.tokenFor('member@vornic.test');
+});
+afterEach(() => http.close());
+
+describe('loading the inbox', () => {
+  it('asks for page 1 without a query and page 2 with one', async () => {
+    const first = await repository.loadNotifications(member);
+    const second = await repository.loadNotifications(member, 2);
+
+    const requests = await control.requests({ path: '/api/notifications', method: 'GET' });
+    expect(requests.map((r) => r.query)).toEqual([{}, { page: '2' }]);
+    expect(requests[0].headers.authorization).toBe(`Bearer ${member}`);
+    expect(requests[0].headers['x-tavrin-application-id']).toBe('com.vornic.app');
+    expect([first.currentPage, first.lastPage, second.currentPage]).toEqual([1, 3, 2]);
+    expect(first.notifications).toHaveLength(10);
+    expect(first.unreadCount).toBe(6);
+    expect(second.notifications[0].id).not.toBe(first.notifications[0].id);
+    expect(first.notifications[0].createdAt).toBeInstanceOf(Date);
+  });
+
+  it('refuses a request without a valid bearer token with the server message', async () => {
+    await expect(repository.loadNotifications('not-a-token')).rejects.toEqual(
+      new NotificationsApiException('Unauthenticated.'),
+    );
+  });
+});
+
+describe('changing entries', () => {
+  it('marks one read, then all read, then deletes one', async () => {
+    const { notifications } = await repository.loadNotifications(member);
+    const unread = notifications.find((n) => n.readAt === null)!;
+
+    const marked = await repository.markNotificationRead(member, unread.id);
+    expect(marked.id).toBe(unread.id);
+    expect(marked.readAt).toBeInstanceOf(Date);
+    expect((await repository.loadNotifications(member)).unreadCount).toBe(5);
+
+    await expect(repository.markAllNotificationsRead(member)).resolves.toBe(0);
+    expect((await repository.loadNotifications(member)).unreadCount).toBe(0);
+
+    await expect(repository.deleteNotification(member, unread.id)).resolves.toBeUndefined();
+    const after = await repository.loadNotifications(member);
+    expect(after.notifications.map((n) => n.id)).not.toContain(unread.id);
+  });
+
+  it('fails with the server message for an entry of another account', async () => {
+    await expect(repository.markNotificationRead(member, 'no-such-entry')).rejects.toEqual(
+      new NotificationsApiException('Notification not found.'),
+    );
+  });
+
+  it.each(['team/42/read', 'a?b=1', '50%', '#7'])('keeps the id %j inside one path segment', async (id) => {
+    await control.setRecords('notifications', [{ ...ENTRY, id, user_id: 1 }]);
+
+    const marked = await repository.markNotificationRead(member, id);
+    await repository.deleteNotification(member, id);
+
+    expect(marked.id).toBe(id);
+    const encoded = encodeURIComponent(id);
+    expect((await control.requests({ method: 'PATCH' })).map((r) => r.path)).toEqual([
+      `/api/notifications/${encoded}/read`,
+    ]);
+    expect((await control.requests({ method: 'DELETE' })).map((r) => r.path)).toEqual([
+      `/api/notifications/${encoded}`,
+    ]);
+    expect(await control.records('notifications')).toEqual([]);
+  });
+});
+
+describe('unreadable and refused replies', () => {
+  it('reads a 500 with an HTML body as a decode failure, not as a refusal', async () => {
+    await control.script({
+      path: '/api/notifications',
+      status: 500,
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      body: '<!doctype html><h1>Server Error</h1>',
+    });
+    const failure = await repository.loadNotifications(member).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpDecodeError);
+    expect(failure).not.toBeInstanceOf(NotificationsApiException);
+  });
+
+  it.each([
+    ['a text "message"', { message: 'The notification has expired.' }, 'The notification has expired.'],
+    ['no "message"', { errors: { id: ['Invalid.'] } }, 'Unable to load notifications.'],
+    ['a non-text "message"', { message: 42 }, 'Unable to load notifications.'],
+  ])('reads a 422 with %s', async (_case, body, message) => {
+    await control.script({ method: 'PATCH', path: '/api/notifications/read-all', status: 422, body });
+    await expect(repository.markAllNotificationsRead(member)).rejects.toEqual(new NotificationsApiException(message));
+  });
+
+  it('decodes a reply without a content type as ISO-8859-1', async () => {
+    await control.script({
+      path: '/api/notifications',
+      headers: { 'Content-Type': '' },
+      bodyBase64: Buffer.from('{"notifications":[{"id":1,"title":"Caf\xe9"}],"unread_count":1}', 'latin1').toString(
+        'base64',
+      ),
+    });
+    const overview = await repository.loadNotifications(member);
+    expect(overview.notifications[0].title).toBe('Café');
+  });
+
+  it('gives up on a stalled reply the way a lost connection fails', async () => {
+    const quick = new ApiNotificationsRepository(
+      new NotificationsApiClient({ client: http, baseUrl: standin.apiBaseUrl, timeoutMs: 200 }),
+    );
+    await control.script({ path: '/api/notifications', delayMs: 1500 });
+    await expect(quick.loadNotifications(member)).rejects.toBeInstanceOf(HttpConnectionError);
+  });
+});
+
+describe('device tokens', () => {
+  it('registers and removes the device token of the session', async () => {
+    await repository.registerPushToken(member, 'device-abc', 'android');
+    expect(await control.records('notification-device-tokens')).toEqual([
+      expect.objectContaining({
+        user_id: 1,
+        token: 'device-abc',
+        platform: 'android',
+        application_id: 'com.vornic.app',
+      }),
+    ]);
+    const [post] = await control.requests({ path: '/api/notification-device-tokens', method: 'POST' });
+    expect(post.body).toBe('{"token":"device-abc","platform":"android","application_id":"com.vornic.app"}');
+
+    await repository.unregisterPushToken(member, 'device-abc');
+    const [removal] = await control.requests({ path: '/api/notification-device-tokens', method: 'DELETE' });
+    expect(removal.body).toBe('{"token":"device-abc"}');
+    expect(await control.records('notification-device-tokens')).toEqual([]);
+  });
+});
