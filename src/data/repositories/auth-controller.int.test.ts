@@ -1,6 +1,3 @@
-// The app config reads the build-time base URL through Expo's env module, which plain Node cannot load.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { StandinControl } from '../../../standin/control-client';
 import { APP_DISABLED_MESSAGE, APP_RETIRED_MESSAGE } from '../../../standin/routes/auth';
 import { startStandin, type Standin } from '../../../standin/server';

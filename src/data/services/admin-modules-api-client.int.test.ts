@@ -1,6 +1,3 @@
-// The Expo Babel preset reads EXPO_PUBLIC_* settings through an ES module this Node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { StandinControl } from '../../../standin/control-client';
 import { startStandin, type Standin } from '../../../standin/server';
 import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';

@@ -1,7 +1,3 @@
-// The Expo Babel preset reads EXPO_PUBLIC_* settings through an ES module that this Node
-// project does not transform; the plain environment serves the same purpose here.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { StandinControl } from '../../../standin/control-client';
 import { startStandin, type Standin } from '../../../standin/server';
 import { HttpClient } from './http/http-client';

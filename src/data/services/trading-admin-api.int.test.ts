@@ -1,6 +1,3 @@
-// The Expo Babel preset reads EXPO_PUBLIC_* settings through an ES module this Node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
