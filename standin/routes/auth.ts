@@ -321,6 +321,10 @@ function userByEmail(state: StandinState, email: unknown): DemoUser | undefined 
 // Control calls for tests: what the service would have e-mailed, and the current authenticator code.
 controlExtensions['POST auth/verification-code'] = (ctx, body) => {
   const user = userByEmail(ctx.state, body.email);
+  // A test may pick the code the service e-mails to an unverified account.
+  if (user && !user.emailVerified && typeof body.code === 'string' && /^\d{6}$/.test(body.code)) {
+    authData(ctx.state).verificationCodes[user.id] = body.code;
+  }
   const code = user ? authData(ctx.state).verificationCodes[user.id] : undefined;
   if (!code) sendJson(ctx.res, 404, { message: 'No verification code for that account.' });
   else sendJson(ctx.res, 200, { code });
