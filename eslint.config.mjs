@@ -7,7 +7,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e*/',
-      'dist-android/',
+      'dist-android*/',
       '.expo/',
       'android/',
       'ios/',

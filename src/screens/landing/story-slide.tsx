@@ -1,0 +1,197 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cssColor, cssColorAt } from '../../theme/brand-palette';
+import { withWeight } from '../../theme/fonts';
+import { useTavrinTheme } from '../../theme/use-tavrin-theme';
+import { TavrinBrandLogo } from '../../ui/shared/brand/tavrin-brand-logo';
+import { slideTransform, spotlightTitleSize, visualBoxHeight } from './landing-layout';
+import { paintSlideSurface } from './painters/slide-surface-painter';
+import { SceneView } from './scene-view';
+import { LandingAuraVisual, SlideVisual } from './slide-visual';
+import type { StorySlideData } from './story-slides';
+import { useLayoutSize } from './use-layout-size';
+
+const WHITE = 0xffffffff;
+
+type SlideProps = {
+  slide: StorySlideData;
+  index: number;
+  t: number;
+  distance: number;
+  compact: boolean;
+  reducedMotion: boolean;
+};
+
+export function StoryNumber({ text, accent }: { text: string; accent: number }) {
+  const theme = useTavrinTheme();
+  return (
+    <View style={[styles.number, { backgroundColor: cssColorAt(accent, 12), borderColor: cssColorAt(accent, 32) }]}>
+      <Text style={[withWeight(theme.fonts.bodyMedium, 900), { color: cssColor(accent) }]}>{text}</Text>
+    </View>
+  );
+}
+
+function SlideSurface({ t, slide }: { t: number; slide: StorySlideData }) {
+  const [size, onLayout] = useLayoutSize();
+  const scene = useMemo(
+    () => paintSlideSurface(t, slide.glow, slide.visual, size.width, size.height),
+    [t, slide.glow, slide.visual, size.width, size.height],
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
+      {size.width > 0 && size.height > 0 ? <SceneView scene={scene} /> : null}
+    </View>
+  );
+}
+
+function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t: number; compact: boolean }) {
+  const theme = useTavrinTheme();
+  const [column, onColumnLayout] = useLayoutSize();
+  const [visualArea, onVisualLayout] = useLayoutSize();
+  // Until the column is measured its width is unknown, not narrow.
+  const titleSize = spotlightTitleSize(column.width > 0 ? column.width : Infinity, compact);
+  const bodySize = compact ? 14 : 18;
+  return (
+    <View style={styles.column} onLayout={onColumnLayout}>
+      <View style={styles.logoRow}>
+        <TavrinBrandLogo height={26} brightness="dark" />
+      </View>
+      <View style={styles.centred} onLayout={onVisualLayout} testID="landing-visual-area-0">
+        <LandingAuraVisual t={t} accent={slide.accent} compact={compact} available={visualArea} />
+      </View>
+      <Text
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[theme.fonts.displayLarge, styles.white, { fontSize: titleSize, lineHeight: titleSize * 0.9 }]}
+      >
+        {slide.title}
+      </Text>
+      <View style={styles.gap} />
+      <Text
+        numberOfLines={compact ? 3 : 2}
+        ellipsizeMode="tail"
+        style={[
+          theme.fonts.bodyLarge,
+          { color: cssColorAt(WHITE, 68), fontSize: bodySize, lineHeight: bodySize * 1.4 },
+        ]}
+      >
+        {slide.body}
+      </Text>
+    </View>
+  );
+}
+
+function StandardSlideContent({ slide, index, t, compact, reducedMotion }: Omit<SlideProps, 'distance'>) {
+  const theme = useTavrinTheme();
+  const [area, onAreaLayout] = useLayoutSize();
+  const boxHeight = visualBoxHeight(area.height, compact);
+  const titleSize = compact ? 40 : 58;
+  const bodySize = compact ? 14 : 16;
+  return (
+    <View style={styles.column}>
+      <View style={styles.headerRow}>
+        <StoryNumber text={`0${index + 1}`} accent={slide.accent} />
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[withWeight(theme.fonts.bodyMedium, 900), styles.eyebrow, { color: cssColor(slide.accent) }]}
+        >
+          {slide.eyebrow}
+        </Text>
+      </View>
+      <View style={styles.visualArea} onLayout={onAreaLayout} testID={`landing-visual-area-${index}`}>
+        <View style={[styles.visualBox, { height: boxHeight }]}>
+          <SlideVisual
+            visual={slide.visual}
+            t={t}
+            accent={slide.accent}
+            compact={compact}
+            reducedMotion={reducedMotion}
+            available={{ width: area.width, height: boxHeight }}
+          />
+        </View>
+      </View>
+      <Text
+        numberOfLines={compact ? 3 : 2}
+        ellipsizeMode="tail"
+        style={[theme.fonts.displayLarge, styles.white, { fontSize: titleSize, lineHeight: titleSize * 0.92 }]}
+      >
+        {slide.title}
+      </Text>
+      <View style={styles.gap} />
+      <Text
+        numberOfLines={compact ? 3 : 2}
+        ellipsizeMode="tail"
+        style={[
+          theme.fonts.bodyLarge,
+          { color: cssColorAt(WHITE, 70), fontSize: bodySize, lineHeight: bodySize * 1.38 },
+        ]}
+      >
+        {slide.body}
+      </Text>
+    </View>
+  );
+}
+
+/** One story card; the ones beside the current page sit lower and smaller. */
+export const StorySlide = memo(function StorySlide({ slide, index, t, distance, compact, reducedMotion }: SlideProps) {
+  const { translateY, scale } = slideTransform(distance, compact);
+  const spotlight = slide.spotlight;
+  const radius = compact ? 32 : 38;
+  const shadow = spotlight
+    ? `0px 22px 58px -4px ${cssColorAt(slide.glow, 28)}`
+    : `0px 22px 38px -12px ${cssColorAt(slide.glow, 18)}`;
+  return (
+    <View
+      testID={`landing-slide-${index}`}
+      style={[
+        styles.slide,
+        compact ? styles.compactPadding : styles.widePadding,
+        { transform: [{ translateY }, { scale }] },
+      ]}
+    >
+      <View
+        style={[
+          styles.card,
+          {
+            borderRadius: radius,
+            backgroundColor: spotlight ? cssColorAt(0xff000000, 94) : cssColorAt(slide.background, 82),
+            borderColor: cssColorAt(WHITE, spotlight ? 4 : 8),
+            boxShadow: shadow,
+          },
+        ]}
+      >
+        <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius - 1 }]}>
+          <SlideSurface t={t} slide={slide} />
+          <View style={[styles.content, { padding: compact ? 22 : 34 }]}>
+            {spotlight ? (
+              <SpotlightSlideContent slide={slide} t={t} compact={compact} />
+            ) : (
+              <StandardSlideContent slide={slide} index={index} t={t} compact={compact} reducedMotion={reducedMotion} />
+            )}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slide: { flex: 1 },
+  compactPadding: { paddingLeft: 6, paddingTop: 10, paddingRight: 6, paddingBottom: 4 },
+  widePadding: { paddingLeft: 14, paddingTop: 20, paddingRight: 14, paddingBottom: 12 },
+  card: { flex: 1, borderWidth: 1 },
+  clip: { overflow: 'hidden' },
+  content: { flex: 1 },
+  column: { flex: 1, alignItems: 'stretch' },
+  logoRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  eyebrow: { flex: 1, textAlign: 'right', marginLeft: 12 },
+  visualArea: { flex: 1, minHeight: 0 },
+  visualBox: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  number: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#FFFFFF' },
+  gap: { height: 12 },
+});

@@ -1,0 +1,74 @@
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { activeDotOf, slideDistance, VIEWPORT_FRACTION, WIDE_WALKTHROUGH_MAX_WIDTH } from './landing-layout';
+import { StoryDots } from './story-dots';
+import { StorySlide } from './story-slide';
+import type { StorySlideData } from './story-slides';
+import type { StoryPager } from './use-story-pager';
+
+type Props = {
+  slides: readonly StorySlideData[];
+  pager: StoryPager;
+  t: number;
+  reducedMotion: boolean;
+  wide: boolean;
+};
+
+// The browser has no snap interval: pages snap by their centres, which puts page i at i page widths.
+const webSnapping = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const webPageSnap = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+const isWeb = Platform.OS === 'web';
+// A slide this far from the current position cannot be seen, so it is not redrawn every frame.
+const OFF_SCREEN_DISTANCE = 1.2;
+
+/** The slide pager with its dots; in the wide layout at most 1040 wide and centred. */
+export function StoryWalkthrough({ slides, pager, t, reducedMotion, wide }: Props) {
+  const { pagerWidth, pageWidth, position } = pager;
+  const inset = (pagerWidth * (1 - VIEWPORT_FRACTION)) / 2;
+  const snapping = !pager.moving && pageWidth > 0;
+  return (
+    <View style={[styles.walkthrough, wide ? styles.wide : null]} testID="landing-walkthrough">
+      <View style={styles.pagerBox} onLayout={pager.onLayout} testID="landing-pager-box">
+        {pagerWidth > 0 ? (
+          <ScrollView
+            ref={pager.scrollRef}
+            testID="landing-pager"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            bounces
+            alwaysBounceHorizontal
+            overScrollMode="always"
+            scrollEventThrottle={16}
+            onScroll={pager.onScroll}
+            snapToInterval={!isWeb && snapping ? pageWidth : undefined}
+            decelerationRate="fast"
+            disableIntervalMomentum
+            style={isWeb && snapping ? webSnapping : undefined}
+            contentContainerStyle={{ paddingHorizontal: inset }}
+          >
+            {slides.map((slide, i) => (
+              <View key={i} style={[{ width: pageWidth, height: pager.pagerHeight }, isWeb ? webPageSnap : null]}>
+                <StorySlide
+                  slide={slide}
+                  index={i}
+                  t={Math.abs(position - i) < OFF_SCREEN_DISTANCE ? t : 0}
+                  distance={slideDistance(position, i, reducedMotion)}
+                  compact={!wide}
+                  reducedMotion={reducedMotion}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      <View style={{ height: wide ? 12 : 10 }} />
+      <StoryDots activeIndex={activeDotOf(position)} count={slides.length} reducedMotion={reducedMotion} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  walkthrough: { flex: 1, alignSelf: 'stretch' },
+  wide: { alignSelf: 'center', width: '100%', maxWidth: WIDE_WALKTHROUGH_MAX_WIDTH },
+  pagerBox: { flex: 1 },
+});
