@@ -34,6 +34,45 @@ function round(value: number, pip: number): number {
   return Number(value.toFixed(digits));
 }
 
+// One signal with two linked entry zones, and one whose outcome waits on a gap in broker quotes.
+const LINKED_ZONES_INDEX = 1;
+const QUOTE_GAP_INDEX = 18;
+
+function verificationOf(index: number, status: string, tp1: number, pip: number): Record<string, unknown> | null {
+  if (status !== 'tp1' || index % 2 !== 0) return null;
+  const verification: Record<string, unknown> = {
+    status: 'verifying',
+    estimated_event: 'tp1',
+    quote: { bid: String(tp1), ask: String(round(tp1 + pip, pip)) },
+  };
+  if (index === QUOTE_GAP_INDEX) verification.quote_gap_ms = SEED_NOW_MS - 45 * 60_000;
+  return verification;
+}
+
+function linkedZones(
+  direction: string | null,
+  zoneStart: number,
+  sign: number,
+  pip: number,
+  createdMs: number,
+): Record<string, unknown> {
+  const secondStart = round(zoneStart - sign * 25 * pip, pip);
+  return {
+    stop_loss: round(zoneStart - sign * 55 * pip, pip),
+    zone_start_price: secondStart,
+    zone_end_price: round(secondStart - sign * 10 * pip, pip),
+    after_zone_1_tp1: 'cancel',
+    tp1_pips: 30,
+    tp2_pips: 60,
+    target_zone: 1,
+    zones: [
+      { number: 1, status: 'triggered', status_label: 'Triggered' },
+      { number: 2, status: 'fresh', status_label: 'Waiting' },
+    ],
+    timeline: [{ ms: createdMs + HOUR, label: `Zone 1 triggered (${direction ?? 'no direction'})`, price: zoneStart }],
+  };
+}
+
 function signal(index: number): SeedSignal {
   const id = 4100 + index;
   const symbol = SYMBOLS[index % SYMBOLS.length];
@@ -84,10 +123,10 @@ function signal(index: number): SeedSignal {
       levels: { stop_loss: stop, tp1, tp2, breakeven_arm: tp1, breakeven_exit: zoneStart },
       events,
       event_order: Object.keys(events),
-      verification:
-        status === 'tp1' && index % 2 === 0
-          ? { status: 'verifying', estimated_event: 'tp1', quote: { bid: String(tp1), ask: String(tp1 + pip) } }
-          : null,
+      verification: verificationOf(index, status, tp1, pip),
+      ...(index === LINKED_ZONES_INDEX
+        ? { linked_zones: linkedZones(direction, zoneStart, sign, pip, createdMs) }
+        : {}),
     },
     execution_controls: {
       definition_version: 1,
@@ -102,4 +141,22 @@ export const SIGNALS_PAGE_SIZE = 10;
 
 export function seedSignals(): SeedSignal[] {
   return Array.from({ length: 26 }, (_, index) => signal(index));
+}
+
+/**
+ * A run of fresh signals, newest first, for feeds that need several pages of one status; ids
+ * start at `firstId` and count down so that a later publication gets a higher id.
+ */
+export function freshSignalRun(count: number, firstId = 5000): SeedSignal[] {
+  return Array.from({ length: count }, (_, n) => {
+    const base = signal(8 * (n % 3));
+    const createdMs = SEED_NOW_MS - n * HOUR;
+    return {
+      ...base,
+      id: firstId - n,
+      signal_identifier: String(firstId - n),
+      created_at: new Date(createdMs).toISOString(),
+      tracking: { ...base.tracking, last_quote_ms: SEED_NOW_MS - 60_000 },
+    };
+  });
 }
