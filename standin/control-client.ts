@@ -84,9 +84,10 @@ export class StandinControl {
     return (await this.call('GET', 'realtime/sockets')) as Awaited<ReturnType<StandinControl['realtimeSockets']>>;
   }
 
-  /** A bearer token for a demo account, without going through sign-in. */
-  async tokenFor(email: string): Promise<string> {
-    const { token } = (await this.call('POST', 'sessions', { email })) as { token: string };
+  /** A bearer token for a demo account, without going through sign-in; optionally a staff member's impersonation of it. */
+  async tokenFor(email: string, impersonatorEmail?: string): Promise<string> {
+    const body = impersonatorEmail === undefined ? { email } : { email, impersonator_email: impersonatorEmail };
+    const { token } = (await this.call('POST', 'sessions', body)) as { token: string };
     return token;
   }
 

@@ -32,7 +32,7 @@ function bodyOf(raw: Buffer): Record<string, unknown> {
  *   GET  /__standin/requests[?path=&method=] the recorded requests; DELETE clears them
  *   POST /__standin/records                {collection, records, mode: "replace" | "add"}
  *   GET  /__standin/records/:collection    read a collection
- *   POST /__standin/sessions               {email} → {token} without signing in
+ *   POST /__standin/sessions               {email, impersonator_email?} → {token} without signing in
  */
 export async function handleControl(ctx: ControlContext): Promise<void> {
   const { method, path, res, state } = ctx;
@@ -94,7 +94,17 @@ export async function handleControl(ctx: ControlContext): Promise<void> {
       sendJson(res, 404, { message: 'No such demo account.' });
       return;
     }
-    sendJson(res, 200, { token: state.issueToken(user.id), user_id: user.id });
+    // With "impersonator_email" the session is that staff member's impersonation of the user.
+    let impersonatorId: number | undefined;
+    if (typeof body.impersonator_email === 'string') {
+      const impersonator = state.users.find((u) => u.email === body.impersonator_email);
+      if (!impersonator) {
+        sendJson(res, 404, { message: 'No such demo account.' });
+        return;
+      }
+      impersonatorId = impersonator.id;
+    }
+    sendJson(res, 200, { token: state.issueToken(user.id, impersonatorId), user_id: user.id });
     return;
   }
   const extension = controlExtensions[`${method} ${name}`];

@@ -169,6 +169,14 @@ export function demoUsers(): DemoUser[] {
     }),
     user({ id: 9, name: 'Priya Raman', email: 'disabled@vornic.test', disabled: true }),
     user({ id: 10, name: 'Jonas Weber', email: 'retired@vornic.test', retired: true }),
+    // A member without any capability, and one whose only staff right is viewing signal records.
+    user({ id: 11, name: 'Rosa Mendes', email: 'basic@vornic.test', permissions: {} }),
+    user({
+      id: 12,
+      name: 'Kai Moreau',
+      email: 'signals@vornic.test',
+      permissions: { trading_signals: { ...trading(false), view: true } },
+    }),
   ];
 }
 

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLockController } from '../data/controllers/app-lock-controller';
+import { AppUpdateController } from '../data/controllers/app-update-controller';
+import { AppearanceController } from '../data/controllers/appearance-controller';
+import { AppUpdateInfo } from '../data/models/app-update-info';
+import { AuthSession } from '../data/models/auth-session';
+import { AuthImpersonation, AuthImpersonator, AuthUser } from '../data/models/auth-user';
+import { NotificationsOverview } from '../data/models/notifications-overview';
+import { AuthController } from '../data/repositories/auth-controller';
+import type { AuthRepository } from '../data/repositories/auth-repository';
+import type { ApiEconomicCalendarRepository } from '../data/repositories/economic-calendar-repository';
+import type { ApiNotificationsRepository } from '../data/repositories/notifications-repository';
+import type { ApiUserManagementRepository } from '../data/repositories/user-management-repository';
+import type { AppUpdateInstaller } from '../data/services/apk-installer';
+import { SecureAppLockStore } from '../data/services/app-lock-store';
+import { NotificationNavigationController } from '../data/services/notification-navigation-controller';
+import { PushNotificationRegistrar } from '../data/services/push-notification-registrar';
+import { MemoryAppLifecycle } from '../platform/app-lifecycle';
+import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '../platform/biometric';
+import { MemoryPushMessaging } from '../platform/push-messaging';
+import { MemoryReducedMotion } from '../platform/reduced-motion';
+import { MemorySecureStore } from '../platform/secure-store';
+import { AppSheetHost } from '../ui/shared/app-sheet';
+import { KitTestProviders } from '../ui/shared/testing/kit-test-providers';
+import { TavrinAppRoot, type RootServices } from './tavrin-app-state';
+
+jest.mock('../screens/landing-page', () => {
+  const { Pressable, Text } = require('react-native');
+  const React = require('react');
+  return {
+    LandingPage: ({ onOpenUpdates }: { onOpenUpdates?: (() => void) | null }) =>
+      React.createElement(
+        React.Fragment,
+        null,
+        React.createElement(Text, null, 'landing'),
+        onOpenUpdates ? React.createElement(Pressable, { testID: 'landing-updates', onPress: onOpenUpdates }) : null,
+      ),
+  };
+});
+jest.mock('../ui/features/trading-desk/trading-desk-pages', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  const page = (testID: string) => () => React.createElement(Text, { testID }, testID);
+  return {
+    CloudMt5Screen: page('cloud-page'),
+    CloudMt5SupportScreen: page('support-page'),
+    LayeredPositionsScreen: page('positions-page'),
+    TradingDeskScreen: page('desk-page'),
+    TradeJournalScreen: page('journal-page'),
+  };
+});
+
+const admin = new AuthUser({ id: 8, name: 'Ada Vornic', email: 'a@vornic.test', email_verified: true });
+const member = new AuthUser({
+  id: 1,
+  name: 'Mara Quinn',
+  email: 'm@vornic.test',
+  email_verified: true,
+  impersonation: new AuthImpersonation(true, new AuthImpersonator(8, 'Ada Vornic', 'a@vornic.test')),
+});
+const unverified = new AuthUser({ id: 2, name: 'Ilya Brandt', email: 'i@vornic.test' });
+
+function servicesFor(start: AuthSession | null, release = { latestBuild: 42, minimumBuild: 40 }) {
+  const events: string[] = [];
+  const authRepository = {
+    restoreSession: jest.fn(async () => start),
+    logout: jest.fn(async () => {
+      events.push('server sign-out');
+    }),
+    impersonate: jest.fn(async () => new AuthSession('t-member', member)),
+  };
+  const notificationsRepository = {
+    loadNotifications: jest.fn(async () => new NotificationsOverview([], 0, 1, 1)),
+    registerPushToken: jest.fn(async (token: string) => {
+      events.push(`register ${token}`);
+    }),
+    unregisterPushToken: jest.fn(async (token: string) => {
+      events.push(`unregister ${token}`);
+    }),
+  };
+  const services: RootServices = {
+    auth: new AuthController(authRepository as unknown as AuthRepository),
+    appLock: new AppLockController({
+      store: new SecureAppLockStore(new MemorySecureStore()),
+      biometrics: new LocalBiometricAuthenticator(new MemoryBiometricPrompt({ available: false })),
+    }),
+    appUpdate: new AppUpdateController({
+      apiClient: {
+        fetch: async () =>
+          new AppUpdateInfo(true, '2.4.0', release.latestBuild, release.minimumBuild, 'https://x/a.apk', 0, null, null),
+      },
+      installer: { currentBuildNumber: async () => 42 } as unknown as AppUpdateInstaller,
+    }),
+    appearance: new AppearanceController({ store: { read: async () => 'light', write: async () => undefined } }),
+    notificationNavigation: new NotificationNavigationController(),
+    notificationsRepository: notificationsRepository as unknown as ApiNotificationsRepository,
+    economicCalendarRepository: {} as ApiEconomicCalendarRepository,
+    userManagementRepository: {} as ApiUserManagementRepository,
+    pushNotifications: new PushNotificationRegistrar({
+      messaging: new MemoryPushMessaging({ deviceToken: 'device-1' }),
+    }),
+  };
+  return { services, events, notificationsRepository, release };
+}
+
+async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
+async function showRoot(start: AuthSession | null, release?: { latestBuild: number; minimumBuild: number }) {
+  const made = servicesFor(start, release);
+  render(
+    <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+      <TavrinAppRoot createServices={() => made.services} lifecycle={new MemoryAppLifecycle()} />
+      <AppSheetHost />
+    </KitTestProviders>,
+  );
+  await settle();
+  return made;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('TavrinAppRoot', () => {
+  it('registers push once for a verified session and unregisters while the token is still valid', async () => {
+    const { services, events } = await showRoot(new AuthSession('t-admin', admin));
+    expect(screen.getByTestId('authenticated-dashboard-8-false')).toBeTruthy();
+    await act(async () => {
+      await services.auth.run(async () => undefined);
+    });
+    await settle();
+    expect(events).toEqual(['register t-admin']);
+
+    await act(async () => {
+      await services.auth.logout();
+    });
+    await settle();
+    expect(events).toEqual(['register t-admin', 'unregister t-admin', 'server sign-out']);
+    expect(screen.getByText('landing')).toBeTruthy();
+  });
+
+  it('never registers push for a member whose e-mail is not verified', async () => {
+    const { events } = await showRoot(new AuthSession('t-new', unverified));
+    expect(screen.getByTestId('email-verification-gate')).toBeTruthy();
+    expect(events).toEqual([]);
+  });
+
+  it('keeps the shell and its open pages when an impersonation starts', async () => {
+    const { services, events } = await showRoot(new AuthSession('t-admin', admin));
+    fireEvent.press(screen.getByTestId('home-trade-journal'));
+    await settle();
+    expect(screen.getByTestId('journal-page')).toBeTruthy();
+
+    await act(async () => {
+      await services.auth.impersonateUser(1);
+    });
+    await settle();
+    expect(screen.getByTestId('authenticated-dashboard-1-true')).toBeTruthy();
+    expect(screen.queryByTestId('authenticated-dashboard-8-false')).toBeNull();
+    expect(screen.getByTestId('impersonation-banner-name')).toHaveTextContent('Mara Quinn');
+    expect(screen.getByTestId('journal-page')).toBeTruthy();
+    // A new token of a verified user registers again, without a disable in between.
+    expect(events).toEqual(['register t-admin', 'register t-member']);
+  });
+
+  it('opens the update page once, and clears the root stack when the update becomes required', async () => {
+    const { services, release } = await showRoot(null, { latestBuild: 43, minimumBuild: 40 });
+    fireEvent.press(screen.getByTestId('landing-updates'));
+    await settle();
+    expect(screen.getByText('Update available')).toBeTruthy();
+    // A second ask while that page is open pushes nothing.
+    fireEvent.press(screen.getByTestId('landing-updates', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getAllByText('Update available', { includeHiddenElements: true })).toHaveLength(1);
+
+    release.minimumBuild = 43;
+    await act(async () => {
+      await services.appUpdate.checkForUpdates();
+    });
+    await settle();
+    expect(screen.getAllByText('Update required', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Update available', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('app-updates-back', { includeHiddenElements: true })).toBeNull();
+  });
+});

@@ -1,0 +1,404 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MutableRefObject,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View, useColorScheme } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+
+import { AppLockController } from '../data/controllers/app-lock-controller';
+import { AppUpdateController } from '../data/controllers/app-update-controller';
+import { AppearanceController } from '../data/controllers/appearance-controller';
+import { AuthController } from '../data/repositories/auth-controller';
+import { AuthRepository } from '../data/repositories/auth-repository';
+import { ApiEconomicCalendarRepository } from '../data/repositories/economic-calendar-repository';
+import { ApiNotificationsRepository } from '../data/repositories/notifications-repository';
+import { ApiUserManagementRepository } from '../data/repositories/user-management-repository';
+import { AndroidPasskeyClient } from '../data/services/android-passkey-client';
+import { ApiClientConfig } from '../data/services/api-client-config';
+import { AuthApiClient } from '../data/services/auth-api-client';
+import { AuthTokenStore } from '../data/services/auth-token-store';
+import { EconomicCalendarApiClient } from '../data/services/economic-calendar-api-client';
+import { HttpClient } from '../data/services/http/http-client';
+import { NotificationNavigationController } from '../data/services/notification-navigation-controller';
+import { NotificationsApiClient } from '../data/services/notifications-api-client';
+import { PushNotificationRegistrar } from '../data/services/push-notification-registrar';
+import { UserManagementApiClient } from '../data/services/user-management-api-client';
+import { defaultAppLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
+import type { PushMessage } from '../platform/push-messaging';
+import { LandingPage } from '../screens/landing-page';
+import {
+  LEGAL_DOCUMENT_ROUTE,
+  TavrinLegalDocumentScreen,
+  type LegalDocumentParams,
+} from '../screens/legal-document-screen';
+import { LEGAL_POLICIES_ROUTE, LegalPoliciesScreen } from '../screens/legal-policies-screen';
+import { TavrinTheme, type TavrinThemeData } from '../theme/tavrin-theme';
+import { AuthScreen, type AuthMode } from '../ui/features/auth/sign-in/auth-screen';
+import { EmailVerificationScreen } from '../ui/features/auth/verification/email-verification-screen';
+import { AppLockGate } from '../ui/features/security/gate/app-lock-gate';
+import { closeAllAppSheets } from '../ui/shared/app-sheet';
+import { AppUpdatesScreen } from '../ui/shared/app-updates/app-updates-screen';
+import { MobileAppDisabledScreen } from '../ui/shared/app-updates/mobile-app-disabled-screen';
+import { TavrinPageRoute } from '../ui/shared/tavrin-page-route';
+import { useListenable } from '../ui/shared/use-listenable';
+import { homeDecision } from './home-decision';
+import { BootstrapScreen, SessionRestoreScreen } from './root-pages';
+import { AuthenticatedShell } from './shell/authenticated-shell';
+import { ShellOutlet, ShellPresence } from './shell-presence';
+
+/** Everything app-wide that the root creates, owns and hands down. */
+export interface RootServices {
+  auth: AuthController;
+  appLock: AppLockController;
+  appUpdate: AppUpdateController;
+  appearance: AppearanceController;
+  notificationNavigation: NotificationNavigationController;
+  notificationsRepository: ApiNotificationsRepository;
+  economicCalendarRepository: ApiEconomicCalendarRepository;
+  userManagementRepository: ApiUserManagementRepository;
+  pushNotifications: PushNotificationRegistrar;
+}
+
+/** Builds the app-wide objects in their start order; nothing is started yet. */
+export function createRootServices(): RootServices {
+  const baseUrl = ApiClientConfig.baseUrl;
+  const auth = new AuthController(
+    new AuthRepository(new AuthApiClient(new HttpClient(), baseUrl), new AuthTokenStore(), new AndroidPasskeyClient()),
+  );
+  const appLock = new AppLockController();
+  const appUpdate = new AppUpdateController({ baseUrl });
+  const appearance = new AppearanceController();
+  const notificationNavigation = new NotificationNavigationController();
+  const notificationsRepository = new ApiNotificationsRepository(
+    new NotificationsApiClient({ client: new HttpClient(), baseUrl }),
+  );
+  const economicCalendarRepository = new ApiEconomicCalendarRepository(
+    new EconomicCalendarApiClient({ client: new HttpClient(), baseUrl }),
+  );
+  const userManagementRepository = new ApiUserManagementRepository(
+    new UserManagementApiClient({ client: new HttpClient(), baseUrl }),
+  );
+  const pushNotifications = new PushNotificationRegistrar();
+  return {
+    auth,
+    appLock,
+    appUpdate,
+    appearance,
+    notificationNavigation,
+    notificationsRepository,
+    economicCalendarRepository,
+    userManagementRepository,
+    pushNotifications,
+  };
+}
+
+type RootRoutes = {
+  home: undefined;
+  'sign-in': { mode: AuthMode };
+  'app-updates': { ticket: number };
+  [LEGAL_POLICIES_ROUTE]: undefined;
+  [LEGAL_DOCUMENT_ROUTE]: LegalDocumentParams;
+};
+
+const RootStack = createStackNavigator<RootRoutes>();
+
+export type TavrinAppRootProps = {
+  createServices?: () => RootServices;
+  lifecycle?: AppLifecycle;
+};
+
+// Work that a change notice asks of the navigation waits for the end of the frame.
+const afterFrame = (work: () => void) => requestAnimationFrame(() => work());
+
+/**
+ * The root of the app: owns the app-wide controllers for the life of the app, the root page
+ * stack, and the choice of its first page from the session and update state.
+ */
+export function TavrinAppRoot({ createServices = createRootServices, lifecycle }: TavrinAppRootProps) {
+  const [services] = useState(createServices);
+  const { auth, appUpdate, appearance, appLock, notificationNavigation, pushNotifications } = services;
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootRoutes>());
+  const [presence] = useState(() => new ShellPresence());
+  const shellBack = useRef<(() => boolean) | null>(null);
+  const mounted = useRef(false);
+  const [notificationsRevision, setNotificationsRevision] = useState(0);
+  const appUpdatesOpen = useRef(false);
+  const nextTicket = useRef(1);
+
+  useListenable(auth);
+  useListenable(appUpdate);
+  useListenable(appearance);
+  const shellShown = useSyncExternalStore(presence.subscribe, presence.snapshot, presence.snapshot);
+
+  // Sent to the root stack itself: the container would hand an untargeted action to the
+  // innermost focused stack, the shell's.
+  const dispatchToRoot = (action: NavigationAction) => {
+    const root = navigationRef.getRootState() as NavigationState | undefined;
+    if (root) navigationRef.dispatch({ ...action, target: root.key });
+  };
+  const popRootPages = () => {
+    const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+    if (root && root.index > 0) dispatchToRoot(StackActions.popToTop());
+  };
+  // Sheets count as pages of the root stack: they close with it.
+  const popToFirstPage = () => {
+    closeAllAppSheets();
+    popRootPages();
+  };
+
+  const openAppUpdates = () => {
+    if (!navigationRef.isReady() || appUpdatesOpen.current || appUpdate.updateRequired) return;
+    appUpdatesOpen.current = true;
+    const ticket = nextTicket.current++;
+    let seen = false;
+    const present = () =>
+      navigationRef.getRootState()?.routes.some((route) => {
+        const params = route.params as { ticket?: number } | undefined;
+        return route.name === 'app-updates' && params?.ticket === ticket;
+      });
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (present()) {
+        seen = true;
+      } else if (seen) {
+        appUpdatesOpen.current = false;
+        unsubscribe();
+      }
+    });
+    dispatchToRoot(StackActions.push('app-updates', { ticket }));
+    void appUpdate.checkForUpdates();
+  };
+
+  const openAuthScreen = (mode: AuthMode) => {
+    if (auth.session !== null || !navigationRef.isReady()) return;
+    dispatchToRoot(StackActions.push('sign-in', { mode }));
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const handleForegroundPushMessage = (_message: PushMessage) => {
+      if (mounted.current) setNotificationsRevision((revision) => revision + 1);
+    };
+    const handlePushNotificationOpened = (message: PushMessage) => {
+      notificationNavigation.openFromPushData(message.data);
+    };
+
+    const stopLifecycle = (lifecycle ?? defaultAppLifecycle()).subscribe((state) => {
+      if (state === 'resumed') void appUpdate.checkForUpdatesIfStale();
+    });
+
+    let requiredUpdateSeen = false;
+    const syncRequiredUpdate = () => {
+      const required = appUpdate.updateRequired;
+      const risen = required && !requiredUpdateSeen;
+      requiredUpdateSeen = required;
+      if (!risen) return;
+      afterFrame(() => {
+        if (mounted.current && appUpdate.updateRequired) popToFirstPage();
+      });
+    };
+    appUpdate.addListener(syncRequiredUpdate);
+
+    // The device leaves the push list while the session's token is still accepted.
+    auth.beforeSignOut = (token) => pushNotifications.unregisterBeforeSignOut(token, services.notificationsRepository);
+    pushNotifications.start(handleForegroundPushMessage, handlePushNotificationOpened).catch(() => undefined);
+
+    // Only a session that begins or changes its token clears the root stack: sheets that run an
+    // account action stay open through its busy, error and changed-user notices.
+    let lastSessionToken: string | null = null;
+    const syncNavigationWithAuth = () => {
+      const token = auth.session?.token ?? null;
+      const changed = token !== lastSessionToken;
+      lastSessionToken = token;
+      if (token === null || !changed) return;
+      afterFrame(() => {
+        if (mounted.current) popToFirstPage();
+      });
+    };
+    let lastPushToken: string | null = null;
+    const syncPushNotificationsWithAuth = () => {
+      const session = auth.session;
+      const qualifies = session !== null && session.token !== '' && session.user.email_verified;
+      if (qualifies && session.token !== lastPushToken) {
+        lastPushToken = session.token;
+        pushNotifications
+          .enable(
+            session.token,
+            handleForegroundPushMessage,
+            handlePushNotificationOpened,
+            services.notificationsRepository,
+          )
+          .catch(() => undefined);
+      } else if (!qualifies && lastPushToken !== null) {
+        lastPushToken = null;
+        pushNotifications.disable(services.notificationsRepository).catch(() => undefined);
+      }
+    };
+    auth.addListener(syncNavigationWithAuth);
+    auth.addListener(syncPushNotificationsWithAuth);
+
+    void auth.bootstrap();
+    void appUpdate.start();
+    void appearance.load();
+
+    return () => {
+      mounted.current = false;
+      stopLifecycle();
+      appUpdate.removeListener(syncRequiredUpdate);
+      auth.removeListener(syncNavigationWithAuth);
+      auth.removeListener(syncPushNotificationsWithAuth);
+      auth.beforeSignOut = null;
+      pushNotifications.dispose();
+      auth.dispose();
+      appLock.dispose();
+      appUpdate.dispose();
+      appearance.dispose();
+      notificationNavigation.dispose();
+    };
+    // The services live as long as this root; they are set up once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const theme = useAppearanceTheme(appearance);
+  const pageOptions = TavrinPageRoute.use();
+
+  const homePage = () => {
+    const session = auth.session;
+    const choice = homeDecision({
+      updateRequired: appUpdate.updateRequired,
+      isBootstrapping: auth.isBootstrapping,
+      disabledMessage: auth.disabledMessage,
+      sessionRestoreFailed: auth.sessionRestoreFailed,
+      user: session?.user ?? null,
+    });
+    switch (choice.kind) {
+      case 'update':
+        return <AppUpdatesScreen controller={appUpdate} />;
+      case 'bootstrap':
+        return <BootstrapScreen />;
+      case 'disabled':
+        return <MobileAppDisabledScreen message={choice.message} />;
+      case 'restoreFailed':
+        return <SessionRestoreScreen onRetry={() => void auth.bootstrap()} />;
+      case 'landing':
+        return (
+          <View key={choice.key} testID={choice.key} style={styles.fill}>
+            <LandingPage
+              onLogin={() => openAuthScreen('login')}
+              onSignUp={() => openAuthScreen('signup')}
+              onOpenUpdates={appUpdate.updateAvailable ? openAppUpdates : null}
+            />
+          </View>
+        );
+      case 'shell':
+        return (
+          <PopBlocker shellBack={shellBack}>
+            <View style={styles.fill}>
+              {/* A new user or impersonation rebuilds the gate; the shell beside it stays while the
+                  new gate shows it at once (see ShellPresence). */}
+              <View key={choice.key} testID={choice.key} style={StyleSheet.absoluteFill}>
+                <AppLockGate
+                  controller={appLock}
+                  child={<ShellOutlet presence={presence} />}
+                  onLogout={() => auth.logout()}
+                  onLocked={popRootPages}
+                />
+              </View>
+              {shellShown ? (
+                <View key="signed-in-shell" style={StyleSheet.absoluteFill}>
+                  <AuthenticatedShell
+                    user={choice.user}
+                    onOpenAppUpdates={openAppUpdates}
+                    auth={auth}
+                    appLock={appLock}
+                    appearance={appearance}
+                    notificationsRepository={services.notificationsRepository}
+                    economicCalendarRepository={services.economicCalendarRepository}
+                    userManagementRepository={services.userManagementRepository}
+                    notificationsRevision={notificationsRevision}
+                    notificationNavigation={notificationNavigation}
+                    backHandlerRef={shellBack}
+                  />
+                </View>
+              ) : null}
+            </View>
+          </PopBlocker>
+        );
+      case 'verifyEmail':
+        return (
+          <PopBlocker shellBack={null}>
+            <View key={choice.key} testID={choice.key} style={styles.fill}>
+              <EmailVerificationScreen controller={auth} />
+            </View>
+          </PopBlocker>
+        );
+    }
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Vornic' }}>
+        <RootStack.Navigator initialRouteName="home" screenOptions={pageOptions}>
+          <RootStack.Screen name="home">{homePage}</RootStack.Screen>
+          <RootStack.Screen name="sign-in">
+            {({ route }) => <AuthScreen controller={auth} initialMode={route.params.mode} />}
+          </RootStack.Screen>
+          <RootStack.Screen name="app-updates">{() => <AppUpdatesScreen controller={appUpdate} />}</RootStack.Screen>
+          <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
+          <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </ThemeProvider>
+  );
+}
+
+function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
+  return <TavrinLegalDocumentScreen title={route.params.title} path={route.params.path} />;
+}
+
+/** The light or dark theme as the member's appearance mode asks, following the device for system. */
+function useAppearanceTheme(appearance: AppearanceController): TavrinThemeData {
+  const scheme = useColorScheme();
+  const dark = appearance.mode === 'dark' || (appearance.mode === 'system' && scheme === 'dark');
+  return useMemo(() => (dark ? TavrinTheme.dark() : TavrinTheme.light()), [dark]);
+}
+
+/**
+ * While the signed-in shell or the e-mail verification page is the first page, the system back
+ * action never closes it: it pops the shell's own stack when it can and otherwise does nothing.
+ */
+function PopBlocker({
+  shellBack,
+  children,
+}: {
+  shellBack: MutableRefObject<(() => boolean) | null> | null;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      shellBack?.current?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation, shellBack]);
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
