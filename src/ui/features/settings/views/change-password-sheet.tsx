@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { AuthController } from '../../../../data/repositories/auth-controller';
+import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { useAppSheet } from '../../../shared/app-sheet';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
+import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
+import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { useListenable } from '../../../shared/use-listenable';
+import { SettingsForm, SettingsFormState } from './settings-form';
+import { InlineError, PasswordField, SettingsBottomSheet, SheetLead } from './settings-sheet-elements';
+
+/** The confirmation's own check against the new password as typed. */
+export function confirmationMessage(confirmation: string, password: string): string | null {
+  if (confirmation.length === 0) return 'Confirm your password.';
+  return confirmation === password ? null : 'Passwords do not match.';
+}
+
+/** Changes the account password; all three fields show or hide their text together. */
+export function ChangePasswordSheet({ auth }: { auth: AuthController }) {
+  useListenable(auth);
+  const theme = useTavrinTheme();
+  const { close } = useAppSheet<boolean>();
+  const [form] = useState(() => new SettingsFormState());
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggleHidden = () => setHidden((value) => !value);
+  const submit = async () => {
+    Keyboard.dismiss();
+    if (!form.validate() || auth.busy) return;
+    // Passwords go out exactly as typed: spaces are part of them.
+    const ok = await auth.changePassword({ currentPassword: current, password, passwordConfirmation: confirmation });
+    if (ok && mounted.current) {
+      close(true);
+      showSnack('Password updated successfully.', { durationMs: SNACK_DURATION_MS });
+    }
+  };
+
+  const busy = auth.busy;
+  const errors = auth.fieldErrors;
+  return (
+    <SettingsBottomSheet title="Change password" testID="change-password-sheet">
+      <SettingsForm form={form}>
+        <View style={styles.column}>
+          <SheetLead
+            icon="lock_reset"
+            title="Keep your account locked down"
+            text="Use a fresh password that you do not use on other services."
+          />
+          <PasswordField
+            testID="change-password-current-field"
+            label="Current password"
+            value={current}
+            onChangeText={setCurrent}
+            hidden={hidden}
+            onToggleHidden={toggleHidden}
+            errorText={errors.current_password?.[0] ?? null}
+            returnKeyType="next"
+          />
+          <PasswordField
+            testID="change-password-new-field"
+            label="New password"
+            value={password}
+            onChangeText={setPassword}
+            hidden={hidden}
+            onToggleHidden={toggleHidden}
+            errorText={errors.password?.[0] ?? null}
+            returnKeyType="next"
+          />
+          <PasswordField
+            testID="change-password-confirm-field"
+            label="Confirm new password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            hidden={hidden}
+            onToggleHidden={toggleHidden}
+            errorText={null}
+            returnKeyType="done"
+            validator={(value) => confirmationMessage(value, password)}
+            onSubmit={() => void submit()}
+          />
+          {auth.errorMessage !== null ? <InlineError message={auth.errorMessage} /> : null}
+          <TavrinFilledButton
+            testID="change-password-submit-button"
+            label="Update password"
+            disabled={busy}
+            onPress={() => void submit()}
+            icon={() =>
+              busy ? (
+                <TavrinButtonBusyIcon />
+              ) : (
+                <TavrinIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
+              )
+            }
+          />
+        </View>
+      </SettingsForm>
+    </SettingsBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14, paddingTop: 8 },
+});

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { AuthUser } from '../../../../data/models/auth-user';
+import type { AuthController } from '../../../../data/repositories/auth-controller';
+import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { useAppSheet } from '../../../shared/app-sheet';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
+import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
+import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { useListenable } from '../../../shared/use-listenable';
+import { displayUserOf } from './display-user';
+import { InlineError, ReadOnlyAccountRow, SettingsBottomSheet, SheetLead } from './settings-sheet-elements';
+
+function personIcon({ size, color }: { size: number; color: string }) {
+  return <TavrinIcon name="person" size={size} color={color} />;
+}
+
+type Props = { user: AuthUser; auth: AuthController };
+
+/** Changes the member's display name; e-mail and country are shown but not editable here. */
+export function EditProfileSheet({ user, auth }: Props) {
+  useListenable(auth);
+  const theme = useTavrinTheme();
+  const { close } = useAppSheet<boolean>();
+  const [name, setName] = useState(user.name);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shown = displayUserOf(auth, user);
+  const submit = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || auth.busy) return;
+    const ok = await auth.updateProfile(trimmed);
+    if (ok && mounted.current) {
+      close(true);
+      showSnack('Profile updated successfully.', { durationMs: SNACK_DURATION_MS });
+    }
+  };
+
+  const nameError = auth.fieldErrors.name?.[0] ?? null;
+  const busy = auth.busy;
+  return (
+    <SettingsBottomSheet title="Profile details" testID="edit-profile-sheet">
+      <View style={styles.column}>
+        <SheetLead icon="badge" title={shown.email} text="Email and country follow your account security policy." />
+        <View>
+          <TextInput
+            testID="profile-name-field"
+            mode="outlined"
+            label="Name"
+            accessibilityLabel="Name"
+            value={name}
+            onChangeText={setName}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => void submit()}
+            error={nameError !== null}
+            left={<TextInput.Icon icon={personIcon} />}
+          />
+          {nameError !== null ? (
+            <HelperText testID="profile-name-field-error" type="error" style={{ color: theme.colors.error }}>
+              {nameError}
+            </HelperText>
+          ) : null}
+        </View>
+        <ReadOnlyAccountRow icon="alternate_email_rounded" label="Email" value={shown.email} />
+        {shown.country !== null && shown.country !== '' ? (
+          <ReadOnlyAccountRow icon="public_rounded" label="Country" value={shown.country} />
+        ) : null}
+        {auth.errorMessage !== null ? <InlineError message={auth.errorMessage} /> : null}
+        <TavrinFilledButton
+          testID="profile-details-submit-button"
+          label="Save profile"
+          disabled={busy}
+          onPress={() => void submit()}
+          icon={() =>
+            busy ? (
+              <TavrinButtonBusyIcon />
+            ) : (
+              <TavrinIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
+            )
+          }
+        />
+      </View>
+    </SettingsBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14, paddingTop: 8 },
+});
