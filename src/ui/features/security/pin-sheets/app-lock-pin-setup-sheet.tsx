@@ -10,7 +10,7 @@ import { AppLockMark } from '../gate/app-lock-mark';
 import { AppLockPinDots, PIN_LENGTH } from '../gate/app-lock-pin-dots';
 import { AppLockPinPad } from '../gate/app-lock-pin-pad';
 import { PinErrorArea } from './pin-error-area';
-import { SettingsBottomSheet, SettingsSwitchTile } from './settings-sheet-parts';
+import { SettingsBottomSheet, SettingsSwitchTile } from '../../settings/views/settings-sheet-elements';
 
 type PinSetupStep = 'current' | 'newPin' | 'confirmNew';
 

@@ -9,7 +9,8 @@ import { showAppSheet } from '../../../shared/app-sheet';
 import { useListenable } from '../../../shared/use-listenable';
 import { AppLockPinSetupSheet } from './app-lock-pin-setup-sheet';
 import { PinConfirmationSheet } from './pin-confirmation-sheet';
-import { SettingsSwitchTile, SettingsTile } from './settings-sheet-parts';
+import { SettingsTile, TileChevron } from '../../settings/views/settings-panel';
+import { SettingsSwitchTile } from '../../settings/views/settings-sheet-elements';
 
 const danger = cssColor(BRAND_RED);
 
@@ -81,7 +82,7 @@ export function AppLockSecurityRows({ controller }: Props) {
         icon="pin_outlined"
         title="Change PIN"
         subtitle="Update your fallback unlock PIN"
-        trailing="chevron_right_rounded"
+        trailing={<TileChevron />}
         onTap={busy ? undefined : () => openPinSetup(controller, true)}
       />,
       <SettingsTile
@@ -90,7 +91,7 @@ export function AppLockSecurityRows({ controller }: Props) {
         icon="lock_rounded"
         title="Lock now"
         subtitle="Require unlock before returning to the app"
-        trailing="chevron_right_rounded"
+        trailing={<TileChevron />}
         onTap={busy ? undefined : () => controller.lock()}
       />,
     );
