@@ -2,7 +2,16 @@
 import type { RecordedRequest, ScriptedReply } from './state';
 
 export class StandinControl {
-  constructor(readonly origin: string) {}
+  private readonly originOf: () => string;
+
+  /** A function gives the origin late, for a stand-in that starts after this is made. */
+  constructor(origin: string | (() => string)) {
+    this.originOf = typeof origin === 'string' ? () => origin : origin;
+  }
+
+  get origin(): string {
+    return this.originOf();
+  }
 
   private async call(method: string, name: string, body?: unknown): Promise<unknown> {
     const reply = await fetch(`${this.origin}/__standin/${name}`, {

@@ -37,6 +37,7 @@ import {
 } from './auth-kit';
 import { authPhotoRoutes } from './auth-photo';
 import { authSecurityRoutes } from './auth-security';
+import { signedInUser } from './staff-access';
 
 export { APP_DISABLED_MESSAGE, APP_RETIRED_MESSAGE, authData, type AuthData } from './auth-kit';
 
@@ -188,10 +189,7 @@ export const authArea: StandinArea = {
       signedIn((ctx, user) => userReply(ctx, user)),
     ),
     route('POST', '/api/auth/logout', (ctx) => {
-      if (!ctx.state.userByToken(ctx.bearer)) {
-        sendMessage(ctx.res, 401, 'Unauthenticated.');
-        return;
-      }
+      if (!signedInUser(ctx)) return;
       ctx.state.tokens.delete(ctx.bearer!);
       sendMessage(ctx.res, 200, 'Signed out.');
     }),

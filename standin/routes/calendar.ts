@@ -1,13 +1,4 @@
-import type { DemoUser } from '../seed/users';
-import {
-  bodyField,
-  route,
-  sendJson,
-  sendMessage,
-  sendValidation,
-  type RouteContext,
-  type StandinArea,
-} from '../http-kit';
+import { bodyField, route, sendJson, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
 import {
   CALENDAR_CURRENCIES,
   CALENDAR_IMPACTS,
@@ -18,31 +9,17 @@ import {
   type SeedNewsEvent,
   type SeedNewsSource,
 } from '../seed/calendar';
+import { collection, signedInUser } from './staff-access';
 
 export const CALENDAR_SOURCES_COLLECTION = 'calendar-sources';
 export const CALENDAR_EVENTS_COLLECTION = 'calendar-events';
 export const CALENDAR_PREFERENCES_COLLECTION = 'calendar-preferences';
 
-/** The account of the request's bearer token, or null once a 401 has been sent. */
-function authenticated(ctx: RouteContext): DemoUser | null {
-  const user = ctx.state.userByToken(ctx.bearer);
-  if (!user) sendMessage(ctx.res, 401, 'Unauthenticated.');
-  return user;
-}
-
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const DAY = 86_400_000;
 
-function list<T>(ctx: RouteContext, name: string): T[] {
-  const value = ctx.state.collections[name];
-  if (Array.isArray(value)) return value as T[];
-  const fresh: T[] = [];
-  ctx.state.collections[name] = fresh;
-  return fresh;
-}
-
 function preferencesOf(ctx: RouteContext, userId: number): SeedCalendarPreferences {
-  const all = list<SeedCalendarPreferences>(ctx, CALENDAR_PREFERENCES_COLLECTION);
+  const all = collection<SeedCalendarPreferences>(ctx, CALENDAR_PREFERENCES_COLLECTION);
   let found = all.find((p) => p.user_id === userId);
   if (!found) {
     found = {
@@ -90,7 +67,7 @@ export const calendarArea: StandinArea = {
   },
   routes: [
     route('GET', '/api/calendar', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const fromText = ctx.query.get('from');
       const toText = ctx.query.get('to');
@@ -104,8 +81,8 @@ export const calendarArea: StandinArea = {
         sendValidation(ctx.res, errors);
         return;
       }
-      const sources = list<SeedNewsSource>(ctx, CALENDAR_SOURCES_COLLECTION);
-      const events = list<SeedNewsEvent>(ctx, CALENDAR_EVENTS_COLLECTION);
+      const sources = collection<SeedNewsSource>(ctx, CALENDAR_SOURCES_COLLECTION);
+      const events = collection<SeedNewsEvent>(ctx, CALENDAR_EVENTS_COLLECTION);
       const inRange = events
         .filter((e) => {
           const at = Date.parse(e.scheduled_at);
@@ -131,13 +108,13 @@ export const calendarArea: StandinArea = {
       });
     }),
     route('PUT', '/api/calendar/filters', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const source = bodyField(ctx, 'source');
       const currency = bodyField(ctx, 'currency');
       const impact = bodyField(ctx, 'impact');
       const upcoming = bodyField(ctx, 'upcoming');
-      const slugs = list<SeedNewsSource>(ctx, CALENDAR_SOURCES_COLLECTION).map((s) => s.slug);
+      const slugs = collection<SeedNewsSource>(ctx, CALENDAR_SOURCES_COLLECTION).map((s) => s.slug);
       const errors: Record<string, string[]> = {};
       if (!optionalText(source) || (cleaned(source) !== null && !slugs.includes(cleaned(source)!))) {
         errors.source = ['The selected source is invalid.'];
@@ -171,7 +148,7 @@ export const calendarArea: StandinArea = {
       });
     }),
     route('PUT', '/api/calendar/reminders', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const enabled = bodyField(ctx, 'enabled');
       const currencies = bodyField(ctx, 'currencies');

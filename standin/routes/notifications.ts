@@ -1,4 +1,3 @@
-import type { DemoUser } from '../seed/users';
 import {
   bodyField,
   route,
@@ -9,16 +8,10 @@ import {
   type StandinArea,
 } from '../http-kit';
 import { NOTIFICATIONS_PAGE_SIZE, seedNotifications, type SeedNotification } from '../seed/notifications';
+import { collection, signedInUser } from './staff-access';
 
 export const NOTIFICATIONS_COLLECTION = 'notifications';
 export const DEVICE_TOKENS_COLLECTION = 'notification-device-tokens';
-
-/** The account of the request's bearer token, or null once a 401 has been sent. */
-function authenticated(ctx: RouteContext): DemoUser | null {
-  const user = ctx.state.userByToken(ctx.bearer);
-  if (!user) sendMessage(ctx.res, 401, 'Unauthenticated.');
-  return user;
-}
 
 export type DeviceTokenRecord = {
   user_id: number;
@@ -36,11 +29,7 @@ function notificationsOf(ctx: RouteContext): SeedNotification[] {
 }
 
 function deviceTokensOf(ctx: RouteContext): DeviceTokenRecord[] {
-  const list = ctx.state.collections[DEVICE_TOKENS_COLLECTION];
-  if (Array.isArray(list)) return list as DeviceTokenRecord[];
-  const fresh: DeviceTokenRecord[] = [];
-  ctx.state.collections[DEVICE_TOKENS_COLLECTION] = fresh;
-  return fresh;
+  return collection<DeviceTokenRecord>(ctx, DEVICE_TOKENS_COLLECTION);
 }
 
 /** Newest first, as the inbox shows them. */
@@ -73,7 +62,7 @@ export const notificationsArea: StandinArea = {
   },
   routes: [
     route('GET', '/api/notifications', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const pageText = ctx.query.get('page') ?? '1';
       if (!/^\d+$/.test(pageText) || Number(pageText) < 1) {
@@ -96,14 +85,14 @@ export const notificationsArea: StandinArea = {
       });
     }),
     route('PATCH', '/api/notifications/read-all', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const now = new Date().toISOString();
       for (const n of notificationsOf(ctx)) if (n.user_id === user.id && n.read_at === null) n.read_at = now;
       sendJson(ctx.res, 200, { message: 'All notifications marked as read.', unread_count: 0 });
     }),
     route('PATCH', '/api/notifications/:id/read', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const n = ownNotification(ctx, user.id);
       if (!n) return;
@@ -111,7 +100,7 @@ export const notificationsArea: StandinArea = {
       sendJson(ctx.res, 200, { notification: publicJson(n), unread_count: unreadCount(ctx, user.id) });
     }),
     route('DELETE', '/api/notifications/:id', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const n = ownNotification(ctx, user.id);
       if (!n) return;
@@ -121,7 +110,7 @@ export const notificationsArea: StandinArea = {
       ctx.res.end();
     }),
     route('POST', '/api/notification-device-tokens', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const token = bodyField(ctx, 'token');
       const platform = bodyField(ctx, 'platform');
@@ -151,7 +140,7 @@ export const notificationsArea: StandinArea = {
       sendMessage(ctx.res, 201, 'Device registered for notifications.');
     }),
     route('DELETE', '/api/notification-device-tokens', (ctx) => {
-      const user = authenticated(ctx);
+      const user = signedInUser(ctx);
       if (!user) return;
       const token = bodyField(ctx, 'token');
       if (typeof token !== 'string' || token.trim() === '') {

@@ -7,8 +7,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { controlExtensions, type ControlContext } from '../control';
-import { bodyField, route, sendJson, sendMessage, sendValidation, type StandinArea } from '../http-kit';
+import { bodyField, route, sendJson, sendValidation, type StandinArea } from '../http-kit';
 import type { StandinState } from '../state';
+import { signedInUser } from './staff-access';
 
 export const REALTIME_APP_KEY = 'vornic-standin';
 // Test equipment only: signs channel grants so that the socket can check them.
@@ -261,19 +262,13 @@ export const realtimeArea: StandinArea = {
   },
   routes: [
     route('GET', '/api/realtime/connection', (ctx) => {
-      if (!ctx.state.userByToken(ctx.bearer)) {
-        sendMessage(ctx.res, 401, 'Unauthenticated.');
-        return;
-      }
+      if (!signedInUser(ctx)) return;
       const host = ctx.req.headers.host ?? '127.0.0.1';
       sendJson(ctx.res, 200, { url: `ws://${host}${SOCKET_PATH_PREFIX}${REALTIME_APP_KEY}?protocol=7&client=vornic` });
     }),
     route('POST', '/api/realtime/subscriptions', (ctx) => {
-      const user = ctx.state.userByToken(ctx.bearer);
-      if (!user) {
-        sendMessage(ctx.res, 401, 'Unauthenticated.');
-        return;
-      }
+      const user = signedInUser(ctx);
+      if (!user) return;
       const socketId = bodyField(ctx, 'socket_id');
       const topics = bodyField(ctx, 'topics');
       const errors: Record<string, string[]> = {};

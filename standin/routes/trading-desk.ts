@@ -11,6 +11,7 @@ import {
 import { deskSnapshot, marketFeeds } from '../seed/trading-market';
 import type { DemoUser } from '../seed/users';
 import type { StandinState } from '../state';
+import { signedInUser, staffUser } from './staff-access';
 
 // Per-user desk records live in one list so the control API can replace them.
 export const TRADING_DESK_COLLECTION = 'tradingDesk';
@@ -69,22 +70,9 @@ function recordOf(state: StandinState, userId: number): DeskRecord {
   return found;
 }
 
-function flag(user: DemoUser, name: string): boolean {
-  return user.permissions[name] === true;
-}
-
 /** The signed-in user holding the capability, or null after a 401 or 403 has been sent. */
 function allowed(ctx: RouteContext, capability: string | null): DemoUser | null {
-  const user = ctx.state.userByToken(ctx.bearer);
-  if (!user) {
-    sendMessage(ctx.res, 401, 'Unauthenticated.');
-    return null;
-  }
-  if (capability !== null && !user.isSuperAdmin && !flag(user, capability)) {
-    sendMessage(ctx.res, 403, 'This action is unauthorized.');
-    return null;
-  }
-  return user;
+  return capability === null ? signedInUser(ctx) : staffUser(ctx, capability);
 }
 
 const DECIMAL = /^\d+(?:\.\d+)?$/;
@@ -153,11 +141,8 @@ export const tradingDeskArea: StandinArea = {
       if (user) sendJson(ctx.res, 200, { data: recordOf(ctx.state, user.id).risk_policy });
     }),
     route('PUT', '/api/trading/layer-risk-policy', (ctx) => {
-      const user = ctx.state.userByToken(ctx.bearer);
-      if (!user) {
-        sendMessage(ctx.res, 401, 'Unauthenticated.');
-        return;
-      }
+      const user = signedInUser(ctx);
+      if (!user) return;
       const canEdit =
         user.isSuperAdmin || (user.permissions.layer_risk_policy ?? user.permissions.layered_positions) === true;
       if (!canEdit) {

@@ -3,25 +3,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { createDeviceApkFileStore } from '../../platform/apk-file-store-device';
 import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '../../platform/app-update-channel';
 import { AppUpdateApiClient } from '../services/app-update-api-client';
 import { AppUpdateController } from './app-update-controller';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let cacheDir: string;
 const controllers: AppUpdateController[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   cacheDir = mkdtempSync(join(tmpdir(), 'vornic-update-test-'));
 });
 afterEach(() => {

@@ -1,8 +1,8 @@
-import { StandinControl } from '../../../standin/control-client';
+import type { StandinControl } from '../../../standin/control-client';
 import { APP_DISABLED_MESSAGE, APP_RETIRED_MESSAGE } from '../../../standin/routes/auth';
-import { startStandin, type Standin } from '../../../standin/server';
 import { totpCode } from '../../../standin/seed/totp';
 import { DEMO_PASSWORD } from '../../../standin/seed/users';
+import { withStandin } from '../../../standin/testing';
 import { MemoryPasskeyChannel } from '../../platform/passkey-channel';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { AndroidPasskeyClient } from '../services/android-passkey-client';
@@ -15,21 +15,13 @@ import { AuthRepository } from './auth-repository';
 const TWO_FACTOR_SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
 const CONNECTION = 'Unable to reach Vornic. Check your connection and try again.';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let http: HttpClient;
 let store: MemorySecureStore;
 let controller: AuthController;
 let notifications: number;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
-
 beforeEach(async () => {
-  await control.reset();
   http = new HttpClient();
   store = new MemorySecureStore();
   controller = makeController();

@@ -1,5 +1,4 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { EconomicCalendarFilterPreference } from '../models/economic-calendar-filter-preference';
 import { EconomicCalendarReminderPreference } from '../models/economic-calendar-reminders';
 import { utcDayOfLocalDate, utcWeekOf } from '../models/economic-calendar-week';
@@ -8,8 +7,7 @@ import { HttpClient } from '../services/http/http-client';
 import { HttpDecodeError } from '../services/http/http-errors';
 import { ApiEconomicCalendarRepository } from './economic-calendar-repository';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let http: HttpClient;
 let repository: ApiEconomicCalendarRepository;
 let member: string;
@@ -25,13 +23,7 @@ const event = (id: number, scheduledAt: string) => ({
   scheduled_at: scheduledAt,
 });
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   http = new HttpClient();
   repository = new ApiEconomicCalendarRepository(
     new EconomicCalendarApiClient({ client: http, baseUrl: standin.apiBaseUrl }),

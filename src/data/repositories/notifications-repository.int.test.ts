@@ -1,12 +1,10 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { HttpClient } from '../services/http/http-client';
 import { HttpConnectionError, HttpDecodeError } from '../services/http/http-errors';
 import { NotificationsApiClient, NotificationsApiException } from '../services/notifications-api-client';
 import { ApiNotificationsRepository } from './notifications-repository';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let http: HttpClient;
 let repository: ApiNotificationsRepository;
 let member: string;
@@ -22,13 +20,7 @@ const ENTRY = {
   read_at: null,
 };
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   http = new HttpClient();
   repository = new ApiNotificationsRepository(
     new NotificationsApiClient({ client: http, baseUrl: standin.apiBaseUrl }),

@@ -1,35 +1,18 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { failure, withStandin } from '../../../standin/testing';
 import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';
 import { HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let token: string;
 let client: AdminModulesApiClient;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   token = await control.tokenFor('finance@vornic.test');
   client = new AdminModulesApiClient({ baseUrl: standin.apiBaseUrl });
 });
 afterEach(() => client.client.close());
 
 const BASE = '/api/admin/financial';
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail.');
-}
 
 describe('AdminModulesApiClient calls', () => {
   it('sends the JSON auth headers on every method', async () => {

@@ -1,11 +1,17 @@
 import type { JsonObject } from '../util/json';
 import { backOfficeReplyObject } from '../util/reply-text';
 import { ApiClientConfig } from './api-client-config';
-import { HttpClient, type HttpRequest, type HttpResponse } from './http/http-client';
-import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+import { HttpClient, type HttpResponse } from './http/http-client';
+import {
+  jsonAuthRequest,
+  JSON_CALL_LIMIT_MS,
+  refusalMessage,
+  segment,
+  sendWithinLimit,
+  withQuery,
+  type Id,
+} from './json-api-request';
 
-// No call may stall the screen for ever; running out reads as a lost connection.
-const JSON_CALL_LIMIT_MS = 120_000;
 const FALLBACK = 'Unable to load admin module.';
 const NOT_CSV = 'The server did not return a CSV report.';
 
@@ -24,17 +30,6 @@ export interface AdminModulesApiClientOptions {
   client?: HttpClient;
   baseUrl?: string;
   timeoutMs?: number;
-}
-
-type Id = number | string;
-
-function segment(id: Id): string {
-  return encodeURIComponent(String(id));
-}
-
-function withQuery(path: string, entries: [string, string][]): string {
-  if (entries.length === 0) return path;
-  return `${path}?${new URLSearchParams(entries).toString()}`;
 }
 
 function dateEntries(startDate: string | null | undefined, endDate: string | null | undefined): [string, string][] {
@@ -57,24 +52,17 @@ export class AdminModulesApiClient {
   }
 
   async send(method: string, path: string, token: string, body?: JsonObject | null): Promise<JsonObject> {
-    const reply = await this.exchange({
-      method,
-      url: this.baseUrl + path,
-      headers: ApiClientConfig.jsonAuthHeaders(token),
-      body: body === undefined || body === null ? undefined : JSON.stringify(body),
-      timeoutMs: this.timeoutMs,
-    });
+    const reply = await sendWithinLimit(
+      this.client,
+      jsonAuthRequest(method, this.baseUrl + path, token, body ?? undefined, this.timeoutMs),
+    );
     return this.decodeResponse(reply);
   }
 
   decodeResponse(reply: HttpResponse): JsonObject {
     const object = backOfficeReplyObject(reply.bytes, reply.headers.get('content-type'));
     if (reply.ok) return object;
-    const message = object.message;
-    if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError('The reply\'s "message" is not text.');
-    }
-    throw new AdminModulesApiException(message ?? FALLBACK);
+    throw new AdminModulesApiException(refusalMessage(object, FALLBACK));
   }
 
   fetchOverview(token: string): Promise<JsonObject> {
@@ -159,14 +147,5 @@ export class AdminModulesApiClient {
     const type = reply.headers.get('content-type') ?? '';
     if (!type.startsWith('text/csv') || reply.bytes.byteLength === 0) throw new AdminModulesApiException(NOT_CSV);
     return reply.bytes;
-  }
-
-  private async exchange(request: HttpRequest): Promise<HttpResponse> {
-    try {
-      return await this.client.send(request);
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new HttpConnectionError('No reply from the server in time.', error);
-      throw error;
-    }
   }
 }

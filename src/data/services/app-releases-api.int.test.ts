@@ -2,29 +2,21 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { failure, withStandin } from '../../../standin/testing';
 import { MemoryFileSource, openFileSource } from '../../platform/file-source';
 import { AppReleaseException, AppReleasesApi } from './app-releases-api';
 import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let token: string;
 let dir: string;
 const apis: AppReleasesApi[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'releases-'));
 });
-afterAll(async () => {
-  rmSync(dir, { recursive: true, force: true });
-  await standin.close();
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeEach(async () => {
-  await control.reset();
   token = await control.tokenFor('releases@vornic.test');
 });
 afterEach(() => {
@@ -37,15 +29,6 @@ function api(withToken = token, options: { timeoutMs?: number; uploadTimeoutMs?:
   const made = new AppReleasesApi(withToken, { baseUrl: standin.apiBaseUrl, ...options });
   apis.push(made);
   return made;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail.');
 }
 
 const fields = {

@@ -1,23 +1,15 @@
-import { StandinControl } from '../../../standin/control-client';
 import { APP_RETIRED_MESSAGE } from '../../../standin/routes/auth';
-import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO_PASSWORD } from '../../../standin/seed/users';
+import { withStandin } from '../../../standin/testing';
 import { AuthApiClient } from './auth-api-client';
 import { AuthApiException } from './auth-api-exception';
 import { HttpClient } from './http/http-client';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let http: HttpClient;
 let client: AuthApiClient;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   http = new HttpClient();
   client = new AuthApiClient(http, standin.apiBaseUrl);
 });

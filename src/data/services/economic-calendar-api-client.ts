@@ -2,10 +2,7 @@ import { backOfficeReplyObject } from '../util/reply-text';
 import { jsonText, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
-import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
-
-// No call may stall the screen for ever; running out reads as a lost connection.
-const JSON_CALL_LIMIT_MS = 120_000;
+import { JSON_CALL_LIMIT_MS, sendWithinLimit } from './json-api-request';
 
 export const CALENDAR_LOAD_FAILED = 'Unable to load the economic calendar.';
 export const CALENDAR_FILTERS_FAILED = 'Unable to save economic calendar filters.';
@@ -85,19 +82,13 @@ export class EconomicCalendarApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json; charset=UTF-8';
     Object.assign(headers, ApiClientConfig.applicationHeaders, { Authorization: `Bearer ${token}` });
-    let reply: HttpResponse;
-    try {
-      reply = await this.client.send({
-        method,
-        url: this.baseUrl + path,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        timeoutMs: this.timeoutMs,
-      });
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new HttpConnectionError('No reply from the server in time.', error);
-      throw error;
-    }
+    const reply = await sendWithinLimit(this.client, {
+      method,
+      url: this.baseUrl + path,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: this.timeoutMs,
+    });
     return this.decode(reply, fallbackMessage);
   }
 }

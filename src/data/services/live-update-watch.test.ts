@@ -1,28 +1,10 @@
 import { LiveUpdates } from './live-updates';
-import {
-  disposeAllHubs,
-  establish,
-  recordingRefresh,
-  settle,
-  setUpMemoryHub,
-  type MemoryHubSetup,
-} from './live-updates-test-kit';
+import { establish, recordingRefresh, settle, withMemoryHub, type MemoryHubSetup } from './live-updates-test-kit';
 import type { LiveUpdateWatch } from './live-update-watch';
 
 let setup: MemoryHubSetup;
 const watches: LiveUpdateWatch[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-  setup = setUpMemoryHub();
-});
-
-afterEach(() => {
-  for (const watch of watches.splice(0)) watch.dispose();
-  disposeAllHubs();
-  LiveUpdates.configure({});
-  jest.useRealTimers();
-});
+withMemoryHub(watches, (made) => (setup = made));
 
 function watch(
   options: {

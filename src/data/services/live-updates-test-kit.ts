@@ -5,6 +5,7 @@ import type { FetchFunction } from '../../platform/http-transport';
 import { MemoryWebSocketFactory, type MemoryWebSocket } from '../../platform/web-socket';
 import { HttpClient } from './http/http-client';
 import { LiveUpdates } from './live-updates';
+import type { LiveUpdateWatch } from './live-update-watch';
 
 export interface RecordedHandshake {
   method: string;
@@ -164,4 +165,21 @@ export function disposeAllHubs(): void {
   for (const hub of [...LiveUpdates.accounts.values()]) {
     for (const watch of [...hub.watches]) watch.dispose();
   }
+}
+
+/**
+ * Before each test: fake timers and a fresh memory hub, handed to `onSetUp`. After it: the
+ * `watches` a test made, and any it left behind, are disposed and the hub's settings cleared.
+ */
+export function withMemoryHub(watches: LiveUpdateWatch[], onSetUp: (setup: MemoryHubSetup) => void): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    onSetUp(setUpMemoryHub());
+  });
+  afterEach(() => {
+    for (const watch of watches.splice(0)) watch.dispose();
+    disposeAllHubs();
+    LiveUpdates.configure({});
+    jest.useRealTimers();
+  });
 }

@@ -1,32 +1,21 @@
 import { WebSocket } from 'ws';
 
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { MemoryAppLifecycle } from '../../platform/app-lifecycle';
 import { webSocketFactoryOver } from '../../platform/web-socket';
 import { HttpClient } from './http/http-client';
 import { LiveUpdates } from './live-updates';
 import type { LiveUpdateWatch } from './live-update-watch';
 
-let standin: Standin;
-let control: StandinControl;
+// Ahead of withStandin, so the hub lets go of its sockets before the stand-in closes.
+afterAll(() => LiveUpdates.configure({}));
+const { standin, control } = withStandin();
 let lifecycle: MemoryAppLifecycle;
 let httpClients: HttpClient[];
 let token: string;
 const watches: LiveUpdateWatch[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-
-afterAll(async () => {
-  LiveUpdates.configure({});
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await control.reset();
   await control.realtimeDrop();
   lifecycle = new MemoryAppLifecycle('resumed');
   httpClients = [];

@@ -1,11 +1,10 @@
 import { HttpClient } from './http/http-client';
 import { LiveUpdates } from './live-updates';
 import {
-  disposeAllHubs,
   establish,
   recordingRefresh,
   settle,
-  setUpMemoryHub,
+  withMemoryHub,
   TEST_BASE_URL,
   type MemoryHubSetup,
 } from './live-updates-test-kit';
@@ -13,18 +12,7 @@ import type { LiveUpdateWatch } from './live-update-watch';
 
 let setup: MemoryHubSetup;
 const watches: LiveUpdateWatch[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-  setup = setUpMemoryHub();
-});
-
-afterEach(() => {
-  for (const watch of watches.splice(0)) watch.dispose();
-  disposeAllHubs();
-  LiveUpdates.configure({});
-  jest.useRealTimers();
-});
+withMemoryHub(watches, (made) => (setup = made));
 
 function watch(topics: string[] = ['signals'], token = 'token-1', shouldRefresh: () => boolean = () => true) {
   const refresh = recordingRefresh();

@@ -1,5 +1,4 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { HttpClient } from './http/http-client';
 import { HttpDecodeError, HttpTimeoutError } from './http/http-errors';
 import {
@@ -12,8 +11,7 @@ import {
   type MemberSignalsOptions,
 } from './member-signals-api';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let client: HttpClient;
 let member: string;
 let options: MemberSignalsOptions;
@@ -21,13 +19,7 @@ let options: MemberSignalsOptions;
 const HTML = '<!doctype html><html><body><h1>Server Error</h1></body></html>';
 const BAD_UTF8 = Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]).toString('base64');
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   client = new HttpClient();
   member = await control.tokenFor('member@vornic.test');
   options = { baseUrl: standin.apiBaseUrl, timeoutMs: 400 };

@@ -2,10 +2,8 @@ import { backOfficeReplyObject } from '../util/reply-text';
 import type { JsonObject } from '../util/json';
 import { APPLICATION_ID, ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
-import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+import { jsonAuthRequest, JSON_CALL_LIMIT_MS, segment, sendWithinLimit } from './json-api-request';
 
-// No call may stall the app for ever; running out reads as a lost connection.
-const JSON_CALL_LIMIT_MS = 120_000;
 const FALLBACK_MESSAGE = 'Unable to load notifications.';
 
 /** A notifications request the server refused; the message is shown as it stands. */
@@ -44,7 +42,7 @@ export class NotificationsApiClient {
   }
 
   markRead(token: string, id: string): Promise<JsonObject> {
-    return this.send('PATCH', `/notifications/${pathSegment(id)}/read`, token);
+    return this.send('PATCH', `/notifications/${segment(id)}/read`, token);
   }
 
   markAllRead(token: string): Promise<JsonObject> {
@@ -52,7 +50,7 @@ export class NotificationsApiClient {
   }
 
   async deleteNotification(token: string, id: string): Promise<void> {
-    await this.send('DELETE', `/notifications/${pathSegment(id)}`, token);
+    await this.send('DELETE', `/notifications/${segment(id)}`, token);
   }
 
   async registerDeviceToken(token: string, deviceToken: string, platform: string): Promise<void> {
@@ -76,24 +74,10 @@ export class NotificationsApiClient {
   }
 
   private async send(method: string, path: string, token: string, body?: JsonObject): Promise<JsonObject> {
-    let reply: HttpResponse;
-    try {
-      reply = await this.client.send({
-        method,
-        url: this.baseUrl + path,
-        headers: ApiClientConfig.jsonAuthHeaders(token),
-        body: body === undefined ? undefined : JSON.stringify(body),
-        timeoutMs: this.timeoutMs,
-      });
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new HttpConnectionError('No reply from the server in time.', error);
-      throw error;
-    }
+    const reply = await sendWithinLimit(
+      this.client,
+      jsonAuthRequest(method, this.baseUrl + path, token, body, this.timeoutMs),
+    );
     return this.decode(reply);
   }
-}
-
-// Ids come from the server; encoded, one cannot reach another path or add a query.
-function pathSegment(id: string): string {
-  return encodeURIComponent(id);
 }

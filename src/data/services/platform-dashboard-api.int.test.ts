@@ -1,20 +1,12 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { failure, withStandin } from '../../../standin/testing';
 import { HttpClosedError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
 import { PlatformDashboardApi, PlatformDashboardException } from './platform-dashboard-api';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let token: string;
 const apis: PlatformDashboardApi[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   token = await control.tokenFor('finance@vornic.test');
 });
 afterEach(() => {
@@ -27,15 +19,6 @@ function api(withToken = token, timeoutMs?: number): PlatformDashboardApi {
   const made = new PlatformDashboardApi(withToken, { baseUrl: `${standin.apiBaseUrl}//`, timeoutMs });
   apis.push(made);
   return made;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail.');
 }
 
 describe('PlatformDashboardApi.fetchOverview', () => {

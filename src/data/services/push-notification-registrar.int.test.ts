@@ -1,5 +1,4 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { MemoryPushMessaging } from '../../platform/push-messaging';
 import { ApiNotificationsRepository } from '../repositories/notifications-repository';
 import { ApiClientConfig } from './api-client-config';
@@ -7,8 +6,7 @@ import { HttpClient } from './http/http-client';
 import { NotificationsApiClient, NotificationsApiException } from './notifications-api-client';
 import { PushNotificationRegistrar } from './push-notification-registrar';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let http: HttpClient;
 let repository: ApiNotificationsRepository;
 let device: MemoryPushMessaging;
@@ -45,13 +43,7 @@ async function signOutOnServer(token: string): Promise<number> {
   return reply.status;
 }
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   http = new HttpClient();
   repository = new ApiNotificationsRepository(
     new NotificationsApiClient({ client: http, baseUrl: standin.apiBaseUrl }),

@@ -2,24 +2,14 @@
 // known to speak the protocol itself and not only what our hub expects of it.
 import Pusher from 'pusher-js';
 
-import { StandinControl } from '../../../standin/control-client';
 import { REALTIME_APP_KEY } from '../../../standin/routes/realtime';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let token: string;
 let clients: Pusher[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-
-afterAll(() => standin.close());
-
 beforeEach(async () => {
-  await control.reset();
   token = await control.tokenFor('member@vornic.test');
 });
 
@@ -38,8 +28,12 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 3_000)
   }
 }
 
-/** A client that gets its channel grants from the stand-in's subscriptions endpoint. */
-function client(options: { activityTimeout?: number; pongTimeout?: number } = {}): Pusher {
+type ClientOptions = Partial<
+  Pick<ConstructorParameters<typeof Pusher>[1], 'activityTimeout' | 'pongTimeout' | 'channelAuthorization'>
+>;
+
+/** A client that, unless told otherwise, gets its channel grants from the stand-in's subscriptions endpoint. */
+function client({ channelAuthorization, ...options }: ClientOptions = {}): Pusher {
   const pusher = new Pusher(REALTIME_APP_KEY, {
     cluster: 'standin',
     wsHost: '127.0.0.1',
@@ -48,7 +42,7 @@ function client(options: { activityTimeout?: number; pongTimeout?: number } = {}
     enabledTransports: ['ws'],
     disableStats: true,
     ...options,
-    channelAuthorization: {
+    channelAuthorization: channelAuthorization ?? {
       customHandler: ({ socketId, channelName }, callback) => {
         const topic = channelName.split('.').slice(2).join('.');
         fetch(`${standin.apiBaseUrl}/realtime/subscriptions`, {
@@ -93,18 +87,11 @@ describe('the stand-in realtime socket with an independent protocol client', () 
   });
 
   it('refuses a channel whose grant was not issued for this socket', async () => {
-    const pusher = new Pusher(REALTIME_APP_KEY, {
-      cluster: 'standin',
-      wsHost: '127.0.0.1',
-      wsPort: standin.port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      disableStats: true,
+    const pusher = client({
       channelAuthorization: {
         customHandler: (_params, callback) => callback(null, { auth: `${REALTIME_APP_KEY}:forged` }),
       },
     });
-    clients.push(pusher);
     const errors: unknown[] = [];
     pusher.connection.bind('error', (error: unknown) => errors.push(error));
     pusher.subscribe('private-vornic.1.signals');

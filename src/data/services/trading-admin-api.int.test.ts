@@ -2,32 +2,24 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { failure, withStandin } from '../../../standin/testing';
 import { MemoryFileSource, openFileSource } from '../../platform/file-source';
 import { HttpClient } from './http/http-client';
 import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 import { FORECAST_ARCHIVE_LIMIT_BYTES, TradingAdminApi, TradingAdminException } from './trading-admin-api';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let staffToken: string;
 let adminToken: string;
 let dir: string;
 const apis: TradingAdminApi[] = [];
 const transferClients: HttpClient[] = [];
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'forecast-'));
 });
-afterAll(async () => {
-  rmSync(dir, { recursive: true, force: true });
-  await standin.close();
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeEach(async () => {
-  await control.reset();
   staffToken = await control.tokenFor('trading@vornic.test');
   adminToken = await control.tokenFor('admin@vornic.test');
   transferClients.length = 0;
@@ -48,15 +40,6 @@ function api(token = staffToken, options: ConstructorParameters<typeof TradingAd
   });
   apis.push(made);
   return made;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail.');
 }
 
 const SETUPS = '/api/trading/trading-setups';

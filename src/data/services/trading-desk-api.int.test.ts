@@ -1,13 +1,11 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { withStandin } from '../../../standin/testing';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { HttpClient } from './http/http-client';
 import { HttpClosedError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
 import { TradingDeskApi } from './trading-desk-api';
 import { TradingDeskException } from './trading-desk-exception';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let member: string;
 let apis: TradingDeskApi[];
 
@@ -17,13 +15,7 @@ const RISK_CONFLICT = 'Risk policy was updated on another device. Reload the sav
 const SWITCH_CONFLICT = 'The desktop switch changed. Refresh and try again.';
 const UNAVAILABLE = 'Trading data is temporarily unavailable.';
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   member = await control.tokenFor('member@vornic.test');
   apis = [];
 });

@@ -1,23 +1,15 @@
-import { StandinControl } from '../../../standin/control-client';
-import { startStandin, type Standin } from '../../../standin/server';
+import { failure, withStandin } from '../../../standin/testing';
 import { ManagedUserInput, UserManagementReadError } from '../models/user-management-models';
 import { ApiUserManagementRepository } from '../repositories/user-management-repository';
 import { HttpClosedError, HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
 import { UserManagementApiClient, UserManagementApiException } from './user-management-api-client';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let token: string;
 let client: UserManagementApiClient;
 let repository: ApiUserManagementRepository;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   token = await control.tokenFor('people@vornic.test');
   client = new UserManagementApiClient({ baseUrl: standin.apiBaseUrl });
   repository = new ApiUserManagementRepository(client);
@@ -25,15 +17,6 @@ beforeEach(async () => {
 afterEach(() => client.close());
 
 const USERS = '/api/admin/users';
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail.');
-}
 
 async function lastQuery(path: string): Promise<[string, string | string[]][]> {
   const sent = await control.requests({ path });

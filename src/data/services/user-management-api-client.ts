@@ -1,11 +1,17 @@
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { backOfficeReplyObject } from '../util/reply-text';
 import { ApiClientConfig } from './api-client-config';
-import { HttpClient, type HttpRequest, type HttpResponse } from './http/http-client';
-import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+import { HttpClient, type HttpResponse } from './http/http-client';
+import {
+  jsonAuthRequest,
+  JSON_CALL_LIMIT_MS,
+  refusalMessage,
+  segment,
+  sendWithinLimit,
+  withQuery,
+  type Id,
+} from './json-api-request';
 
-// No call may stall the screen for ever; running out reads as a lost connection.
-const JSON_CALL_LIMIT_MS = 120_000;
 const FALLBACK = 'Unable to load users.';
 
 export class UserManagementApiException extends Error {
@@ -29,17 +35,6 @@ export interface UserManagementApiClientOptions {
   timeoutMs?: number;
 }
 
-type Id = number | string;
-
-function segment(id: Id): string {
-  return encodeURIComponent(String(id));
-}
-
-function withQuery(path: string, entries: [string, string][]): string {
-  if (entries.length === 0) return path;
-  return `${path}?${new URLSearchParams(entries).toString()}`;
-}
-
 /** Client of the user directory, user records, the database sweep and roles; the token goes with every call. */
 export class UserManagementApiClient {
   readonly client: HttpClient;
@@ -53,13 +48,10 @@ export class UserManagementApiClient {
   }
 
   async send(method: string, path: string, token: string, body?: unknown): Promise<JsonObject> {
-    const reply = await this.exchange({
-      method,
-      url: this.baseUrl + path,
-      headers: ApiClientConfig.jsonAuthHeaders(token),
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs: this.timeoutMs,
-    });
+    const reply = await sendWithinLimit(
+      this.client,
+      jsonAuthRequest(method, this.baseUrl + path, token, body, this.timeoutMs),
+    );
     return this.decodeResponse(reply);
   }
 
@@ -73,11 +65,7 @@ export class UserManagementApiClient {
         if (Array.isArray(list)) fieldErrors[field] = list.map((item) => jsonText(item));
       }
     }
-    const message = object.message;
-    if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError('The reply\'s "message" is not text.');
-    }
-    throw new UserManagementApiException(message ?? FALLBACK, fieldErrors);
+    throw new UserManagementApiException(refusalMessage(object, FALLBACK), fieldErrors);
   }
 
   fetchUsers(token: string, page: number, roleId: number | null, search: string): Promise<JsonObject> {
@@ -150,14 +138,5 @@ export class UserManagementApiClient {
   /** Closes the HTTP client; later calls fail at once. Safe to call more than once. */
   close(): void {
     this.client.close();
-  }
-
-  private async exchange(request: HttpRequest): Promise<HttpResponse> {
-    try {
-      return await this.client.send(request);
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new HttpConnectionError('No reply from the server in time.', error);
-      throw error;
-    }
   }
 }

@@ -1,19 +1,11 @@
-import { StandinControl } from '../../../../standin/control-client';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { withStandin } from '../../../../standin/testing';
 import { decodeJsonObject, HttpClient } from './http-client';
 import { HttpClosedError, HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http-errors';
 
-let standin: Standin;
-let control: StandinControl;
+const { standin, control } = withStandin();
 let client: HttpClient;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.origin);
-});
-afterAll(() => standin.close());
 beforeEach(async () => {
-  await control.reset();
   client = new HttpClient();
 });
 afterEach(() => client.close());

@@ -1,0 +1,62 @@
+// Shared set-up of the integration tests: one stand-in per test file, fresh data before each test.
+import { StandinControl } from './control-client';
+import { startStandin, type Standin } from './server';
+
+export interface StandinUnderTest {
+  /** The running stand-in; its fields are readable once the file's beforeAll has run. */
+  readonly standin: Standin;
+  readonly control: StandinControl;
+}
+
+/**
+ * Starts the stand-in before the file's tests, resets it before each and closes it after all.
+ * Call it at the top of the file, before its own hooks, so the reset runs ahead of them.
+ */
+export function withStandin(): StandinUnderTest {
+  let running: Standin | null = null;
+  const current = (): Standin => {
+    if (running === null) throw new Error('The stand-in is read before beforeAll started it.');
+    return running;
+  };
+  // Views that read the running stand-in late, so test files may take them apart at load time.
+  const standin: Standin = {
+    get origin() {
+      return current().origin;
+    },
+    get apiBaseUrl() {
+      return current().apiBaseUrl;
+    },
+    get port() {
+      return current().port;
+    },
+    get state() {
+      return current().state;
+    },
+    get server() {
+      return current().server;
+    },
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+  const control = new StandinControl(() => current().origin);
+
+  beforeAll(async () => {
+    running = await startStandin();
+  });
+  beforeEach(() => control.reset());
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  return { standin, control };
+}
+
+/** The error a call fails with; a call that succeeds fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('Expected the call to fail.');
+}
