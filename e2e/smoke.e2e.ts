@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 test('the exported app loads from the stand-in without page errors', async ({ page, pageErrors }) => {
   await page.goto('/');
   await expect(page.getByTestId('tavrin-app-root')).toBeVisible();
-  await expect(page.getByText('Vornic', { exact: true })).toBeVisible();
+  // Nobody is signed in, so the root shows the public landing page.
+  await expect(page.getByTestId('landing-page')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 

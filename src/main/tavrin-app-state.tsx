@@ -52,9 +52,11 @@ import { TavrinTheme, type TavrinThemeData } from '../theme/tavrin-theme';
 import { AuthScreen, type AuthMode } from '../ui/features/auth/sign-in/auth-screen';
 import { EmailVerificationScreen } from '../ui/features/auth/verification/email-verification-screen';
 import { AppLockGate } from '../ui/features/security/gate/app-lock-gate';
-import { closeAllAppSheets } from '../ui/shared/app-sheet';
+import { AppSheetHost, closeAllAppSheets } from '../ui/shared/app-sheet';
 import { AppUpdatesScreen } from '../ui/shared/app-updates/app-updates-screen';
 import { MobileAppDisabledScreen } from '../ui/shared/app-updates/mobile-app-disabled-screen';
+import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
+import { SnackHost } from '../ui/shared/snack';
 import { TavrinPageRoute } from '../ui/shared/tavrin-page-route';
 import { useListenable } from '../ui/shared/use-listenable';
 import { homeDecision } from './home-decision';
@@ -352,17 +354,23 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
 
   return (
     <ThemeProvider theme={theme}>
-      <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Vornic' }}>
-        <RootStack.Navigator initialRouteName="home" screenOptions={pageOptions}>
-          <RootStack.Screen name="home">{homePage}</RootStack.Screen>
-          <RootStack.Screen name="sign-in">
-            {({ route }) => <AuthScreen controller={auth} initialMode={route.params.mode} />}
-          </RootStack.Screen>
-          <RootStack.Screen name="app-updates">{() => <AppUpdatesScreen controller={appUpdate} />}</RootStack.Screen>
-          <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
-          <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
-        </RootStack.Navigator>
-      </NavigationContainer>
+      <View style={[styles.fill, { backgroundColor: theme.tavrin.pageBackground }]}>
+        <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Vornic' }}>
+          <RootStack.Navigator initialRouteName="home" screenOptions={pageOptions}>
+            <RootStack.Screen name="home">{homePage}</RootStack.Screen>
+            <RootStack.Screen name="sign-in">
+              {({ route }) => <AuthScreen controller={auth} initialMode={route.params.mode} />}
+            </RootStack.Screen>
+            <RootStack.Screen name="app-updates">{() => <AppUpdatesScreen controller={appUpdate} />}</RootStack.Screen>
+            <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
+            <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+        {/* Inside the appearance theme, so sheets, notices and the loader follow the chosen mode. */}
+        <AppSheetHost />
+        <SnackHost />
+        <TavrinRootOverlay />
+      </View>
     </ThemeProvider>
   );
 }

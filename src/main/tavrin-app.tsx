@@ -1,20 +1,127 @@
+import { NavigationContainer, type NavigationProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the root app state (session, home decision, shell) lands:
-// it shows the brand on the app's surface colours so the build and its tests have a real page.
-const BRAND_VIOLET = '#7367F0';
-const LIGHT_VIOLET = '#9A8CFF';
+import {
+  LEGAL_DOCUMENT_ROUTE,
+  TavrinLegalDocumentScreen,
+  type LegalDocumentParams,
+} from '../screens/legal-document-screen';
+import { LEGAL_POLICIES_ROUTE, LegalPoliciesScreen } from '../screens/legal-policies-screen';
+import { withWeight } from '../theme/fonts';
+import { TavrinTheme } from '../theme/tavrin-theme';
+import { useTavrinFonts } from '../theme/use-tavrin-fonts';
+import { useTavrinTheme } from '../theme/use-tavrin-theme';
+import { AppSheetHost } from '../ui/shared/app-sheet';
+import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
+import { SnackHost } from '../ui/shared/snack';
+import { TavrinOutlinedButton } from '../ui/shared/tavrin-buttons';
+import { useTavrinPageRoute } from '../ui/shared/tavrin-page-route';
+import { TavrinAppRoot } from './tavrin-app-state';
 
-export default function TavrinApp() {
-  const dark = useColorScheme() === 'dark';
+// The app's root view: fonts, gesture root, safe area and Paper around the root app state. A build
+// made with the kit-gallery flag also offers the UI kit gallery at "/kit-gallery" (web only), for
+// screenshots and the kit's end-to-end tests; no production build contains it.
+
+// Inlined at export time; without it the gallery is not reachable from any route.
+const KIT_GALLERY_ENABLED = process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
+const KitGallery: ComponentType | null = KIT_GALLERY_ENABLED
+  ? require('../ui/kit-gallery/kit-gallery').KitGalleryScreen
+  : null;
+const KIT_GALLERY_ROUTE = '/kit-gallery';
+
+function showsKitGallery(): boolean {
+  const location = (globalThis as { location?: { pathname?: string } }).location;
+  return KitGallery !== null && location?.pathname === KIT_GALLERY_ROUTE;
+}
+
+type RootRoutes = {
+  '/': undefined;
+  [KIT_GALLERY_ROUTE]: undefined;
+  [LEGAL_POLICIES_ROUTE]: undefined;
+  [LEGAL_DOCUMENT_ROUTE]: LegalDocumentParams;
+};
+
+const RootStack = createStackNavigator<RootRoutes>();
+
+function BrandPlaceholder({ navigation }: { navigation: NavigationProp<RootRoutes> }) {
+  const theme = useTavrinTheme();
   return (
-    <View testID="tavrin-app-root" style={[styles.page, { backgroundColor: dark ? '#1D1A27' : '#FFFFFF' }]}>
-      <Text style={[styles.brand, { color: dark ? LIGHT_VIOLET : BRAND_VIOLET }]}>Vornic</Text>
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]}>
+      <Text style={[withWeight(theme.fonts.headlineMedium, 800), styles.brand, { color: theme.colors.primary }]}>
+        Vornic
+      </Text>
+      {KitGallery ? (
+        <TavrinOutlinedButton
+          label="Open kit gallery"
+          testID="open-kit-gallery"
+          onPress={() => navigation.navigate(KIT_GALLERY_ROUTE)}
+        />
+      ) : null}
     </View>
   );
 }
 
+function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
+  return <TavrinLegalDocumentScreen title={route.params.title} path={route.params.path} />;
+}
+
+function RootNavigator() {
+  const pageRoute = useTavrinPageRoute();
+  return (
+    <RootStack.Navigator initialRouteName="/" screenOptions={pageRoute}>
+      <RootStack.Screen name="/" component={BrandPlaceholder} />
+      {KitGallery ? <RootStack.Screen name={KIT_GALLERY_ROUTE} component={KitGallery} /> : null}
+      <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
+      <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
+    </RootStack.Navigator>
+  );
+}
+
+function KitGalleryApp() {
+  const scheme = useColorScheme();
+  const theme = useMemo(() => (scheme === 'dark' ? TavrinTheme.dark() : TavrinTheme.light()), [scheme]);
+  return (
+    <PaperProvider theme={theme}>
+      <View style={[styles.fill, { backgroundColor: theme.tavrin.pageBackground }]}>
+        <NavigationContainer theme={theme.navigation}>
+          <RootNavigator />
+        </NavigationContainer>
+        <AppSheetHost />
+        <SnackHost />
+        <TavrinRootOverlay />
+      </View>
+    </PaperProvider>
+  );
+}
+
+export default function TavrinApp() {
+  const fontsReady = useTavrinFonts();
+  const scheme = useColorScheme();
+  const theme = useMemo(() => (scheme === 'dark' ? TavrinTheme.dark() : TavrinTheme.light()), [scheme]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View testID="tavrin-app-root" style={styles.fill}>
+          {!fontsReady ? null : showsKitGallery() ? (
+            <KitGalleryApp />
+          ) : (
+            <PaperProvider theme={theme}>
+              <TavrinAppRoot />
+            </PaperProvider>
+          )}
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brand: { fontSize: 32, fontWeight: '700', letterSpacing: 0.5 },
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  brand: { fontSize: 32 },
 });

@@ -33,19 +33,28 @@ const PLACEHOLDERS: Record<string, string> = {
   '/user/profile': 'Your profile',
 };
 
-function page(title: string, paragraphs: string[]): string {
+// Every legal document links to the other three, as the website's footer does.
+function legalLinks(current: string): string {
+  const links = Object.entries(LEGAL_PAGES)
+    .filter(([path]) => path !== current)
+    .map(([path, doc]) => `<li><a href="${path}">${escapeHtml(doc.title)}</a></li>`)
+    .join('');
+  return `<nav aria-label="Legal documents"><ul>${links}</ul></nav><p>Questions? Write to <a href="mailto:legal@vornic.example">legal@vornic.example</a> or see <a href="/subscriptions">our plans</a>.</p>`;
+}
+
+function page(title: string, paragraphs: string[], footer = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(
     title,
   )} · Vornic</title></head><body><main><h1>${escapeHtml(title)}</h1>${paragraphs
     .map((p) => `<p>${escapeHtml(p)}</p>`)
-    .join('')}</main></body></html>`;
+    .join('')}</main>${footer}</body></html>`;
 }
 
 export const websiteArea: StandinArea = {
   name: 'website',
   routes: [
     ...Object.entries(LEGAL_PAGES).map(([path, doc]) =>
-      route('GET', path, (ctx) => sendHtml(ctx.res, 200, page(doc.title, doc.body))),
+      route('GET', path, (ctx) => sendHtml(ctx.res, 200, page(doc.title, doc.body, legalLinks(path)))),
     ),
     ...Object.entries(PLACEHOLDERS).map(([path, title]) =>
       route('GET', path, (ctx) => {

@@ -1,0 +1,46 @@
+import { ApiClientConfig } from '../../../data/services/api-client-config';
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
+
+// Marks and joiners that belong to the character before them when no segmenter is available.
+const EXTENDS = /[\p{M}\u200D\uFE0E\uFE0F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]/u;
+const REGIONAL = /[\u{1F1E6}-\u{1F1FF}]/u;
+
+/** The first user-perceived character (grapheme cluster) of a text. */
+export function firstGrapheme(text: string): string {
+  const Ctor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+  if (typeof Ctor === 'function') {
+    for (const { segment } of new Ctor(undefined, { granularity: 'grapheme' }).segment(text)) return segment;
+    return '';
+  }
+  return firstGraphemeByCodePoints(text);
+}
+
+/** Fallback for engines without Intl.Segmenter: code points, combining marks, ZWJ sequences and flags. */
+export function firstGraphemeByCodePoints(text: string): string {
+  const points = Array.from(text);
+  if (points.length === 0) return '';
+  let end = 1;
+  if (REGIONAL.test(points[0]) && points[1] !== undefined && REGIONAL.test(points[1])) end = 2;
+  while (end < points.length) {
+    if (EXTENDS.test(points[end])) {
+      end += 1;
+    } else if (points[end - 1] === '\u200D') {
+      end += 1;
+    } else break;
+  }
+  return points.slice(0, end).join('');
+}
+
+/** An avatar's initials: first characters of the first and last words, upper-cased; the app's own for a blank name. */
+export function initialsFor(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.length > 0);
+  if (words.length === 0) return ApiClientConfig.appInitials;
+  const first = firstGrapheme(words[0]);
+  const last = words.length >= 2 ? firstGrapheme(words[words.length - 1]) : '';
+  return `${first}${last}`.toUpperCase();
+}

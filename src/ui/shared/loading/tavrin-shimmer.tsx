@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { argbOf, colorAt, cssColor } from '../../../theme/brand-palette';
+import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { useReducedMotion } from '../motion';
+import { USE_NATIVE_DRIVER } from '../native-driver';
+
+export const SHIMMER_PERIOD_MS = 1250;
+
+function tint(color: string, percent: number): string {
+  const argb = argbOf(color);
+  return argb === null ? color : cssColor(colorAt(argb, percent));
+}
+
+type ShimmerProps = { children: ReactNode; radius: number };
+
+/**
+ * A tilted light band sweeping across a placeholder once every 1250 ms, from beyond the left edge
+ * to beyond the right one; under reduced motion the placeholder is drawn plain.
+ */
+export function TavrinShimmer({ children, radius }: ShimmerProps) {
+  const theme = useTavrinTheme();
+  const reducedMotion = useReducedMotion();
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const t = useRef(new Animated.Value(0.5)).current;
+
+  useEffect(() => {
+    if (reducedMotion) {
+      t.setValue(0.5);
+      return;
+    }
+    t.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(t, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [t, reducedMotion]);
+
+  const base = tint(theme.colors.primary, 8);
+  const highlight = tint(theme.colors.surface, 88);
+  const { width, height } = box;
+  // The gradient runs from (v − 1, −0.25) to (v + 1, 0.25) in alignment units with v = 2.8t − 1.4:
+  // drawn once for v = 0 on a layer three boxes wide and slid by v / 2 box widths.
+  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [-0.7 * width, 0.7 * width] });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setBox({ width: w, height: h });
+  };
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.clip, { borderRadius: radius }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {children}
+      {!reducedMotion && width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.band, { left: -width, width: width * 3, height, transform: [{ translateX }] }]}
+        >
+          <Svg width={width * 3} height={height}>
+            <Defs>
+              <LinearGradient
+                id="shimmer"
+                gradientUnits="userSpaceOnUse"
+                x1={width}
+                y1={height * 0.375}
+                x2={width * 2}
+                y2={height * 0.625}
+              >
+                <Stop offset={0.18} stopColor={base} />
+                <Stop offset={0.5} stopColor={highlight} />
+                <Stop offset={0.82} stopColor={base} />
+              </LinearGradient>
+            </Defs>
+            <Rect x={0} y={0} width={width * 3} height={height} fill="url(#shimmer)" />
+          </Svg>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+type BoxProps = { width: number; height: number; radius: number; testID?: string };
+
+/** A placeholder rectangle in primary at 8 %; an infinite width spans the row. */
+export function TavrinShimmerBox({ width, height, radius, testID }: BoxProps) {
+  const theme = useTavrinTheme();
+  const shownWidth: DimensionValue = Number.isFinite(width) ? width : '100%';
+  return (
+    <View testID={testID} style={{ width: shownWidth, height }}>
+      <TavrinShimmer radius={radius}>
+        <View style={{ width: '100%', height, borderRadius: radius, backgroundColor: tint(theme.colors.primary, 8) }} />
+      </TavrinShimmer>
+    </View>
+  );
+}
+
+type LineProps = { width?: number; height: number; testID?: string };
+
+/** A pill-shaped placeholder line: full width, or left-aligned at `width`. */
+export function TavrinShimmerLine({ width, height, testID }: LineProps) {
+  return (
+    <View style={styles.line}>
+      <TavrinShimmerBox width={width ?? Infinity} height={height} radius={999} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  band: { position: 'absolute', top: 0 },
+  line: { alignSelf: 'stretch', alignItems: 'flex-start', justifyContent: 'center' },
+});
