@@ -1,6 +1,11 @@
 import type { AuthUser } from '../../../../data/models/auth-user';
 import type { AuthController } from '../../../../data/repositories/auth-controller';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
+import {
+  openPasskeysSheet,
+  openSessionsSheet,
+  openTwoFactorSheet,
+} from '../account-security/open-account-security-sheets';
 import { SettingsPanel, SettingsTile, TileChevron } from './settings-panel';
 
 export type AccountActions = {
@@ -19,8 +24,6 @@ export function AccountSection({ auth, user, actions }: Props) {
   const when = (action: () => void) => (busy ? undefined : action);
   const chevron = <TileChevron />;
   const hasPhoto = (user.profile_photo_url?.trim() ?? '') !== '';
-  // Two-factor, passkeys and sessions get their sheets later; their tiles show but open nothing yet.
-  const notYet = () => undefined;
   return (
     <SettingsPanel
       testID="settings-account-panel"
@@ -62,7 +65,7 @@ export function AccountSection({ auth, user, actions }: Props) {
           title="Two-factor authentication"
           subtitle="Manage your authenticator and recovery codes"
           trailing={chevron}
-          onTap={when(notYet)}
+          onTap={when(() => openTwoFactorSheet(auth))}
         />,
         <SettingsTile
           key="passkeys"
@@ -71,7 +74,7 @@ export function AccountSection({ auth, user, actions }: Props) {
           title="Passkeys"
           subtitle="Manage registered passkeys"
           trailing={chevron}
-          onTap={when(notYet)}
+          onTap={when(() => openPasskeysSheet(auth))}
         />,
         <SettingsTile
           key="sessions"
@@ -80,7 +83,7 @@ export function AccountSection({ auth, user, actions }: Props) {
           title="Sessions"
           subtitle="Manage browser and app sign-ins"
           trailing={chevron}
-          onTap={when(notYet)}
+          onTap={when(() => openSessionsSheet(auth))}
         />,
         <SettingsTile
           key="logout"

@@ -1,0 +1,8 @@
+import type { AppSheetOptions } from '../../../shared/app-sheet';
+
+/** The account sheets draw their own card, may grow tall and keep clear of the system bars. */
+export const ACCOUNT_SHEET_OPTIONS: AppSheetOptions = {
+  isScrollControlled: true,
+  useSafeArea: true,
+  backgroundColor: 'transparent',
+};
