@@ -34,6 +34,13 @@ visibility visibility_off visibility_off_outlined visibility_off_rounded visibil
 visibility_rounded vpn_key_outlined wallet wifi_off
 more_horiz more_vert archive monitor_heart inventory_2 mail_outline
 lock_outline_rounded info_outline_rounded
+home_rounded show_chart_rounded cloud_outlined admin_panel_settings_outlined menu_rounded dns_outlined
+system_update_outlined groups_outlined manage_accounts_outlined account_balance_outlined credit_card_outlined
+space_dashboard_outlined candlestick_chart_outlined calendar_month_outlined sell_outlined
+supervisor_account_rounded cloud_off_rounded download_rounded install_mobile_rounded lock_clock_rounded
+expand_more north_east south_east remove circle show_chart schedule_rounded edit_outlined bolt_rounded
+expand_more_rounded north_east_rounded south_east_rounded remove_rounded
+more_vert_rounded mark_email_read_outlined space_dashboard calendar_month sell backspace_outlined tune_rounded
 `
   .split(/\s+/)
   .filter(Boolean);
@@ -77,7 +84,10 @@ function pathsOf(svg, name) {
       paths.push(`M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0z`);
     }
   }
-  if (/<(polygon|polyline|line|g)\b/.test(svg)) throw new Error(`${name}: unsupported element`);
+  // A plain group only wraps its shapes; one that moves or clips them is not supported.
+  if (/<(polygon|polyline|line)\b/.test(svg) || /<g\b[^>]*\b(transform|clip-path|mask)=/.test(svg)) {
+    throw new Error(`${name}: unsupported element`);
+  }
   if (paths.length === 0) throw new Error(`${name}: no path found`);
   return paths;
 }
