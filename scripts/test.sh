@@ -31,8 +31,10 @@ step lint npx eslint . --max-warnings 0
 step format npx prettier --check . --log-level warn
 step unit npx jest --ci --selectProjects unit --json --outputFile="$RESULTS/unit.json"
 step integration npx jest --ci --selectProjects integration --json --outputFile="$RESULTS/integration.json"
-step web-export env EXPO_PUBLIC_KIT_GALLERY=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$(npx tsx -e "import('./e2e/ports.ts').then(m => console.log(m.E2E_STANDIN_PORT))")/api" \
-  npx expo export --platform web --clear --output-dir "${E2E_WEB_ROOT:-dist-e2e}"
+# The end-to-end build must name the port its stand-in listens on (e2e/ports.ts reads the same setting).
+export E2E_STANDIN_PORT="${E2E_STANDIN_PORT:-8781}" E2E_WEB_ROOT="${E2E_WEB_ROOT:-dist-e2e}"
+step web-export env EXPO_PUBLIC_KIT_GALLERY=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${E2E_STANDIN_PORT}/api" \
+  npx expo export --platform web --clear --output-dir "$E2E_WEB_ROOT"
 if [[ " ${FAILED[*]} " != *" web-export "* ]]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/e2e.json" npx playwright test --reporter=list,json
 fi
