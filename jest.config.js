@@ -16,11 +16,15 @@ const esmPackages = [
   'react-native-vector-icons',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+// Component tests render whole pages; on a busy machine with every worker running, some take
+// several seconds, so the per-test guard is wider than Jest's 5 s default.
+const testTimeout = 20_000;
 
 module.exports = {
   projects: [
     {
       displayName: 'unit',
+      testTimeout,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
@@ -31,6 +35,7 @@ module.exports = {
     },
     {
       displayName: 'integration',
+      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

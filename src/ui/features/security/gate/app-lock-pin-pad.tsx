@@ -117,7 +117,12 @@ export function AppLockPinPad({
       ))}
       <View style={styles.row}>
         <View style={styles.cell}>
-          <PinPadButton icon="backspace_outlined" tooltip="Delete" busy={false} onPressed={busy ? undefined : onDelete} />
+          <PinPadButton
+            icon="backspace_outlined"
+            tooltip="Delete"
+            busy={false}
+            onPressed={busy ? undefined : onDelete}
+          />
         </View>
         {digitKey('0')}
         <View style={styles.cell}>
