@@ -21,10 +21,10 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const testTimeout = 20_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'unit',
-      testTimeout,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
@@ -35,7 +35,6 @@ module.exports = {
     },
     {
       displayName: 'integration',
-      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
