@@ -19,10 +19,11 @@ test('"Get started" moves to the next slide', async ({ page, pageErrors }) => {
   await next.click();
   await expect(next).toHaveText('View signals');
   await expect(page.getByTestId('landing-dot-1-active')).toBeVisible();
-  const scrolled = await page.getByTestId('landing-pager').evaluate((el) => el.scrollLeft);
-  const width = await page.getByTestId('landing-pager').evaluate((el) => el.clientWidth);
-  expect(scrolled).toBeGreaterThan(width * 0.94 - 2);
-  expect(scrolled).toBeLessThan(width * 0.94 + 2);
+  // The dots change as soon as the pager passes half a page; the move itself takes 360 ms more.
+  const pager = page.getByTestId('landing-pager');
+  const width = await pager.evaluate((el) => el.clientWidth);
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBeGreaterThan(width * 0.94 - 2);
+  expect(await pager.evaluate((el) => el.scrollLeft)).toBeLessThan(width * 0.94 + 2);
   expect(pageErrors).toEqual([]);
 });
 

@@ -18,20 +18,13 @@ import Svg, {
 
 import { robotoFont } from '../../theme/fonts';
 import type { Paint, Scene, Shape, Stroke } from './painters/scene';
-import { cornerRadius, polylinePath, textBaseline } from './painters/svg-markup';
+import { cornerRadius, FrameIds, polylinePath, textBaseline } from './painters/svg-markup';
 
 type Props = { scene: Scene; style?: StyleProp<ViewStyle>; testID?: string };
 
 // Builds the elements of one frame; gradient, blur and clip definitions are collected on the way.
-class SceneBuilder {
+class SceneBuilder extends FrameIds {
   readonly defs: ReactElement[] = [];
-  private next = 0;
-
-  constructor(private readonly prefix: string) {}
-
-  private id(): string {
-    return `${this.prefix}${this.next++}`;
-  }
 
   paint(paint: Paint | undefined): string {
     if (paint === undefined) return 'none';

@@ -45,8 +45,53 @@ function SlideSurface({ t, slide }: { t: number; slide: StorySlideData }) {
   );
 }
 
-function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t: number; compact: boolean }) {
+/** Line heights as a share of the font size, and the body's white alpha in percent. */
+type SlideTextLook = { titleLeading: number; bodyLeading: number; bodyAlpha: number };
+
+const SPOTLIGHT_TEXT: SlideTextLook = { titleLeading: 0.9, bodyLeading: 1.4, bodyAlpha: 68 };
+const STANDARD_TEXT: SlideTextLook = { titleLeading: 0.92, bodyLeading: 1.38, bodyAlpha: 70 };
+
+type SlideTextsProps = {
+  slide: StorySlideData;
+  titleLines: number;
+  bodyLines: number;
+  titleSize: number;
+  bodySize: number;
+  look: SlideTextLook;
+};
+
+/** A slide's title over its body. */
+function SlideTexts({ slide, titleLines, bodyLines, titleSize, bodySize, look }: SlideTextsProps) {
   const theme = useTavrinTheme();
+  return (
+    <>
+      <Text
+        numberOfLines={titleLines}
+        ellipsizeMode="tail"
+        style={[
+          theme.fonts.displayLarge,
+          styles.white,
+          { fontSize: titleSize, lineHeight: titleSize * look.titleLeading },
+        ]}
+      >
+        {slide.title}
+      </Text>
+      <View style={styles.gap} />
+      <Text
+        numberOfLines={bodyLines}
+        ellipsizeMode="tail"
+        style={[
+          theme.fonts.bodyLarge,
+          { color: cssColorAt(WHITE, look.bodyAlpha), fontSize: bodySize, lineHeight: bodySize * look.bodyLeading },
+        ]}
+      >
+        {slide.body}
+      </Text>
+    </>
+  );
+}
+
+function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t: number; compact: boolean }) {
   const [column, onColumnLayout] = useLayoutSize();
   const [visualArea, onVisualLayout] = useLayoutSize();
   // Until the column is measured its width is unknown, not narrow.
@@ -60,24 +105,14 @@ function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t
       <View style={styles.centred} onLayout={onVisualLayout} testID="landing-visual-area-0">
         <LandingAuraVisual t={t} accent={slide.accent} compact={compact} available={visualArea} />
       </View>
-      <Text
-        numberOfLines={3}
-        ellipsizeMode="tail"
-        style={[theme.fonts.displayLarge, styles.white, { fontSize: titleSize, lineHeight: titleSize * 0.9 }]}
-      >
-        {slide.title}
-      </Text>
-      <View style={styles.gap} />
-      <Text
-        numberOfLines={compact ? 3 : 2}
-        ellipsizeMode="tail"
-        style={[
-          theme.fonts.bodyLarge,
-          { color: cssColorAt(WHITE, 68), fontSize: bodySize, lineHeight: bodySize * 1.4 },
-        ]}
-      >
-        {slide.body}
-      </Text>
+      <SlideTexts
+        slide={slide}
+        titleLines={3}
+        bodyLines={compact ? 3 : 2}
+        titleSize={titleSize}
+        bodySize={bodySize}
+        look={SPOTLIGHT_TEXT}
+      />
     </View>
   );
 }
@@ -112,24 +147,14 @@ function StandardSlideContent({ slide, index, t, compact, reducedMotion }: Omit<
           />
         </View>
       </View>
-      <Text
-        numberOfLines={compact ? 3 : 2}
-        ellipsizeMode="tail"
-        style={[theme.fonts.displayLarge, styles.white, { fontSize: titleSize, lineHeight: titleSize * 0.92 }]}
-      >
-        {slide.title}
-      </Text>
-      <View style={styles.gap} />
-      <Text
-        numberOfLines={compact ? 3 : 2}
-        ellipsizeMode="tail"
-        style={[
-          theme.fonts.bodyLarge,
-          { color: cssColorAt(WHITE, 70), fontSize: bodySize, lineHeight: bodySize * 1.38 },
-        ]}
-      >
-        {slide.body}
-      </Text>
+      <SlideTexts
+        slide={slide}
+        titleLines={compact ? 3 : 2}
+        bodyLines={compact ? 3 : 2}
+        titleSize={titleSize}
+        bodySize={bodySize}
+        look={STANDARD_TEXT}
+      />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
+import { useMountedRef } from './use-mounted-ref';
 
 type Props = {
   children: ReactNode;
@@ -18,13 +19,7 @@ export const FLOATING_NAVIGATION_ROOM = 78;
 export function WorkspaceScroll({ children, onRefresh, maxWidth = 640, testID }: Props) {
   const theme = useTavrinTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const refresh = useCallback(async () => {
     if (!onRefresh) return;
@@ -34,7 +29,7 @@ export function WorkspaceScroll({ children, onRefresh, maxWidth = 640, testID }:
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, mounted]);
 
   return (
     <SafeAreaView style={styles.safe}>

@@ -46,6 +46,11 @@ export type Shape =
 
 export type Scene = { width: number; height: number; shapes: Shape[] };
 
+/** A named rectangle over the whole scene, filled with the paint. */
+export function wholeSceneRect(name: string, width: number, height: number, fill: Paint): Shape {
+  return { kind: 'rect', name, x: 0, y: 0, width, height, fill };
+}
+
 export const PALETTE = {
   cyan: 0xff00bad1,
   green: 0xff28c76f,

@@ -1,4 +1,4 @@
-import { radialIn, tint, TRANSPARENT, PALETTE, type Scene, type Shape } from './scene';
+import { wholeSceneRect, radialIn, tint, TRANSPARENT, PALETTE, type Scene, type Shape } from './scene';
 
 export type StoryVisual = 'landingAura' | 'signalChart';
 
@@ -19,17 +19,7 @@ export function paintSlideSurface(t: number, glow: number, visual: StoryVisual, 
     return {
       width,
       height,
-      shapes: [
-        {
-          kind: 'rect',
-          name: 'glow',
-          x: 0,
-          y: 0,
-          width,
-          height,
-          fill: radialIn(box, [0, -0.08], 0.82, [tint(glow, 18), TRANSPARENT]),
-        },
-      ],
+      shapes: [wholeSceneRect('glow', width, height, radialIn(box, [0, -0.08], 0.82, [tint(glow, 18), TRANSPARENT]))],
     };
   }
   const lineStroke = { color: tint(PALETTE.white, 3.5), width: 1 };
@@ -45,15 +35,7 @@ export function paintSlideSurface(t: number, glow: number, visual: StoryVisual, 
     width,
     height,
     shapes: [
-      {
-        kind: 'rect',
-        name: 'glow',
-        x: 0,
-        y: 0,
-        width,
-        height,
-        fill: radialIn(box, [0, -0.42], 0.82, [tint(glow, 14), TRANSPARENT]),
-      },
+      wholeSceneRect('glow', width, height, radialIn(box, [0, -0.42], 0.82, [tint(glow, 14), TRANSPARENT])),
       { kind: 'group', name: 'scan-lines', children: lines },
     ],
   };

@@ -1,4 +1,15 @@
-import { BOTTOM_RIGHT, mixColor, radialIn, linearIn, solid, tint, TOP_LEFT, TRANSPARENT, type Scene } from './scene';
+import {
+  wholeSceneRect,
+  BOTTOM_RIGHT,
+  mixColor,
+  radialIn,
+  linearIn,
+  solid,
+  tint,
+  TOP_LEFT,
+  TRANSPARENT,
+  type Scene,
+} from './scene';
 
 const PAGE_LIGHT = 0xfff8f7fa;
 
@@ -16,24 +27,18 @@ export function paintStoryBackdrop(t: number, glow: number, background: number, 
     width,
     height,
     shapes: [
-      {
-        kind: 'rect',
-        name: 'base',
-        x: 0,
-        y: 0,
+      wholeSceneRect(
+        'base',
         width,
         height,
-        fill: linearIn(box, TOP_LEFT, BOTTOM_RIGHT, [solid(background), solid(middle), solid(0xff000000)]),
-      },
-      {
-        kind: 'rect',
-        name: 'glow',
-        x: 0,
-        y: 0,
+        linearIn(box, TOP_LEFT, BOTTOM_RIGHT, [solid(background), solid(middle), solid(0xff000000)]),
+      ),
+      wholeSceneRect(
+        'glow',
         width,
         height,
-        fill: radialIn(box, backdropGlowCenter(t), 0.82, [tint(glow, 22), tint(glow, 6), TRANSPARENT]),
-      },
+        radialIn(box, backdropGlowCenter(t), 0.82, [tint(glow, 22), tint(glow, 6), TRANSPARENT]),
+      ),
     ],
   };
 }

@@ -26,15 +26,19 @@ export function textBaseline(top: number, size: number): number {
   return top + 0.928 * size;
 }
 
-class MarkupWriter {
-  private defs: string[] = [];
+/** Hands out the ids of one frame's gradient, blur and clip definitions: the prefix, then a running number. */
+export class FrameIds {
   private next = 0;
 
   constructor(private readonly prefix: string) {}
 
-  private id(): string {
+  protected id(): string {
     return `${this.prefix}${this.next++}`;
   }
+}
+
+class MarkupWriter extends FrameIds {
+  private defs: string[] = [];
 
   paint(paint: Paint | undefined): string {
     if (paint === undefined) return 'none';

@@ -19,6 +19,7 @@ import { showSnack } from '../../../shared/snack';
 import { TavrinFadeThroughSwitcher } from '../../../shared/tavrin-fade-through-switcher';
 import { TavrinReveal } from '../../../shared/tavrin-reveal';
 import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { PASSWORD_RESET_ROUTE } from '../password-reset/password-reset-screen';
 import {
   AUTH_TEXT,
@@ -36,6 +37,12 @@ import { ForgotPasswordSheet } from './forgot-password-sheet';
 type Props = { controller: AuthController; initialMode: AuthMode };
 
 const EMPTY_FORM: AuthFormValues = { name: '', email: '', password: '', secondFactor: '', confirmation: '' };
+/** The server's name for a field whose server-side message the field shows under the form's own check. */
+const SERVER_KEYS: Partial<Record<keyof AuthFormValues, string>> = {
+  email: 'email',
+  password: 'password',
+  confirmation: 'password_confirmation',
+};
 const REVEAL = { duration: 320, offset: { x: 0, y: 14 } } as const;
 
 function iconOf(name: TavrinIconName, size = 18) {
@@ -66,18 +73,11 @@ export function AuthPage({ controller, initialMode }: Props) {
   const [passkeysAvailable, setPasskeysAvailable] = useState(false);
   const nativePasskeys = useRef<Promise<boolean> | null>(null);
   const secondFactorOn = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const emailInput = useRef<AuthTextFieldHandle>(null);
   const passwordInput = useRef<AuthTextFieldHandle>(null);
   const secondFactorInput = useRef<AuthTextFieldHandle>(null);
   const confirmationInput = useRef<AuthTextFieldHandle>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Asked once per page, the first time it shows the login form.
   useEffect(() => {
@@ -87,7 +87,7 @@ export function AuthPage({ controller, initialMode }: Props) {
     void question.then((available) => {
       if (mounted.current) setPasskeysAvailable(available === true);
     });
-  }, [mode, controller]);
+  }, [mode, controller, mounted]);
 
   const signup = mode === AuthMode.signup;
   const busy = controller.busy;
@@ -173,6 +173,11 @@ export function AuthPage({ controller, initialMode }: Props) {
 
   const fieldError = (field: keyof AuthFormErrors, serverKey?: string) =>
     validation[field] ?? (serverKey === undefined ? null : firstFieldError(controller.fieldErrors, serverKey));
+  const bound = (field: keyof AuthFormValues) => ({
+    value: form[field],
+    onChangeText: edit(field),
+    error: fieldError(field, SERVER_KEYS[field]),
+  });
 
   const submitFromPassword = !signup && !secondFactorShown;
   const errorMessage = controller.errorMessage;
@@ -274,9 +279,7 @@ export function AuthPage({ controller, initialMode }: Props) {
                   testID="auth-name-field"
                   label="Full name"
                   icon="badge_outlined"
-                  value={form.name}
-                  onChangeText={edit('name')}
-                  error={fieldError('name')}
+                  {...bound('name')}
                   autoComplete="name"
                   returnKeyType="next"
                   onSubmitEditing={() => emailInput.current?.focus()}
@@ -287,9 +290,7 @@ export function AuthPage({ controller, initialMode }: Props) {
                 testID="auth-email-field"
                 label="Email"
                 icon="alternate_email_rounded"
-                value={form.email}
-                onChangeText={edit('email')}
-                error={fieldError('email', 'email')}
+                {...bound('email')}
                 readOnly={busy}
                 keyboardType="email-address"
                 autoComplete="email"
@@ -301,9 +302,7 @@ export function AuthPage({ controller, initialMode }: Props) {
                 testID="auth-password-field"
                 label="Password"
                 icon="lock_outline_rounded"
-                value={form.password}
-                onChangeText={edit('password')}
-                error={fieldError('password', 'password')}
+                {...bound('password')}
                 readOnly={busy}
                 secure={passwordHidden}
                 autoComplete={signup ? 'new-password' : 'current-password'}
@@ -321,9 +320,7 @@ export function AuthPage({ controller, initialMode }: Props) {
                   testID="sign-in-second-factor"
                   label="Authenticator or recovery code"
                   icon="pin_outlined"
-                  value={form.secondFactor}
-                  onChangeText={edit('secondFactor')}
-                  error={fieldError('secondFactor')}
+                  {...bound('secondFactor')}
                   readOnly={busy}
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
@@ -340,9 +337,7 @@ export function AuthPage({ controller, initialMode }: Props) {
                     testID="auth-confirmation-field"
                     label="Confirm password"
                     icon="verified_user_outlined"
-                    value={form.confirmation}
-                    onChangeText={edit('confirmation')}
-                    error={fieldError('confirmation', 'password_confirmation')}
+                    {...bound('confirmation')}
                     secure={passwordHidden}
                     autoComplete="new-password"
                     returnKeyType="done"

@@ -31,6 +31,11 @@ const twoFactorRequired = () =>
     code: 'two_factor_required',
   });
 
+const loginAskingForSecondFactor = () =>
+  jest.fn(async () => {
+    throw twoFactorRequired();
+  });
+
 type FakeRepository = Partial<Record<keyof AuthRepository, jest.Mock>>;
 
 function fakeController(repository: FakeRepository): AuthController {
@@ -76,6 +81,12 @@ const type = async (testID: string, text: string) => {
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
+};
+/** Types the address and password into the login form and sends it. */
+const submitLogin = async (email: string, password: string) => {
+  await type('auth-email-field', email);
+  await type('auth-password-field', password);
+  await press('auth-submit-button');
 };
 const signInPageShown = () => screen.queryByTestId('auth-screen') !== null;
 
@@ -176,9 +187,7 @@ describe('AuthScreen', () => {
       });
     });
     await renderAuth(fakeController({ login }));
-    await type('auth-email-field', 'mara@vornic.test');
-    await type('auth-password-field', 'wrong');
-    await press('auth-submit-button');
+    await submitLogin('mara@vornic.test', 'wrong');
     expect(screen.getByTestId('auth-email-field-error')).toHaveTextContent(
       'These credentials do not match our records.',
     );
@@ -187,13 +196,9 @@ describe('AuthScreen', () => {
   });
 
   it('asks for the second factor when the server wants one, and drops it when the e-mail changes', async () => {
-    const login = jest.fn(async () => {
-      throw twoFactorRequired();
-    });
+    const login = loginAskingForSecondFactor();
     await renderAuth(fakeController({ login }));
-    await type('auth-email-field', 'dana@vornic.test');
-    await type('auth-password-field', 'secret-1');
-    await press('auth-submit-button');
+    await submitLogin('dana@vornic.test', 'secret-1');
     expect(screen.getByTestId('sign-in-second-factor')).toBeTruthy();
     expect(screen.getByTestId('auth-error')).toBeTruthy();
     await press('auth-submit-button');
@@ -209,13 +214,9 @@ describe('AuthScreen', () => {
   });
 
   it('drops the second factor on a switch to signup and back, keeping the texts', async () => {
-    const login = jest.fn(async () => {
-      throw twoFactorRequired();
-    });
+    const login = loginAskingForSecondFactor();
     await renderAuth(fakeController({ login }));
-    await type('auth-email-field', 'dana@vornic.test');
-    await type('auth-password-field', 'secret-1');
-    await press('auth-submit-button');
+    await submitLogin('dana@vornic.test', 'secret-1');
     await press('auth-switch-mode-button');
     await press('auth-switch-mode-button');
     expect(screen.queryByTestId('sign-in-second-factor')).toBeNull();
@@ -245,9 +246,7 @@ describe('AuthScreen', () => {
     );
     repository.nativePasskeysAvailable = async () => false;
     await renderAuth(new AuthController(repository));
-    await type('auth-email-field', 'dana@vornic.test');
-    await type('auth-password-field', 'secret-1');
-    await press('auth-submit-button');
+    await submitLogin('dana@vornic.test', 'secret-1');
     await type('sign-in-second-factor', typed);
     await press('auth-submit-button');
     const body = JSON.parse(String(calls[1].body)) as Record<string, unknown>;
@@ -344,9 +343,7 @@ describe('forgot password', () => {
   it('only clears the error when the reset page is left without a reset', async () => {
     const controller = fakeController({ login: jest.fn(async () => Promise.reject(new TypeError('offline'))) });
     await renderAuth(controller);
-    await type('auth-email-field', 'mara@vornic.test');
-    await type('auth-password-field', 'old');
-    await press('auth-submit-button');
+    await submitLogin('mara@vornic.test', 'old');
     await press('forgot-password-open-button');
     await press('forgot-password-use-link-button');
     await press('password-reset-back-button');

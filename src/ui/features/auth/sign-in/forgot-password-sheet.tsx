@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,9 @@ import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack } from '../../../shared/snack';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { ErrorBanner } from './auth-fields';
 import { emailValidator, firstFieldError } from './auth-validation';
 
@@ -25,19 +27,6 @@ function emailIcon({ size, color }: { size: number; color: string }) {
   return <TavrinIcon name="alternate_email_rounded" size={size} color={color} />;
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** Asks the server for a reset link, or lets the member go on with a link already received. */
 export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) {
   useListenable(controller);
@@ -47,13 +36,7 @@ export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) 
   const [email, setEmail] = useState(initialEmail);
   const [validation, setValidation] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const busy = controller.busy;
   const submit = useCallback(async () => {
@@ -66,7 +49,7 @@ export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) 
       setSent(true);
       showSnack('Password reset link sent.');
     }
-  }, [controller, email]);
+  }, [controller, email, mounted]);
 
   const fieldError = validation ?? firstFieldError(controller.fieldErrors, 'email');
   const primary = theme.colors.primary;

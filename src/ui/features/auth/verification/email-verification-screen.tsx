@@ -1,4 +1,4 @@
-import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { createRef, useCallback, useRef, useState, type RefObject } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy
 import { showSnack } from '../../../shared/snack';
 import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
 import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { firstFieldError } from '../sign-in/auth-validation';
 import { firstEmptyBox, otpBoxesAfterBackspace, otpBoxesAfterChange, type OtpChange } from './otp-code';
 import { OtpCodeInput } from './otp-code-input';
@@ -36,13 +37,7 @@ export function EmailVerificationScreen({ controller }: Props) {
   const [inputs] = useState<RefObject<TextInput | null>[]>(() => EMPTY_BOXES.map(() => createRef<TextInput>()));
   const current = useRef(boxes);
   const verifying = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const focusBox = useCallback((index: number) => inputs[index]?.current?.focus(), [inputs]);
   const blurAll = useCallback(() => {

@@ -1,15 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
 import { AppLockPinPolicy } from '../../../../data/services/pin-policy';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { useAppSheet } from '../../../shared/app-sheet';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { useListenable } from '../../../shared/use-listenable';
-import { AppLockMark } from '../gate/app-lock-mark';
-import { AppLockPinDots, PIN_LENGTH } from '../gate/app-lock-pin-dots';
-import { AppLockPinPad } from '../gate/app-lock-pin-pad';
-import { PinErrorArea } from './pin-error-area';
+import { PIN_FORMAT_ERROR, PinEntryBody, withoutLastPinDigit, withPinDigit, type PinEntryState } from './pin-entry';
 import { SettingsBottomSheet, SettingsSwitchTile } from '../../settings/views/settings-sheet-elements';
 
 type PinSetupStep = 'current' | 'newPin' | 'confirmNew';
@@ -26,13 +23,10 @@ type Props = {
   change: boolean;
 };
 
-type SetupState = {
+type SetupState = PinEntryState & {
   currentPin: string | null;
   newPin: string | null;
-  entered: string;
-  error: string | null;
   biometric: boolean;
-  busy: boolean;
 };
 
 const START: SetupState = { currentPin: null, newPin: null, entered: '', error: null, biometric: false, busy: false };
@@ -40,36 +34,19 @@ const START: SetupState = { currentPin: null, newPin: null, entered: '', error: 
 /** Sets the app lock up (a PIN twice) or changes its PIN (the current one, then the new one twice). */
 export function AppLockPinSetupSheet({ controller, change }: Props) {
   useListenable(controller);
-  const theme = useTavrinTheme();
   const { close } = useAppSheet<boolean>();
   const [state, setState] = useState<SetupState>(START);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const step: PinSetupStep =
     change && state.currentPin === null ? 'current' : state.newPin === null ? 'newPin' : 'confirmNew';
   const biometricAvailable = controller.settings.biometricAvailable;
 
-  const addDigit = (digit: string) =>
-    setState((now) =>
-      now.entered.length < PIN_LENGTH && !now.busy ? { ...now, entered: now.entered + digit, error: null } : now,
-    );
-
-  const removeDigit = () =>
-    setState((now) =>
-      now.entered.length > 0 && !now.busy ? { ...now, entered: now.entered.slice(0, -1), error: null } : now,
-    );
-
   const proceed = async () => {
     const pin = state.entered;
     if (state.busy) return;
     if (!AppLockPinPolicy.isValid(pin)) {
-      setState((now) => ({ ...now, error: 'PIN must be exactly 4 digits.' }));
+      setState((now) => ({ ...now, error: PIN_FORMAT_ERROR }));
       return;
     }
     if (step === 'current') {
@@ -101,21 +78,16 @@ export function AppLockPinSetupSheet({ controller, change }: Props) {
 
   return (
     <SettingsBottomSheet title={change ? 'Change app PIN' : 'Set up app lock'} testID="app-lock-setup-sheet">
-      <View style={styles.column}>
-        <Text
-          testID="app-lock-setup-instruction"
-          style={[
-            theme.fonts.bodyMedium,
-            styles.centered,
-            { color: theme.colors.onSurfaceVariant ?? theme.colors.onSurface },
-          ]}
-        >
-          {INSTRUCTIONS[step]}
-        </Text>
-        <View style={styles.gap18} />
-        <AppLockMark />
-        <View style={styles.gap18} />
-        <AppLockPinDots count={state.entered.length} />
+      <PinEntryBody
+        instruction={INSTRUCTIONS[step]}
+        instructionTestID="app-lock-setup-instruction"
+        state={state}
+        onDigit={(digit) => setState((now) => withPinDigit(now, digit))}
+        onDelete={() => setState(withoutLastPinDigit)}
+        onSubmit={() => void proceed()}
+        submitLabel={step === 'confirmNew' ? 'Save PIN' : 'Continue'}
+        keyPrefix={`app-lock-setup-pin-${step}`}
+      >
         {!change && step === 'confirmNew' ? (
           <>
             <View style={styles.gap18} />
@@ -131,25 +103,11 @@ export function AppLockPinSetupSheet({ controller, change }: Props) {
             />
           </>
         ) : null}
-        <PinErrorArea error={state.error} />
-        <View style={styles.gap12} />
-        <AppLockPinPad
-          onDigit={addDigit}
-          onDelete={removeDigit}
-          onSubmit={() => void proceed()}
-          canSubmit={state.entered.length === PIN_LENGTH && !state.busy}
-          busy={state.busy}
-          submitLabel={step === 'confirmNew' ? 'Save PIN' : 'Continue'}
-          keyPrefix={`app-lock-setup-pin-${step}`}
-        />
-      </View>
+      </PinEntryBody>
     </SettingsBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-  centered: { textAlign: 'center' },
   gap18: { height: 18 },
-  gap12: { height: 12 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack } from '../../../shared/snack';
 import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { SettingsForm, SettingsFormState, useFormFieldMessage, type FieldValidator } from '../views/settings-form';
 import { InlineError, PasswordField, SettingsBottomSheet } from '../views/settings-sheet-elements';
 
@@ -28,13 +29,7 @@ export function PasskeyEnrollmentSheet({ auth }: { auth: AuthController }) {
   const [error, setError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const enroll = async () => {
     if (running.current) return;

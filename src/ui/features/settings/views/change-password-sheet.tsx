@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
 import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { SettingsForm, SettingsFormState } from './settings-form';
-import { InlineError, PasswordField, SettingsBottomSheet, SheetLead } from './settings-sheet-elements';
+import { InlineError, PasswordField, SettingsBottomSheet, SheetLead, SheetSaveButton } from './settings-sheet-elements';
 
 /** The confirmation's own check against the new password as typed. */
 export function confirmationMessage(confirmation: string, password: string): string | null {
@@ -21,22 +18,15 @@ export function confirmationMessage(confirmation: string, password: string): str
 /** Changes the account password; all three fields show or hide their text together. */
 export function ChangePasswordSheet({ auth }: { auth: AuthController }) {
   useListenable(auth);
-  const theme = useTavrinTheme();
   const { close } = useAppSheet<boolean>();
   const [form] = useState(() => new SettingsFormState());
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
-  const toggleHidden = () => setHidden((value) => !value);
+  const visibility = { hidden, onToggleHidden: () => setHidden((value) => !value) };
   const submit = async () => {
     Keyboard.dismiss();
     if (!form.validate() || auth.busy) return;
@@ -64,8 +54,7 @@ export function ChangePasswordSheet({ auth }: { auth: AuthController }) {
             label="Current password"
             value={current}
             onChangeText={setCurrent}
-            hidden={hidden}
-            onToggleHidden={toggleHidden}
+            {...visibility}
             errorText={errors.current_password?.[0] ?? null}
             returnKeyType="next"
           />
@@ -74,8 +63,7 @@ export function ChangePasswordSheet({ auth }: { auth: AuthController }) {
             label="New password"
             value={password}
             onChangeText={setPassword}
-            hidden={hidden}
-            onToggleHidden={toggleHidden}
+            {...visibility}
             errorText={errors.password?.[0] ?? null}
             returnKeyType="next"
           />
@@ -84,26 +72,18 @@ export function ChangePasswordSheet({ auth }: { auth: AuthController }) {
             label="Confirm new password"
             value={confirmation}
             onChangeText={setConfirmation}
-            hidden={hidden}
-            onToggleHidden={toggleHidden}
+            {...visibility}
             errorText={null}
             returnKeyType="done"
             validator={(value) => confirmationMessage(value, password)}
             onSubmit={() => void submit()}
           />
           {auth.errorMessage !== null ? <InlineError message={auth.errorMessage} /> : null}
-          <TavrinFilledButton
+          <SheetSaveButton
             testID="change-password-submit-button"
             label="Update password"
-            disabled={busy}
+            busy={busy}
             onPress={() => void submit()}
-            icon={() =>
-              busy ? (
-                <TavrinButtonBusyIcon />
-              ) : (
-                <TavrinIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
-              )
-            }
           />
         </View>
       </SettingsForm>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -7,12 +7,17 @@ import type { AuthController } from '../../../../data/repositories/auth-controll
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { useAppSheet } from '../../../shared/app-sheet';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
 import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { displayUserOf } from './display-user';
-import { InlineError, ReadOnlyAccountRow, SettingsBottomSheet, SheetLead } from './settings-sheet-elements';
+import {
+  InlineError,
+  ReadOnlyAccountRow,
+  SettingsBottomSheet,
+  SheetLead,
+  SheetSaveButton,
+} from './settings-sheet-elements';
 
 function personIcon({ size, color }: { size: number; color: string }) {
   return <TavrinIcon name="person" size={size} color={color} />;
@@ -26,13 +31,7 @@ export function EditProfileSheet({ user, auth }: Props) {
   const theme = useTavrinTheme();
   const { close } = useAppSheet<boolean>();
   const [name, setName] = useState(user.name);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const shown = displayUserOf(auth, user);
   const submit = async () => {
@@ -76,18 +75,11 @@ export function EditProfileSheet({ user, auth }: Props) {
           <ReadOnlyAccountRow icon="public_rounded" label="Country" value={shown.country} />
         ) : null}
         {auth.errorMessage !== null ? <InlineError message={auth.errorMessage} /> : null}
-        <TavrinFilledButton
+        <SheetSaveButton
           testID="profile-details-submit-button"
           label="Save profile"
-          disabled={busy}
+          busy={busy}
           onPress={() => void submit()}
-          icon={() =>
-            busy ? (
-              <TavrinButtonBusyIcon />
-            ) : (
-              <TavrinIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
-            )
-          }
         />
       </View>
     </SettingsBottomSheet>

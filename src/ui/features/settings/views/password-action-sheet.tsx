@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-ic
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack } from '../../../shared/snack';
 import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { SettingsForm, SettingsFormState } from './settings-form';
 import { InlineError, PasswordField, SettingsBottomSheet, SheetLead } from './settings-sheet-elements';
 
@@ -50,13 +51,7 @@ export function PasswordActionSheet({
   const [showErrors, setShowErrors] = useState(false);
   // The state above redraws a frame later; this answers a second tap in the same frame.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = async () => {
     if (running.current) return;

@@ -1,6 +1,6 @@
 // The frame and small pieces every account sheet opened from the settings page is built from.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HelperText, IconButton, Switch, TextInput, Tooltip } from 'react-native-paper';
 
 import { BRAND_GREEN, cssColor, cssColorAt } from '../../../../theme/brand-palette';
@@ -8,23 +8,13 @@ import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { useAppSheet } from '../../../shared/app-sheet';
 import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
+import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { tint } from './color-tint';
 import { useFormFieldMessage, type FieldValidator } from './settings-form';
 
 export const SUCCESS_GREEN = cssColor(BRAND_GREEN);
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 type SheetProps = { title: string; children: ReactNode; testID?: string };
 
@@ -120,6 +110,28 @@ export function InlineError({ message }: { message: string }) {
     <View testID="settings-inline-error" style={[styles.inlineError, { backgroundColor: background }]}>
       <Text style={[withWeight(theme.fonts.bodyMedium, 700), { color: foreground }]}>{message}</Text>
     </View>
+  );
+}
+
+type SaveButtonProps = { testID: string; label: string; busy: boolean; onPress: () => void };
+
+/** The filled button that saves a sheet: a check mark, or the spinner while the save runs. */
+export function SheetSaveButton({ testID, label, busy, onPress }: SaveButtonProps) {
+  const theme = useTavrinTheme();
+  return (
+    <TavrinFilledButton
+      testID={testID}
+      label={label}
+      disabled={busy}
+      onPress={onPress}
+      icon={() =>
+        busy ? (
+          <TavrinButtonBusyIcon />
+        ) : (
+          <TavrinIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
+        )
+      }
+    />
   );
 }
 
