@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { TavrinIcon } from '../../ui/shared/icons/tavrin-icon';
 import { TavrinPressable } from '../../ui/shared/tavrin-pressable';
-import { kitIcon } from './kit-icon';
 import { toolsAvailableText, type AdminMenuEntry } from './shell-routes';
 
 /** The staff tools sheet: a tap closes it with the chosen entry, which the shell then opens. */
@@ -27,11 +26,7 @@ export function AdminMenuSheet({
     >
       <View style={styles.header}>
         <View style={[styles.headerIcon, { backgroundColor: colors.primaryContainer }]}>
-          <TavrinIcon
-            name={kitIcon('admin_panel_settings_outlined', 'shield_outlined')}
-            size={22}
-            color={colors.primary}
-          />
+          <TavrinIcon name="admin_panel_settings_outlined" size={22} color={colors.primary} />
         </View>
         <View style={styles.headerText}>
           <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>Admin menu</Text>
@@ -61,7 +56,7 @@ function AdminMenuTile({ entry, onTap }: { entry: AdminMenuEntry; onTap: () => v
     >
       <View style={[styles.tile, { borderColor: theme.tavrin.lineColor }]}>
         <View style={[styles.tileIcon, { backgroundColor: colors.primaryContainer }]}>
-          <TavrinIcon name={kitIcon(`${entry.icon}_outlined`, 'settings')} size={20} color={colors.primary} />
+          <TavrinIcon name={entry.icon} size={20} color={colors.primary} />
         </View>
         <View style={styles.tileText}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>

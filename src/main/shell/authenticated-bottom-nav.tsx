@@ -9,7 +9,6 @@ import { EMPHASIZED_DECELERATE, motionDuration, useReducedMotion } from '../../u
 import { USE_NATIVE_DRIVER } from '../../ui/shared/native-driver';
 import { TavrinPressable } from '../../ui/shared/tavrin-pressable';
 import { bottomNavGeometry, pillLeft, selectedIndexOf } from './bottom-nav-geometry';
-import { kitIcon } from './kit-icon';
 import { showsAdminItem, type AdminGates, type AuthenticatedBottomNavTab } from './shell-routes';
 
 const STANDARD_CURVE = Easing.bezier(0.2, 0.0, 0.0, 1.0);
@@ -40,7 +39,7 @@ export function navItemsFor(props: AuthenticatedBottomNavProps): NavItem[] {
   const items: NavItem[] = [
     {
       tab: 'dashboard',
-      icon: kitIcon('home_rounded', 'dashboard_customize_outlined'),
+      icon: 'home_rounded',
       shortLabel: 'Home',
       longLabel: 'Dashboard',
       key: 'dashboard-nav-item',
@@ -48,7 +47,7 @@ export function navItemsFor(props: AuthenticatedBottomNavProps): NavItem[] {
     },
     {
       tab: 'signals',
-      icon: kitIcon('show_chart_rounded', 'stacked_line_chart'),
+      icon: 'show_chart_rounded',
       shortLabel: 'Signals',
       longLabel: 'Trading signals',
       key: 'signals-nav-item',
@@ -58,7 +57,7 @@ export function navItemsFor(props: AuthenticatedBottomNavProps): NavItem[] {
   if (props.onCloudMt5) {
     items.push({
       tab: 'cloudMt5',
-      icon: kitIcon('cloud_outlined', 'cloud'),
+      icon: 'cloud_outlined',
       shortLabel: 'Cloud MT5',
       longLabel: 'Cloud MT5',
       key: 'cloud-mt5-nav-item',
@@ -68,7 +67,7 @@ export function navItemsFor(props: AuthenticatedBottomNavProps): NavItem[] {
   if (showsAdminItem(props)) {
     items.push({
       tab: 'admin',
-      icon: kitIcon('admin_panel_settings_outlined', 'shield_outlined'),
+      icon: 'admin_panel_settings_outlined',
       shortLabel: 'Admin',
       longLabel: 'Admin menu',
       key: 'admin-menu-nav-item',
@@ -77,7 +76,7 @@ export function navItemsFor(props: AuthenticatedBottomNavProps): NavItem[] {
   }
   items.push({
     tab: 'settings',
-    icon: kitIcon('menu_rounded', 'more_horiz'),
+    icon: 'menu_rounded',
     shortLabel: 'More',
     longLabel: 'More',
     key: 'settings-nav-item',

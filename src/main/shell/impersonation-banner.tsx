@@ -7,7 +7,6 @@ import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { TavrinIcon } from '../../ui/shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../ui/shared/loading/tavrin-button-busy-icon';
 import { TavrinFilledButton } from '../../ui/shared/tavrin-buttons';
-import { kitIcon } from './kit-icon';
 
 /** Shown across the top while a staff member is inside a member's account. */
 export function ImpersonationBanner({ user, busy, onReturn }: { user: AuthUser; busy: boolean; onReturn: () => void }) {
@@ -20,11 +19,7 @@ export function ImpersonationBanner({ user, busy, onReturn }: { user: AuthUser; 
       style={[styles.strip, { paddingTop: insets.top + 8, backgroundColor: colors.background }]}
     >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: theme.tavrin.lineColor }]}>
-        <TavrinIcon
-          name={kitIcon('supervisor_account_rounded', 'switch_account')}
-          size={24}
-          color={cssColor(BRAND_ORANGE)}
-        />
+        <TavrinIcon name="supervisor_account_rounded" size={24} color={cssColor(BRAND_ORANGE)} />
         <View style={styles.text}>
           <Text style={[styles.label, { color: cssColor(BRAND_ORANGE) }]}>Viewing member account</Text>
           <Text

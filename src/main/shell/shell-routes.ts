@@ -1,4 +1,5 @@
 import type { AuthUser } from '../../data/models/auth-user';
+import type { TavrinIconName } from '../../ui/shared/icons/tavrin-icon';
 import { TRADING_AREA_INFO, TRADING_AREAS, type TradingArea } from '../../ui/features/trading/trading-area';
 
 /** Tabs of the bottom navigation; `settings` is the one labelled More. */
@@ -107,7 +108,7 @@ export type AdminMenuTarget =
 export interface AdminMenuEntry {
   title: string;
   subtitle: string;
-  icon: string;
+  icon: TavrinIconName;
   target: AdminMenuTarget;
 }
 
@@ -122,7 +123,7 @@ export function adminMenuEntriesFor(user: AuthUser): AdminMenuEntry[] {
     entries.push({
       title: 'Cloud MT5 support',
       subtitle: 'Customer risk settings and VPS activity',
-      icon: 'dns',
+      icon: 'dns_outlined',
       target: { kind: 'cloudMt5Support' },
     });
   }
@@ -130,7 +131,7 @@ export function adminMenuEntriesFor(user: AuthUser): AdminMenuEntry[] {
     entries.push({
       title: 'App releases',
       subtitle: 'Manage Android builds and APKs',
-      icon: 'system_update',
+      icon: 'system_update_outlined',
       target: { kind: 'appReleases' },
     });
   }
@@ -144,7 +145,7 @@ export function adminMenuEntriesFor(user: AuthUser): AdminMenuEntry[] {
     entries.push({
       title: 'Roles',
       subtitle: 'Default role and permission assignments',
-      icon: 'verified_user',
+      icon: 'verified_user_outlined',
       target: { kind: 'roles' },
     });
   }
@@ -152,7 +153,7 @@ export function adminMenuEntriesFor(user: AuthUser): AdminMenuEntry[] {
     entries.push({
       title: 'Users',
       subtitle: 'Roles, permissions, and impersonation',
-      icon: 'manage_accounts',
+      icon: 'manage_accounts_outlined',
       target: { kind: 'users' },
     });
   }
@@ -160,7 +161,7 @@ export function adminMenuEntriesFor(user: AuthUser): AdminMenuEntry[] {
     entries.push({
       title: 'Financial',
       subtitle: 'Ledger, accounts, reports, and expenses',
-      icon: 'account_balance',
+      icon: 'account_balance_outlined',
       target: { kind: 'financial' },
     });
   }
@@ -173,7 +174,7 @@ export type MoreTarget =
 export interface MoreEntry {
   title: string;
   subtitle: string;
-  icon: string;
+  icon: TavrinIconName;
   target: MoreTarget;
 }
 
@@ -182,42 +183,42 @@ export function moreEntriesFor(user: AuthUser): MoreEntry[] {
     {
       title: 'Subscriptions',
       subtitle: 'Plans and add-on access',
-      icon: 'credit_card',
+      icon: 'credit_card_outlined',
       target: 'subscriptions',
       shown: true,
     },
     {
       title: 'Platform dashboard',
       subtitle: 'Finance and account activity',
-      icon: 'space_dashboard',
+      icon: 'space_dashboard_outlined',
       target: 'platformDashboard',
       shown: user.platform_dashboard,
     },
     {
       title: 'Trading desk',
       subtitle: 'Market chart and broker positions',
-      icon: 'candlestick_chart',
+      icon: 'candlestick_chart_outlined',
       target: 'tradingDesk',
       shown: user.trading_desk,
     },
     {
       title: 'Position manager',
       subtitle: 'Open and finished signal baskets',
-      icon: 'layers',
+      icon: 'layers_outlined',
       target: 'layeredPositions',
       shown: user.layered_positions,
     },
     {
       title: 'Economic calendar',
       subtitle: 'Market events and reminders',
-      icon: 'calendar_month',
+      icon: 'calendar_month_outlined',
       target: 'economicCalendar',
       shown: user.economic_calendar.view,
     },
     {
       title: 'Symbols',
       subtitle: 'Main symbols and pip prices',
-      icon: 'sell',
+      icon: 'sell_outlined',
       target: 'tradingSymbols',
       shown: user.is_super_admin,
     },

@@ -8,7 +8,7 @@ import { PAGE_FORWARD_MS, PAGE_REVERSE_MS, tavrinPageRouteOptions } from './tavr
 import { pressableScale } from './tavrin-pressable';
 import { TavrinReveal } from './tavrin-reveal';
 
-type Spec = { config: { duration: number } };
+type TimingConfig = { config: { duration: number } };
 
 function revealOpacity(): number {
   const style = StyleSheet.flatten(screen.getByTestId('reveal').props.style) as { opacity: number };
@@ -34,8 +34,8 @@ describe('reduced motion', () => {
   ])('page route with reduced motion %s: animation %s, %i ms in, %i ms out', (reduced, animation, open, close) => {
     const options = tavrinPageRouteOptions(reduced);
     expect(options.animation).toBe(animation);
-    expect((options.transitionSpec?.open as Spec).config.duration).toBe(open);
-    expect((options.transitionSpec?.close as Spec).config.duration).toBe(close);
+    expect((options.transitionSpec?.open as TimingConfig).config.duration).toBe(open);
+    expect((options.transitionSpec?.close as TimingConfig).config.duration).toBe(close);
   });
 
   it.each([

@@ -1,7 +1,8 @@
+import type { TavrinIconName } from '../../shared/icons/tavrin-icon';
+
 /** One entry of the settings page's "Trading workspace" panel. */
 export interface WorkspaceShortcut {
-  /** Material icon name. */
-  icon: string;
+  icon: TavrinIconName;
   title: string;
   subtitle: string;
   onTap: () => void;

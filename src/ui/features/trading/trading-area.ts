@@ -1,3 +1,5 @@
+import type { TavrinIconName } from '../../shared/icons/tavrin-icon';
+
 /** The three trading-administration areas, in the order the admin screens list them. */
 export type TradingArea = 'setups' | 'groups' | 'signals';
 
@@ -7,14 +9,28 @@ export interface TradingAreaInfo {
   title: string;
   /** Resource path under "/trading/" of the administration API. */
   apiPath: string;
-  /** Material icon name (outlined). */
-  icon: string;
+  icon: TavrinIconName;
   /** The permission group of the signed-in user that gates the area. */
   permissionGroup: 'trading_setups' | 'trading_groups' | 'trading_signals';
 }
 
 export const TRADING_AREA_INFO: Record<TradingArea, TradingAreaInfo> = {
-  setups: { title: 'Trading setups', apiPath: 'trading-setups', icon: 'tune', permissionGroup: 'trading_setups' },
-  groups: { title: 'Trading groups', apiPath: 'trading-groups', icon: 'groups', permissionGroup: 'trading_groups' },
-  signals: { title: 'Signals', apiPath: 'manage-signals', icon: 'show_chart', permissionGroup: 'trading_signals' },
+  setups: {
+    title: 'Trading setups',
+    apiPath: 'trading-setups',
+    icon: 'tune_rounded',
+    permissionGroup: 'trading_setups',
+  },
+  groups: {
+    title: 'Trading groups',
+    apiPath: 'trading-groups',
+    icon: 'groups_outlined',
+    permissionGroup: 'trading_groups',
+  },
+  signals: {
+    title: 'Signals',
+    apiPath: 'manage-signals',
+    icon: 'show_chart_rounded',
+    permissionGroup: 'trading_signals',
+  },
 };

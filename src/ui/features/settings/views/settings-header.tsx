@@ -8,11 +8,10 @@ import { TavrinUserAvatar } from '../../../shared/brand/tavrin-user-avatar';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { TavrinPressable } from '../../../shared/tavrin-pressable';
 import { displayNameOf } from './display-user';
-import { settingsIcon } from './settings-icon-names';
 import { ProfilePill } from './settings-panel';
 import { SettingsIcon } from './settings-sheet-elements';
 
-const VERIFIED_ICON = settingsIcon('mark_email_read_outlined', 'mail_outline');
+const VERIFIED_ICON = 'mark_email_read_outlined';
 
 type Props = { user: AuthUser; title: string; onOpenPhoto: () => void };
 

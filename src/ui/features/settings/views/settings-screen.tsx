@@ -29,7 +29,6 @@ import { ProfilePhotoPage } from './profile-photo-page';
 import { photoResult, UNREADABLE_PHOTO_MESSAGE, type ProfilePhotoUploadResult } from './profile-photo-result';
 import { SecuritySection } from './security-section';
 import { SettingsHeader } from './settings-header';
-import { settingsIcon } from './settings-icon-names';
 import { SettingsPanel, SettingsTile } from './settings-panel';
 
 export type SettingsScreenProps = {
@@ -271,7 +270,7 @@ function SettingsHome({
                 <SettingsTile
                   key={shortcut.title}
                   testID={`settings-shortcut-${shortcut.title}`}
-                  icon={settingsIcon(shortcut.icon, 'dashboard_customize_outlined')}
+                  icon={shortcut.icon}
                   title={shortcut.title}
                   subtitle={shortcut.subtitle}
                   onTap={shortcut.onTap}
