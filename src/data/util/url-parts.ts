@@ -1,9 +1,10 @@
-// A small URI reader for links in notifications: absolute addresses, the app's own scheme and
-// paths without a base. React Native's URL is incomplete and rejects relative references.
+// A small URI reader: absolute addresses, the app's own scheme and paths without a base. React Native's URL is incomplete and rejects relative references.
 
 export interface UrlParts {
   /** Lower case; null for a reference without one. */
   scheme: string | null;
+  /** The authority's user information before "@", as written; "" when there is none. */
+  userInfo: string;
   /** Lower case; null when there is no authority, "" when it is empty. */
   host: string | null;
   port: number | null;
@@ -28,8 +29,11 @@ export function parseUrlParts(text: string): UrlParts | null {
   if (scheme !== undefined && !SCHEME.test(scheme)) return null;
   let host: string | null = null;
   let port: number | null = null;
+  let userInfo = '';
   if (authority !== undefined) {
-    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+    const at = authority.lastIndexOf('@');
+    if (at >= 0) userInfo = authority.slice(0, at);
+    const hostAndPort = authority.slice(at + 1);
     const portMatch = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(hostAndPort);
     if (!portMatch) return null;
     const [, hostText, portText] = portMatch;
@@ -46,6 +50,7 @@ export function parseUrlParts(text: string): UrlParts | null {
   if (pathSegments === null || parameters === null) return null;
   return {
     scheme: scheme === undefined ? null : scheme.toLowerCase(),
+    userInfo,
     host,
     port,
     path,

@@ -1,5 +1,7 @@
 // Which addresses a legal document view keeps inside itself, and what it hands to other apps.
 
+import { parseUrlParts } from '../../data/util/url-parts';
+
 export const LEGAL_DOCUMENTS: readonly { path: string; title: string }[] = [
   { path: '/terms-and-conditions', title: 'Terms and Conditions' },
   { path: '/privacy-policy', title: 'Privacy Policy' },
@@ -10,7 +12,7 @@ export const LEGAL_DOCUMENTS: readonly { path: string; title: string }[] = [
 export const NO_EMAIL_APP_TEXT = 'No email app could open this address.';
 export const NO_BROWSER_TEXT = 'The browser could not open this page.';
 
-/** The parts of an address the rules compare; parsed by hand because React Native's URL is partial. */
+/** The parts of an address the rules compare. */
 export type WebAddress = {
   href: string;
   scheme: string;
@@ -23,25 +25,13 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
 export function parseAddress(url: string): WebAddress | null {
   if (/[\s<>"]/.test(url)) return null;
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/.exec(url);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const rest = match[2];
+  const parts = parseUrlParts(url);
+  if (parts === null || parts.scheme === null) return null;
+  const scheme = parts.scheme;
   if (scheme !== 'http' && scheme !== 'https') return { href: url, scheme, origin: '', path: '' };
-  const web = /^\/\/([^/?#]*)([^?#]*)/.exec(rest);
-  if (!web) return null;
-  const authority = web[1].slice(web[1].lastIndexOf('@') + 1);
-  const hostPort = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
-  if (!hostPort) return null;
-  const host = hostPort[1].toLowerCase();
-  const port =
-    hostPort[2] === undefined || hostPort[2] === '' || hostPort[2] === DEFAULT_PORTS[scheme] ? '' : hostPort[2];
-  return {
-    href: url,
-    scheme,
-    origin: `${scheme}://${host}${port ? `:${port}` : ''}`,
-    path: web[2] === '' ? '/' : web[2],
-  };
+  if (!parts.host) return null;
+  const port = parts.port === null || String(parts.port) === DEFAULT_PORTS[scheme] ? '' : `:${parts.port}`;
+  return { href: url, scheme, origin: `${scheme}://${parts.host}${port}`, path: parts.path === '' ? '/' : parts.path };
 }
 
 /** The website's path prefix: the API base URL's path without one trailing "/api", "/api/" or "/". */

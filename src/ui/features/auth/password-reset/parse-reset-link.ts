@@ -15,11 +15,6 @@ function effectivePort(parts: UrlParts): number | null {
   return parts.port ?? (parts.scheme !== null ? (DEFAULT_PORTS[parts.scheme] ?? null) : null);
 }
 
-function authorityOf(text: string): string | null {
-  const match = /^[^:/?#]+:\/\/([^/?#]*)/.exec(text);
-  return match ? match[1] : null;
-}
-
 function sameHost(link: string, website: string): boolean {
   return link === website || (LOCAL_HOSTS.has(link) && LOCAL_HOSTS.has(website));
 }
@@ -33,10 +28,7 @@ export function parseResetLink(text: string, websiteUri: string = ApiClientConfi
   const link = parseUrlParts(trimmed);
   const website = parseUrlParts(websiteUri);
   if (link === null || website === null) return null;
-  const authority = authorityOf(trimmed);
-  if (authority === null || link.host === null || link.host === '') return null;
-  const at = authority.lastIndexOf('@');
-  if (at >= 0 && authority.slice(0, at) !== '') return null;
+  if (!link.host || link.userInfo !== '') return null;
   if (link.fragment !== null) return null;
   if (link.scheme !== website.scheme) return null;
   if (effectivePort(link) !== effectivePort(website)) return null;
