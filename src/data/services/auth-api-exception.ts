@@ -2,7 +2,7 @@ import { AuthReadError } from '../models/auth-reading';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { HttpDecodeError } from './http/http-errors';
 import type { HttpResponse } from './http/http-client';
-import { charsetOf, decodeAsciiStrict, decodeLatin1, decodeUtf8Strict } from './http/text-decoding';
+import { decodeServiceReply } from './http/text-decoding';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -32,23 +32,12 @@ export class AuthApiException extends Error {
 
 const FALLBACK_MESSAGE = 'Something went wrong.';
 
-const UTF8 = new Set(['utf-8', 'utf8']);
-const ASCII = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968']);
-
 /**
  * Body text by the reply's Content-Type: UTF-8 for JSON without a charset, the named charset
  * otherwise, Latin-1 when none is named or it is unknown. Malformed bytes fail.
  */
 export function authReplyText(response: HttpResponse): string {
-  const contentType = response.headers.get('content-type');
-  const charset = charsetOf(contentType);
-  if (charset === null) {
-    const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
-    return mediaType === 'application/json' ? decodeUtf8Strict(response.bytes) : decodeLatin1(response.bytes);
-  }
-  if (UTF8.has(charset)) return decodeUtf8Strict(response.bytes);
-  if (ASCII.has(charset)) return decodeAsciiStrict(response.bytes);
-  return decodeLatin1(response.bytes);
+  return decodeServiceReply(response.bytes, response.headers.get('content-type'), 'latin1');
 }
 
 function optionalTextOf(json: JsonObject, key: string): string | null {

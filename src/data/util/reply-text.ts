@@ -1,14 +1,12 @@
 import { HttpDecodeError } from '../services/http/http-errors';
-import { charsetOf, decodeByContentType, decodeLatin1, decodeUtf8Strict } from '../services/http/text-decoding';
+import { decodeServiceReply } from '../services/http/text-decoding';
 
 /**
  * Body text of a back-office reply: the named charset; UTF-8 for "application/json" without
  * one; Latin-1 for anything else. Malformed input throws HttpDecodeError.
  */
 export function backOfficeReplyText(bytes: Uint8Array, contentType: string | null): string {
-  if (charsetOf(contentType) !== null) return decodeByContentType(bytes, contentType);
-  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return mediaType === 'application/json' ? decodeUtf8Strict(bytes) : decodeLatin1(bytes);
+  return decodeServiceReply(bytes, contentType);
 }
 
 /** Parses a non-empty body as a JSON object; an empty one is an empty object. */

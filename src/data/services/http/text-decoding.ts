@@ -16,7 +16,7 @@ export function charsetOf(contentType: string | null | undefined): string | null
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 const LATIN1_NAMES = new Set(['iso-8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'iso8859-1']);
-const ASCII_NAMES = new Set(['us-ascii', 'ascii']);
+const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968']);
 
 /**
  * Decodes bytes by the charset of a Content-Type value; UTF-8 when none is named.
@@ -28,6 +28,26 @@ export function decodeByContentType(bytes: Uint8Array, contentType: string | nul
   if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
   if (ASCII_NAMES.has(charset)) return decodeAsciiStrict(bytes);
   throw new HttpDecodeError(`Unsupported charset "${charset}".`);
+}
+
+/**
+ * Body text with the service's defaults: the named charset; UTF-8 for "application/json" without
+ * one; Latin-1 for anything else without one. A charset this app does not know fails, or is read
+ * as Latin-1 where the caller asks for that.
+ */
+export function decodeServiceReply(
+  bytes: Uint8Array,
+  contentType: string | null | undefined,
+  unknownCharset: 'fail' | 'latin1' = 'fail',
+): string {
+  const charset = charsetOf(contentType);
+  if (charset === null) {
+    const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
+    return mediaType === 'application/json' ? decodeUtf8Strict(bytes) : decodeLatin1(bytes);
+  }
+  const known = UTF8_NAMES.has(charset) || LATIN1_NAMES.has(charset) || ASCII_NAMES.has(charset);
+  if (!known && unknownCharset === 'latin1') return decodeLatin1(bytes);
+  return decodeByContentType(bytes, contentType);
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
