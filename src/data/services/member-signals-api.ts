@@ -4,9 +4,7 @@
 import { SubscriptionAccess } from '../models/subscription-access';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
-import type { HttpClient, HttpResponse } from './http/http-client';
-import { HttpDecodeError } from './http/http-errors';
-import { decodeUtf8Strict } from './http/text-decoding';
+import { decodeUtf8Json, type HttpClient, type HttpResponse } from './http/http-client';
 
 export const SIGNALS_TIMEOUT_MS = 15_000;
 
@@ -47,13 +45,7 @@ function headersFor(token: string): Record<string, string> {
 }
 
 function utf8JsonObject(response: HttpResponse): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeUtf8Strict(response.bytes));
-  } catch (error) {
-    if (error instanceof HttpDecodeError) throw error;
-    throw new HttpDecodeError('Response body is not valid JSON.');
-  }
+  const value = decodeUtf8Json(response);
   if (!isJsonObject(value)) throw new TypeError('Response body is not a JSON object.');
   return value;
 }

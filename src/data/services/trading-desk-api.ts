@@ -5,9 +5,7 @@ import { BotLiveState } from '../../kesmar-core/models/bot-live-state';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
-import { HttpClient, type HttpResponse } from './http/http-client';
-import { HttpDecodeError } from './http/http-errors';
-import { decodeUtf8Strict } from './http/text-decoding';
+import { decodeUtf8Json, HttpClient, type HttpResponse } from './http/http-client';
 import { TradingDeskException } from './trading-desk-exception';
 
 export const TRADING_DESK_TIMEOUT_MS = 15_000;
@@ -23,15 +21,6 @@ export interface TradingDeskRequestOptions {
   body?: JsonObject;
   method?: string;
   query?: Record<string, string>;
-}
-
-function utf8Json(response: HttpResponse): unknown {
-  const text = decodeUtf8Strict(response.bytes);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new HttpDecodeError('Response body is not valid JSON.');
-  }
 }
 
 function textMessage(body: unknown): string | null {
@@ -54,7 +43,7 @@ function failureFor(status: number, path: string, response: HttpResponse): Tradi
     case 409:
       if (isSwitchPath(path)) {
         return new TradingDeskException(
-          textMessage(utf8Json(response)) ?? 'The desktop switch changed. Refresh and try again.',
+          textMessage(decodeUtf8Json(response)) ?? 'The desktop switch changed. Refresh and try again.',
           409,
         );
       }
@@ -63,7 +52,10 @@ function failureFor(status: number, path: string, response: HttpResponse): Tradi
         409,
       );
     case 422:
-      return new TradingDeskException(textMessage(utf8Json(response)) ?? 'Check the risk values and try again.', 422);
+      return new TradingDeskException(
+        textMessage(decodeUtf8Json(response)) ?? 'Check the risk values and try again.',
+        422,
+      );
     default:
       return new TradingDeskException('Trading data is temporarily unavailable.', status);
   }
@@ -123,7 +115,7 @@ export class TradingDeskApi {
       followRedirects: false,
     });
     if (response.status === 200 || response.status === 202) {
-      return requiredObject(utf8Json(response), 'Response body');
+      return requiredObject(decodeUtf8Json(response), 'Response body');
     }
     throw failureFor(response.status, path, response);
   }
