@@ -7,12 +7,13 @@ import { AppUpdateInfo } from '../data/models/app-update-info';
 import { AuthSession } from '../data/models/auth-session';
 import { AuthImpersonation, AuthImpersonator, AuthUser } from '../data/models/auth-user';
 import { NotificationsOverview } from '../data/models/notifications-overview';
-import { AuthController } from '../data/repositories/auth-controller';
+import { AuthController, BEFORE_SIGN_OUT_LIMIT_MS } from '../data/repositories/auth-controller';
 import type { AuthRepository } from '../data/repositories/auth-repository';
 import type { ApiEconomicCalendarRepository } from '../data/repositories/economic-calendar-repository';
 import type { ApiNotificationsRepository } from '../data/repositories/notifications-repository';
 import type { ApiUserManagementRepository } from '../data/repositories/user-management-repository';
 import type { AppUpdateInstaller } from '../data/services/apk-installer';
+import { AuthApiException } from '../data/services/auth-api-exception';
 import { SecureAppLockStore } from '../data/services/app-lock-store';
 import { NotificationNavigationController } from '../data/services/notification-navigation-controller';
 import { PushNotificationRegistrar } from '../data/services/push-notification-registrar';
@@ -63,10 +64,14 @@ const unverified = new AuthUser({ id: 2, name: 'Ilya Brandt', email: 'i@vornic.t
 
 function servicesFor(start: AuthSession | null, release = { latestBuild: 42, minimumBuild: 40 }) {
   const events: string[] = [];
+  const device = new MemoryPushMessaging({ deviceToken: 'device-1' });
   const authRepository = {
     restoreSession: jest.fn(async () => start),
-    logout: jest.fn(async () => {
+    logout: jest.fn(async (_token: string | null) => {
       events.push('server sign-out');
+    }),
+    deleteAccount: jest.fn(async (_token: string, _password: string) => {
+      events.push('server deletion');
     }),
     impersonate: jest.fn(async () => new AuthSession('t-member', member)),
   };
@@ -97,11 +102,9 @@ function servicesFor(start: AuthSession | null, release = { latestBuild: 42, min
     notificationsRepository: notificationsRepository as unknown as ApiNotificationsRepository,
     economicCalendarRepository: {} as ApiEconomicCalendarRepository,
     userManagementRepository: {} as ApiUserManagementRepository,
-    pushNotifications: new PushNotificationRegistrar({
-      messaging: new MemoryPushMessaging({ deviceToken: 'device-1' }),
-    }),
+    pushNotifications: new PushNotificationRegistrar({ messaging: device }),
   };
-  return { services, events, notificationsRepository, release };
+  return { services, events, notificationsRepository, authRepository, device, release };
 }
 
 async function settle(rounds = 5) {
@@ -112,8 +115,13 @@ async function settle(rounds = 5) {
   }
 }
 
-async function showRoot(start: AuthSession | null, release?: { latestBuild: number; minimumBuild: number }) {
+async function showRoot(
+  start: AuthSession | null,
+  release?: { latestBuild: number; minimumBuild: number },
+  prepare: (made: ReturnType<typeof servicesFor>) => void = () => undefined,
+) {
   const made = servicesFor(start, release);
+  prepare(made);
   render(
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <TavrinAppRoot createServices={() => made.services} lifecycle={new MemoryAppLifecycle()} />
@@ -143,6 +151,62 @@ describe('TavrinAppRoot', () => {
     await settle();
     expect(events).toEqual(['register t-admin', 'unregister t-admin', 'server sign-out']);
     expect(screen.getByText('landing')).toBeTruthy();
+  });
+
+  it.each([
+    ['signing out', (auth: AuthController) => auth.logout()],
+    ['deleting the account', (auth: AuthController) => auth.deleteAccount('pw')],
+  ])('ends %s while the push set-up never finishes', async (_, signOut) => {
+    const { services } = await showRoot(new AuthSession('t-admin', admin), undefined, ({ device }) => {
+      // The permission prompt is never answered, so the enable never ends.
+      device.requestPermission = () => new Promise(() => undefined);
+    });
+    let ended = false;
+    await act(async () => {
+      void signOut(services.auth).then(() => (ended = true));
+    });
+    await settle();
+    expect(ended).toBe(false);
+    expect(services.auth.busy).toBe(true);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BEFORE_SIGN_OUT_LIMIT_MS);
+    });
+    await settle();
+    expect(ended).toBe(true);
+    expect(services.auth.busy).toBe(false);
+    expect(services.auth.session).toBeNull();
+    expect(screen.getByText('landing')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a sign-out fails offline',
+      (made: ReturnType<typeof servicesFor>) =>
+        made.authRepository.logout.mockRejectedValueOnce(new TypeError('Network request failed')),
+      (auth: AuthController) => auth.logout().catch(() => undefined),
+    ],
+    [
+      'an account deletion is refused',
+      (made: ReturnType<typeof servicesFor>) =>
+        made.authRepository.deleteAccount.mockRejectedValueOnce(
+          new AuthApiException('The password is incorrect.', { statusCode: 422 }),
+        ),
+      (auth: AuthController) => auth.deleteAccount('wrong'),
+    ],
+  ])('registers push again for the session that stays when %s', async (_, script, signOut) => {
+    const made = await showRoot(new AuthSession('t-admin', admin));
+    const { services, events } = made;
+    expect(events).toEqual(['register t-admin']);
+    script(made);
+
+    await act(async () => {
+      await signOut(services.auth);
+    });
+    await settle();
+    expect(services.auth.session?.token).toBe('t-admin');
+    expect(events).toEqual(['register t-admin', 'unregister t-admin', 'register t-admin']);
+    expect(services.pushNotifications.registeredAuthToken).toBe('t-admin');
   });
 
   it('never registers push for a member whose e-mail is not verified', async () => {

@@ -233,19 +233,22 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       });
     };
     let lastPushToken: string | null = null;
+    const enablePush = (token: string) => {
+      pushNotifications
+        .enable(token, handleForegroundPushMessage, handlePushNotificationOpened, services.notificationsRepository)
+        .catch(() => undefined);
+    };
+    // The device left the push list before a sign-out that then failed; the session stays, so
+    // its registration comes back (the token itself did not change, so no notice would do it).
+    auth.afterFailedSignOut = (token) => {
+      if (token === lastPushToken) enablePush(token);
+    };
     const syncPushNotificationsWithAuth = () => {
       const session = auth.session;
       const qualifies = session !== null && session.token !== '' && session.user.email_verified;
       if (qualifies && session.token !== lastPushToken) {
         lastPushToken = session.token;
-        pushNotifications
-          .enable(
-            session.token,
-            handleForegroundPushMessage,
-            handlePushNotificationOpened,
-            services.notificationsRepository,
-          )
-          .catch(() => undefined);
+        enablePush(session.token);
       } else if (!qualifies && lastPushToken !== null) {
         lastPushToken = null;
         pushNotifications.disable(services.notificationsRepository).catch(() => undefined);
@@ -265,6 +268,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       auth.removeListener(syncNavigationWithAuth);
       auth.removeListener(syncPushNotificationsWithAuth);
       auth.beforeSignOut = null;
+      auth.afterFailedSignOut = null;
       pushNotifications.dispose();
       auth.dispose();
       appLock.dispose();

@@ -1,7 +1,7 @@
 import { AuthSession } from '../models/auth-session';
 import { AuthUser } from '../models/auth-user';
 import { AuthApiException } from '../services/auth-api-exception';
-import { AuthController, CONNECTION_MESSAGE } from './auth-controller';
+import { AuthController, BEFORE_SIGN_OUT_LIMIT_MS, CONNECTION_MESSAGE } from './auth-controller';
 import type { AuthRepository } from './auth-repository';
 
 const user = (id = 1) => new AuthUser({ id, name: `User ${id}`, email: `u${id}@vornic.test` });
@@ -168,6 +168,53 @@ describe('sign-out', () => {
     await controller.logout();
     expect(order).toEqual(['hook t9', 'logout t9']);
     expect(controller.session).toBeNull();
+  });
+});
+
+describe('the steps around a sign-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['logout', (c: AuthController) => c.logout()],
+    ['deleteAccount', (c: AuthController) => c.deleteAccount('pw')],
+  ])('%s goes on without a hook that never settles once the limit passes', async (_, signOut) => {
+    jest.useFakeTimers();
+    const repository: FakeRepository = {
+      logout: jest.fn(async () => undefined),
+      deleteAccount: jest.fn(async () => undefined),
+    };
+    const { controller, seen } = await signedIn(repository);
+    controller.beforeSignOut = () => new Promise<void>(() => undefined);
+    let ended = false;
+    void signOut(controller).then(() => (ended = true));
+
+    await jest.advanceTimersByTimeAsync(BEFORE_SIGN_OUT_LIMIT_MS - 1);
+    expect(ended).toBe(false);
+    expect(controller.busy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(controller.session).toBeNull();
+    expect(controller.busy).toBe(false);
+    expect(seen.at(-1)).toEqual({ busy: false, error: null });
+  });
+
+  it.each([
+    ['a logout fails offline', true, (c: AuthController) => c.logout().catch(() => undefined)],
+    ['an account deletion is refused', true, (c: AuthController) => c.deleteAccount('wrong')],
+    ['a logout succeeds', false, (c: AuthController) => c.logout()],
+    ['an account deletion succeeds', false, (c: AuthController) => c.deleteAccount('pw')],
+  ])('calls the after-failure hook only for a kept session: %s', async (_, fails, signOut) => {
+    const repository: FakeRepository = {
+      logout: jest.fn(async () => (fails ? Promise.reject(new TypeError('offline')) : undefined)),
+      deleteAccount: jest.fn(async () => (fails ? Promise.reject(refusal('Wrong password.')) : undefined)),
+    };
+    const { controller } = await signedIn(repository);
+    const heard: string[] = [];
+    controller.beforeSignOut = async () => undefined;
+    controller.afterFailedSignOut = (token) => heard.push(`${token} busy=${controller.busy}`);
+    await signOut(controller);
+    expect(heard).toEqual(fails ? ['t1 busy=true'] : []);
+    expect(controller.session?.token ?? null).toBe(fails ? 't1' : null);
   });
 });
 

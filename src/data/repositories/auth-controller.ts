@@ -7,6 +7,8 @@ import { AuthRepository } from './auth-repository';
 
 export const CONNECTION_MESSAGE = 'Unable to reach Vornic. Check your connection and try again.';
 export const TWO_FACTOR_REQUIRED_CODE = 'two_factor_required';
+/** How long sign-out and account deletion wait for `beforeSignOut` before they go on without it. */
+export const BEFORE_SIGN_OUT_LIMIT_MS = 5000;
 
 /** What a sensitive action receives: the session's token and the password the member typed. */
 export type SensitiveActionValues = { token: string; currentPassword: string };
@@ -35,10 +37,15 @@ export class AuthController extends ChangeNotifier {
 
   /**
    * Awaited with the bearer token just before the server sign-out and before account deletion,
-   * while the token is still valid (push registration unregisters the device here). Its failure
-   * never stops the sign-out.
+   * while the token is still valid (push registration unregisters the device here). Neither its
+   * failure nor its hanging stops the sign-out: after `BEFORE_SIGN_OUT_LIMIT_MS` it goes on.
    */
   beforeSignOut: ((token: string) => Promise<void>) | null = null;
+  /**
+   * Called when a sign-out or account deletion that ran `beforeSignOut` failed and the session
+   * with that token stays, so what the hook undid can be set up again.
+   */
+  afterFailedSignOut: ((token: string) => void) | null = null;
 
   constructor(readonly repository: AuthRepository = new AuthRepository()) {
     super();
@@ -181,6 +188,7 @@ export class AuthController extends ChangeNotifier {
       if (token !== null) await this.runBeforeSignOut(token);
       await this.repository.logout(token);
     } catch (error) {
+      if (token !== null) this.runAfterFailedSignOut(token);
       this.isBusy = false;
       this.notifyListeners();
       throw error;
@@ -270,8 +278,13 @@ export class AuthController extends ChangeNotifier {
     if (token === undefined) return false;
     return this.run(async () => {
       await this.runBeforeSignOut(token);
-      await this.repository.deleteAccount(token, currentPassword);
-      await this.repository.logout(null);
+      try {
+        await this.repository.deleteAccount(token, currentPassword);
+        await this.repository.logout(null);
+      } catch (error) {
+        this.runAfterFailedSignOut(token);
+        throw error;
+      }
       this.currentSession = null;
     });
   }
@@ -369,10 +382,25 @@ export class AuthController extends ChangeNotifier {
   private async runBeforeSignOut(token: string): Promise<void> {
     const hook = this.beforeSignOut;
     if (hook === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, BEFORE_SIGN_OUT_LIMIT_MS);
+    });
+    // Sign-out must not depend on it: a failure is ignored and a hang is cut short.
+    const run = Promise.resolve()
+      .then(() => hook(token))
+      .catch(() => undefined);
+    await Promise.race([run, limit]);
+    clearTimeout(timer);
+  }
+
+  private runAfterFailedSignOut(token: string): void {
+    const hook = this.afterFailedSignOut;
+    if (hook === null || this.currentSession?.token !== token) return;
     try {
-      await hook(token);
+      hook(token);
     } catch {
-      // Sign-out must not depend on it.
+      // The sign-out's own failure is the one the caller hears of.
     }
   }
 

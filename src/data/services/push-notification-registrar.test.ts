@@ -158,6 +158,22 @@ describe('enable and disable', () => {
     expect(repo.calls).toEqual(['register session device-1 android', 'unregister session device-1']);
   });
 
+  it('leaves in place a registration enabled again while an unregistration waited', async () => {
+    let answer: () => void = () => undefined;
+    const prompts = [new Promise<'granted'>((resolve) => (answer = () => resolve('granted')))];
+    device.requestPermission = () => prompts.shift() ?? Promise.resolve('granted');
+    const first = registrar.enable('session', ignore, ignore, repository());
+    await Promise.resolve();
+    // The sign-out stops waiting for it, fails, and the session that stays is enabled again.
+    const unregistration = registrar.unregisterBeforeSignOut('session', repository());
+    const again = registrar.enable('session', ignore, ignore, repository());
+    answer();
+    await Promise.all([first, again, unregistration]);
+
+    expect(registrar.registeredAuthToken).toBe('session');
+    expect(repo.calls.filter((call) => call.startsWith('unregister'))).toEqual([]);
+  });
+
   it('drops a failed refresh registration without reporting it', async () => {
     await registrar.enable('session', ignore, ignore, repository());
     repo.failNext = new Error('offline');

@@ -75,6 +75,8 @@ export class PushNotificationRegistrar {
   private latestRefreshToken: string | null = null;
   /** The newest enable still running, so sign-out can wait for its registration. */
   private enabling: { token: string; run: Promise<void> } | null = null;
+  /** Counts enable calls, so an unregistration can tell that one began while it waited. */
+  private enableCalls = 0;
   private readonly platform: PushMessaging;
 
   constructor(options: { messaging?: PushMessaging } = {}) {
@@ -94,6 +96,7 @@ export class PushNotificationRegistrar {
     onOpened: PushMessageHandler,
     repository: NotificationsRepository,
   ): Promise<void> {
+    this.enableCalls += 1;
     const run = this.enableBody(token, onForeground, onOpened, repository);
     this.enabling = { token, run };
     const forget = () => {
@@ -119,12 +122,16 @@ export class PushNotificationRegistrar {
   /**
    * Removes this session's registration while its bearer token is still accepted: run before the
    * server ends the session (sign-out, account deletion). Afterwards a `disable` sends nothing.
+   * An enable started while it waits (the sign-out gave up waiting, failed, and the session
+   * stayed) wins: the registration is then left in place.
    */
   async unregisterBeforeSignOut(bearerToken: string, repository: NotificationsRepository): Promise<void> {
+    const enableCallsAtStart = this.enableCalls;
     const pending = this.enabling;
     if (pending?.token === bearerToken) await pending.run.catch(() => undefined);
     // A refreshed token the server is taking right now must not outlive the session either.
     if (this.refreshing) await this.refreshing;
+    if (this.enableCalls !== enableCallsAtStart) return;
     if (this.registeredAuthToken !== bearerToken) return;
     await this.disable(repository);
   }
