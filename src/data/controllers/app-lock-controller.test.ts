@@ -112,6 +112,40 @@ describe('AppLockController', () => {
       expect(secure.values).toEqual(before);
     });
 
+    it.each([
+      ['can be read now', 1, { unavailable: false, enabled: true, message: null }],
+      ['still cannot be read', 2, { unavailable: true, enabled: false, message: APP_LOCK_MESSAGES.unavailable }],
+    ])('re-reads the settings after a PIN unlock; when they %s the next pause locks', async (_, failures, after) => {
+      const secure = await enabledStore('2468');
+      for (let i = 0; i < failures; i++) secure.failNext('read', new Error('keystore busy'), 'tavrin_app_lock_enabled');
+      const { controller } = setup(secure);
+      await controller.initialize();
+      expect(controller.unavailable).toBe(true);
+
+      expect(await controller.unlockWithPin('2468')).toBe(true);
+      expect(controller.locked).toBe(false);
+      expect(controller.unavailable).toBe(after.unavailable);
+      expect(controller.settings).toMatchObject({ enabled: after.enabled, hasPin: after.enabled });
+
+      controller.lock();
+      expect(controller.locked).toBe(true);
+      expect(controller.errorText).toBeNull();
+      expect(secure.values.get('tavrin_app_lock_enabled')).toBe('true');
+    });
+
+    it('opens with the PIN and re-reads a lock found off, which then stays open on a pause', async () => {
+      const secure = await enabledStore('2468');
+      secure.failNext('read', new Error('keystore busy'), 'tavrin_app_lock_enabled');
+      const { controller } = setup(secure);
+      await controller.initialize();
+      secure.values.delete('tavrin_app_lock_enabled');
+
+      expect(await controller.unlockWithPin('2468')).toBe(true);
+      controller.lock();
+      expect(controller.unavailable).toBe(false);
+      expect(controller.locked).toBe(false);
+    });
+
     it('turns the lock off silently on a device with no secure store', async () => {
       const secure = new MemorySecureStore();
       secure.failNext('read', new SecureStoreUnavailableError());

@@ -89,15 +89,7 @@ export class AppLockController extends ChangeNotifier {
     this.errorText = null;
     this.notify();
     try {
-      const stored = await withTimeLimit(this.store.load(), APP_LOCK_READ_LIMIT_MS);
-      const available = await this.biometricsAvailable();
-      this.settings = new AppLockSettings({
-        enabled: stored.enabled,
-        biometricEnabled: stored.biometricEnabled && available,
-        biometricAvailable: available,
-        hasPin: stored.hasPin,
-      });
-      this.locked = stored.enabled;
+      this.locked = await this.readSettings();
       this.unavailable = false;
     } catch (error) {
       this.settings = AppLockSettings.off;
@@ -121,7 +113,7 @@ export class AppLockController extends ChangeNotifier {
       checkPin(pin);
       if (!(await this.store.verifyPin(pin))) throw new AppLockFailure(APP_LOCK_MESSAGES.wrongPin);
       this.locked = false;
-      this.unavailable = false;
+      if (this.unavailable) await this.rereadAfterUnlock();
     });
   }
 
@@ -159,6 +151,8 @@ export class AppLockController extends ChangeNotifier {
         hasPin: true,
       });
       this.locked = false;
+      // Everything the settings hold was just written, so they are known again.
+      this.unavailable = false;
     });
   }
 
@@ -203,14 +197,42 @@ export class AppLockController extends ChangeNotifier {
       }
       this.settings = this.settings.copyWith({ enabled: false, biometricEnabled: false, hasPin: false });
       this.locked = false;
+      this.unavailable = false;
     });
   }
 
+  /** Locks an enabled lock, and one whose settings could not be read (it fails closed). */
   lock(): void {
-    if (!this.settings.enabled || this.locked) return;
+    if (!(this.settings.enabled || this.unavailable) || this.locked) return;
     this.locked = true;
     this.errorText = null;
     this.notify();
+  }
+
+  /** Loads the stored settings into `settings`; answers whether the lock is on. */
+  private async readSettings(): Promise<boolean> {
+    const stored = await withTimeLimit(this.store.load(), APP_LOCK_READ_LIMIT_MS);
+    const available = await this.biometricsAvailable();
+    this.settings = new AppLockSettings({
+      enabled: stored.enabled,
+      biometricEnabled: stored.biometricEnabled && available,
+      biometricAvailable: available,
+      hasPin: stored.hasPin,
+    });
+    return stored.enabled;
+  }
+
+  /**
+   * The PIN opened a lock whose settings could not be read at start. Until they can be read the
+   * controller stays unavailable, so the next pause locks again.
+   */
+  private async rereadAfterUnlock(): Promise<void> {
+    try {
+      await this.readSettings();
+      this.unavailable = false;
+    } catch {
+      this.settings = AppLockSettings.off;
+    }
   }
 
   private async biometricsAvailable(): Promise<boolean> {

@@ -270,6 +270,26 @@ describe('AppLockGate', () => {
     expect(screen.getByTestId('shell')).toBeOnTheScreen();
   });
 
+  it('locks again on a pause after a PIN opened a lock whose settings still cannot be read', async () => {
+    const { controller, store } = makeAppLock({ enabled: true });
+    store.failNext('read', new Error('keystore busy'), 'tavrin_app_lock_enabled');
+    store.failNext('read', new Error('keystore busy'), 'tavrin_app_lock_enabled');
+    const lifecycle = new MemoryAppLifecycle();
+    renderInApp(<AppLockGate controller={controller} child={<Shell />} onLogout={jest.fn()} lifecycle={lifecycle} />);
+    await settle();
+    expect(screen.getByText('App lock is temporarily unavailable on this device.')).toBeOnTheScreen();
+    typeDigits('1234');
+    fireEvent.press(submitKey());
+    await settle();
+    expect(screen.getByTestId('shell')).toBeOnTheScreen();
+
+    act(() => lifecycle.set('paused'));
+    await settle();
+    expect(screen.queryByTestId('shell')).toBeNull();
+    expect(screen.getByText('App lock is temporarily unavailable on this device.')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-lock-retry-button')).toBeOnTheScreen();
+  });
+
   it('stops listening to the app lifecycle when removed', async () => {
     const { lifecycle, view } = await renderGate();
     expect(lifecycle.listenerCount).toBe(1);
