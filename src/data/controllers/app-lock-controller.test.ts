@@ -285,6 +285,21 @@ describe('AppLockController', () => {
     expect(secure.values.get('tavrin_app_lock_enabled')).toBe('true');
   });
 
+  it('keeps the current PIN working after a PIN change whose first write failed', async () => {
+    const secure = await enabledStore('2468');
+    const { controller } = setup(secure);
+    await controller.initialize();
+    secure.failNext('write', new Error('keystore busy'));
+    expect(await controller.changePin('2468', '1357')).toBe(false);
+    expect(controller.errorText).toBe(APP_LOCK_MESSAGES.generic);
+
+    const restarted = setup(secure).controller;
+    await restarted.initialize();
+    expect(restarted.locked).toBe(true);
+    expect(await restarted.unlockWithPin('1357')).toBe(false);
+    expect(await restarted.unlockWithPin('2468')).toBe(true);
+  });
+
   it('disables with the PIN, clears the keys and stops a prompt even if that fails', async () => {
     const secure = await enabledStore('2468');
     const prompt = new MemoryBiometricPrompt();

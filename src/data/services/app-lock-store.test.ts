@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { MemorySecureRandom } from '../../platform/secure-random';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore, type SecureStoreKey } from '../../platform/secure-store';
 import { base64UrlEncode, constantTimeEquals, SecureAppLockStore } from './app-lock-store';
 
 describe('SecureAppLockStore', () => {
@@ -28,6 +28,48 @@ describe('SecureAppLockStore', () => {
     expect(second[1]).not.toBe(first[1]);
     expect(await store.verifyPin('0420')).toBe(true);
     expect(await store.verifyPin('0421')).toBe(false);
+  });
+
+  describe('when a write fails while a new PIN is saved', () => {
+    /** Fails the nth write from now, through the memory store's scripted failures. */
+    class FailingWriteStore extends MemorySecureStore {
+      failAt = 0;
+      override async write(key: SecureStoreKey, value: string): Promise<void> {
+        this.failAt -= 1;
+        if (this.failAt === 0) this.failNext('write', new Error('keystore busy'));
+        return super.write(key, value);
+      }
+    }
+
+    it.each([
+      ['first', 1, 'rejects', '2468'],
+      ['second', 2, 'resolves', '1357'],
+      ['third', 3, 'resolves', '1357'],
+    ])('the %s write leaves exactly one PIN working', async (_, failAt, outcome, working) => {
+      const secure = new FailingWriteStore();
+      const store = new SecureAppLockStore(secure, new MemorySecureRandom(5));
+      await store.savePin('2468');
+      secure.failAt = failAt;
+
+      const saved = store.savePin('1357');
+      await (outcome === 'rejects'
+        ? expect(saved).rejects.toThrow('keystore busy')
+        : expect(saved).resolves.toBe(undefined));
+      const fresh = new SecureAppLockStore(secure);
+      expect(await fresh.verifyPin(working)).toBe(true);
+      expect(await fresh.verifyPin(working === '2468' ? '1357' : '2468')).toBe(false);
+      expect((await fresh.load()).hasPin).toBe(true);
+    });
+  });
+
+  it('verifies a PIN kept as separate salt and hash values', async () => {
+    const salt = 'c2FsdHNhbHRzYWx0c2FsdHNhbHRzYWx0';
+    const secure = new MemorySecureStore({
+      tavrin_app_lock_pin_salt: salt,
+      tavrin_app_lock_pin_hash: bytesToHex(sha256(utf8ToBytes(`${salt}:9012`))),
+    });
+    expect(await new SecureAppLockStore(secure).verifyPin('9012')).toBe(true);
+    expect(await new SecureAppLockStore(secure).verifyPin('9013')).toBe(false);
   });
 
   it.each([

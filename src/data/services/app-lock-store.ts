@@ -51,6 +51,22 @@ export function constantTimeEquals(a: string, b: string): boolean {
   return diff === 0;
 }
 
+// While a new PIN is being saved, the hash value holds "salt:hash", so the salt and the hash
+// change in one write and a failure can never pair the new salt with the old hash.
+const PAIR_SEPARATOR = ':';
+
+function pairOf(salt: string, hash: string): string {
+  return `${salt}${PAIR_SEPARATOR}${hash}`;
+}
+
+/** The salt and hash to check a PIN against: the paired value, else the two separate values. */
+function storedPin(salt: string | null, hashValue: string | null): { salt: string; hash: string } | null {
+  if (hashValue === null) return null;
+  const parts = hashValue.split(PAIR_SEPARATOR);
+  if (parts.length === 2 && parts[0] !== '' && parts[1] !== '') return { salt: parts[0], hash: parts[1] };
+  return salt === null ? null : { salt, hash: hashValue };
+}
+
 /** The app lock in the secure store; the PIN itself is never kept, only its salted hash. */
 export class SecureAppLockStore implements AppLockStore {
   constructor(
@@ -69,14 +85,27 @@ export class SecureAppLockStore implements AppLockStore {
   }
 
   async verifyPin(pin: string): Promise<boolean> {
-    const [salt, hash] = await Promise.all([this.store.read(SALT_KEY), this.store.read(HASH_KEY)]);
-    if (salt === null || hash === null) return false;
-    return constantTimeEquals(pinHash(salt, pin), hash);
+    const [salt, hashValue] = await Promise.all([this.store.read(SALT_KEY), this.store.read(HASH_KEY)]);
+    const stored = storedPin(salt, hashValue);
+    if (stored === null) return false;
+    return constantTimeEquals(pinHash(stored.salt, pin), stored.hash);
   }
 
+  /**
+   * The new PIN counts once the paired value is written; a failure before that leaves the old
+   * PIN in force. The two separate values follow, the hash last, and when one of them fails the
+   * paired value stays and keeps verifying.
+   */
   async savePin(pin: string): Promise<void> {
     const salt = base64UrlEncode(this.random.bytes(SALT_BYTES));
-    await Promise.all([this.store.write(SALT_KEY, salt), this.store.write(HASH_KEY, pinHash(salt, pin))]);
+    const hash = pinHash(salt, pin);
+    await this.store.write(HASH_KEY, pairOf(salt, hash));
+    try {
+      await this.store.write(SALT_KEY, salt);
+      await this.store.write(HASH_KEY, hash);
+    } catch {
+      // Saved already: the paired value holds both.
+    }
   }
 
   async markEnabled(): Promise<void> {
