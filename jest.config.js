@@ -26,7 +26,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       transformIgnorePatterns,
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],

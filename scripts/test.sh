@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: typecheck, lint, unit, integration, web export with end-to-end, Android bundle.
+# Every test: typecheck, lint, unit, integration, web export with end-to-end, Android bundle and
+# Android project generation.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -39,6 +40,7 @@ if [[ " ${FAILED[*]} " != *" web-export "* ]]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/e2e.json" npx playwright test --reporter=list,json
 fi
 step android-bundle npx expo export --platform android --output-dir dist-android
+step android-prebuild bash scripts/check-android-prebuild.sh
 
 echo
 node scripts/summarize-tests.mjs "$RESULTS"
