@@ -73,8 +73,9 @@ export class AppLockController extends ChangeNotifier {
   busy = false;
   errorText: string | null = null;
   /**
-   * The last `initialize` could not read the stored settings. The controller then stays locked
-   * (an unreadable lock must not open the app); `initialize` may be run again.
+   * The stored settings could not be read, at start or again after a PIN unlock. The controller
+   * then fails closed (an unreadable lock must not open the app): it starts locked and `lock`
+   * locks it again; `initialize` may be run again.
    */
   unavailable = false;
 
