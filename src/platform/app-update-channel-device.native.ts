@@ -6,18 +6,9 @@ import {
   AppUpdatePlatformError,
   type AppUpdateChannel,
 } from './app-update-channel';
+import { nativeErrorCode, nativeErrorMessage } from './native-module-error';
 
 type NativeAppUpdates = Partial<Record<string, (args?: Record<string, unknown>) => Promise<unknown>>>;
-
-function platformMessage(error: unknown): string | null {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-function platformCode(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code !== '' ? code : 'error';
-}
 
 // The native module registers under the channel's name; a build without it answers as missing.
 export function createDeviceAppUpdateChannel(): AppUpdateChannel {
@@ -31,7 +22,7 @@ export function createDeviceAppUpdateChannel(): AppUpdateChannel {
         const result = argument === undefined ? await fn.call(native) : await fn.call(native, argument);
         return result === undefined ? null : result;
       } catch (error) {
-        throw new AppUpdatePlatformError(platformCode(error), platformMessage(error));
+        throw new AppUpdatePlatformError(nativeErrorCode(error) ?? 'error', nativeErrorMessage(error));
       }
     },
   };

@@ -6,22 +6,13 @@ import {
   PasskeyPlatformError,
   type PasskeyChannel,
 } from './passkey-channel';
+import { nativeErrorCode, nativeErrorMessage } from './native-module-error';
 
 type NativePasskeys = {
   identity?: () => Promise<unknown>;
   get?: (requestJson: string) => Promise<unknown>;
   create?: (requestJson: string) => Promise<unknown>;
 };
-
-function platformMessage(error: unknown): string | null {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-function platformCode(error: unknown): string | null {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : null;
-}
 
 // The native module registers under the channel's name; a build without it answers as missing.
 export function createDevicePasskeyChannel(): PasskeyChannel {
@@ -34,7 +25,7 @@ export function createDevicePasskeyChannel(): PasskeyChannel {
         const result = method === 'identity' ? await fn.call(native) : await fn.call(native, argument ?? '');
         return result === undefined ? null : result;
       } catch (error) {
-        throw new PasskeyPlatformError(platformMessage(error), platformCode(error));
+        throw new PasskeyPlatformError(nativeErrorMessage(error), nativeErrorCode(error));
       }
     },
   };
