@@ -6,8 +6,9 @@ const NO_MESSAGE = 'unknown';
 
 /** The message a native module rejected with, without the bridge's decoration; null when it gave none. */
 export function nativeErrorMessage(error: unknown): string | null {
-  let message = (error as { message?: unknown } | null)?.message;
-  if (typeof message !== 'string') return null;
+  const raw = (error as { message?: unknown } | null)?.message;
+  if (typeof raw !== 'string') return null;
+  let message = raw;
   while (CALL_DECORATION.test(message)) message = message.replace(CALL_DECORATION, '');
   return message.trim() === '' || message === NO_MESSAGE ? null : message;
 }
