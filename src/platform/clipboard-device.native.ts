@@ -6,7 +6,8 @@ export function createDeviceClipboard(): Clipboard {
   return {
     async copyText(text) {
       try {
-        return await setStringAsync(text);
+        // Only a clear yes counts as copied.
+        return (await setStringAsync(text)) === true;
       } catch {
         return false;
       }
