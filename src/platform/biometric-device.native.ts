@@ -13,7 +13,7 @@ export function createDeviceBiometricPrompt(): BiometricPrompt {
         disableDeviceFallback: true,
         requireConfirmation: true,
       });
-      return result.success;
+      return result.success === true;
     },
     cancel: () => LocalAuthentication.cancelAuthenticate(),
   };
