@@ -24,6 +24,8 @@ export function DeviceWebView({
 
   useImperativeHandle(ref, () => ({
     load(url: string) {
+      // Each load mounts a fresh view, which has no history yet.
+      canGoBack.current = false;
       setSource((old) => ({ uri: url, attempt: (old?.attempt ?? 0) + 1 }));
       return true;
     },
@@ -33,6 +35,16 @@ export function DeviceWebView({
 
   const track = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
+  };
+
+  // Android waits for this answer and, when none comes, lets the navigation through: a rule that
+  // fails must still refuse.
+  const decide = (url: string) => {
+    try {
+      return onNavigationRequest(url) === true;
+    } catch {
+      return false;
+    }
   };
 
   if (!source) return null;
@@ -46,7 +58,7 @@ export function DeviceWebView({
       originWhitelist={LET_THE_PAGE_DECIDE}
       javaScriptEnabled={javaScriptEnabled}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) => onNavigationRequest(request.url)}
+      onShouldStartLoadWithRequest={(request) => decide(request.url)}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoadEnd={(event) => {
         const state = event.nativeEvent;
