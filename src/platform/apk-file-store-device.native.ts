@@ -49,7 +49,13 @@ export function createDeviceApkFileStore(): ApkFileStore {
     async exists(path) {
       return new File(toUri(path)).exists || new Directory(toUri(path)).exists;
     },
-    size: async (path) => new File(toUri(path)).size,
+    async size(path) {
+      // The native size answers null or 0, not a failure, for a file it cannot find or read.
+      const file = new File(toUri(path));
+      const size: unknown = file.exists ? file.size : null;
+      if (typeof size !== 'number') throw new Error(`No file at ${path}.`);
+      return size;
+    },
     async delete(path) {
       const file = new File(toUri(path));
       if (file.exists) {
