@@ -21,7 +21,7 @@ function fakeReply(status: number, chunks: Uint8Array[], headers: Record<string,
   } as unknown as Response;
 }
 
-function job(reply: () => Promise<Response>, announcedSize: number) {
+function job(reply: (url: string, init?: RequestInit) => Promise<Response>, announcedSize: number) {
   const files = new MemoryApkFileStore();
   const progress: [number, number][] = [];
   return {
@@ -77,14 +77,22 @@ describe('downloadApkDirect', () => {
     expect(download.files.directories.size).toBe(1);
   });
 
-  it('gives up when the headers take 45 seconds', async () => {
+  it('gives up when the headers take 45 seconds and aborts the request', async () => {
     jest.useFakeTimers();
     try {
-      const download = job(() => new Promise<Response>(() => undefined), 10);
+      const signals: AbortSignal[] = [];
+      const download = job((_url: string, init?: RequestInit) => {
+        signals.push(init!.signal!);
+        // A stalled server: no headers, whatever happens to the request.
+        return new Promise<Response>(() => undefined);
+      }, 10);
       const result = download.run();
       const settled = expect(result).rejects.toBeInstanceOf(HttpTimeoutError);
-      await jest.advanceTimersByTimeAsync(45_000);
+      await jest.advanceTimersByTimeAsync(44_999);
+      expect(signals[0].aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
       await settled;
+      expect(signals[0].aborted).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -75,14 +75,20 @@ export interface DirectApkDownload {
   headersLimitMs?: number;
 }
 
-function withHeadersLimit(reply: Promise<HttpStreamResponse>, limitMs: number): Promise<HttpStreamResponse> {
+// Past the limit the request is aborted, so a stalled server does not keep the connection.
+function withHeadersLimit(
+  start: (signal: AbortSignal) => Promise<HttpStreamResponse>,
+  limitMs: number,
+): Promise<HttpStreamResponse> {
+  const abort = new AbortController();
   return new Promise((resolve, reject) => {
     let late = false;
     const timer = setTimeout(() => {
       late = true;
+      abort.abort();
       reject(new HttpTimeoutError(limitMs));
     }, limitMs);
-    reply.then(
+    start(abort.signal).then(
       (response) => {
         clearTimeout(timer);
         // Headers that come after the limit belong to nobody: let the connection go.
@@ -100,7 +106,7 @@ function withHeadersLimit(reply: Promise<HttpStreamResponse>, limitMs: number): 
 /** Streams the APK into a fresh temporary directory and returns the file's path. */
 export async function downloadApkDirect(job: DirectApkDownload): Promise<string> {
   const reply = await withHeadersLimit(
-    job.http.stream({ method: 'GET', url: job.url, headers: { Accept: APK_MEDIA_TYPE } }),
+    (signal) => job.http.stream({ method: 'GET', url: job.url, headers: { Accept: APK_MEDIA_TYPE }, signal }),
     job.headersLimitMs ?? APK_HEADERS_LIMIT_MS,
   );
   if (reply.status < 200 || reply.status > 299) {

@@ -1,5 +1,7 @@
 import { defaultFetch, type FetchFunction } from '../../../platform/http-transport';
+import { defaultUploadTransport, type UploadBody, type UploadTransport } from '../../../platform/upload-transport';
 import {
+  HttpAbortedError,
   HttpBodyTooLargeError,
   HttpClosedError,
   HttpConnectionError,
@@ -22,13 +24,26 @@ export interface HttpRequest {
   followRedirects?: boolean;
   /** Fail once the body grows past this many bytes. */
   maxBodyBytes?: number;
+  /** The caller's own abort: the request is aborted when it fires and fails with HttpAbortedError. */
+  signal?: AbortSignal;
+}
+
+/** A file upload: a multipart form or a file as the whole body, sent as the platform streams it. */
+export interface HttpUploadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  body: UploadBody;
+  /** Limit over the whole exchange. None when omitted. */
+  timeoutMs?: number | null;
+  /** Defaults to true; when false a 3xx reply is an ordinary reply. */
+  followRedirects?: boolean;
 }
 
 /** Reply headers, looked up without regard to case. */
 export class HttpHeaders {
   private readonly map: Map<string, string>;
 
-  constructor(entries: Iterable<[string, string]> = []) {
+  constructor(entries: Iterable<readonly [string, string]> = []) {
     this.map = new Map();
     for (const [name, value] of entries) this.map.set(name.toLowerCase(), value);
   }
@@ -75,6 +90,9 @@ type Exchange = {
   controller: AbortController;
   timedOut: boolean;
   timer: ReturnType<typeof setTimeout> | null;
+  /** The caller's signal fired. */
+  aborted: boolean;
+  unlink: (() => void) | null;
 };
 
 // Browsers hide a redirect's real status behind an opaque reply; report it as a plain redirect.
@@ -86,11 +104,13 @@ const OPAQUE_REDIRECT_STATUS = 302;
  */
 export class HttpClient {
   private readonly fetchFn: FetchFunction;
+  private readonly uploads: UploadTransport;
   private readonly inFlight = new Set<Exchange>();
   private isClosed = false;
 
-  constructor(options: { fetch?: FetchFunction } = {}) {
+  constructor(options: { fetch?: FetchFunction; uploads?: UploadTransport } = {}) {
     this.fetchFn = options.fetch ?? defaultFetch();
+    this.uploads = options.uploads ?? defaultUploadTransport(this.fetchFn);
   }
 
   get closed(): boolean {
@@ -111,6 +131,26 @@ export class HttpClient {
       const reply = await this.fetchReply(request, exchange);
       const bytes = await readAll(reply, request.maxBodyBytes);
       return new HttpResponse(statusOf(reply), headersOf(reply), bytes, reply.url || request.url);
+    } catch (error) {
+      throw this.translate(error, exchange, request);
+    } finally {
+      this.end(exchange);
+    }
+  }
+
+  /** Sends a file upload under the same time limit, close and failure rules as `send`. */
+  async upload(request: HttpUploadRequest): Promise<HttpResponse> {
+    const exchange = this.begin(request);
+    try {
+      const reply = await this.uploads.send({
+        method: 'POST',
+        url: request.url,
+        headers: request.headers ?? {},
+        body: request.body,
+        followRedirects: request.followRedirects !== false,
+        signal: exchange.controller.signal,
+      });
+      return new HttpResponse(reply.status, new HttpHeaders(reply.headers), reply.bytes, reply.url || request.url);
     } catch (error) {
       throw this.translate(error, exchange, request);
     } finally {
@@ -162,9 +202,27 @@ export class HttpClient {
     };
   }
 
-  private begin(request: HttpRequest): Exchange {
+  private begin(request: { timeoutMs?: number | null; signal?: AbortSignal }): Exchange {
     if (this.isClosed) throw new HttpClosedError();
-    const exchange: Exchange = { controller: new AbortController(), timedOut: false, timer: null };
+    const exchange: Exchange = {
+      controller: new AbortController(),
+      timedOut: false,
+      timer: null,
+      aborted: false,
+      unlink: null,
+    };
+    const signal = request.signal;
+    if (signal !== undefined) {
+      const abort = () => {
+        exchange.aborted = true;
+        exchange.controller.abort();
+      };
+      if (signal.aborted) abort();
+      else {
+        signal.addEventListener('abort', abort);
+        exchange.unlink = () => signal.removeEventListener('abort', abort);
+      }
+    }
     const limit = request.timeoutMs;
     if (limit !== undefined && limit !== null) {
       exchange.timer = setTimeout(() => {
@@ -179,6 +237,8 @@ export class HttpClient {
   private end(exchange: Exchange): void {
     if (exchange.timer !== null) clearTimeout(exchange.timer);
     exchange.timer = null;
+    exchange.unlink?.();
+    exchange.unlink = null;
     this.inFlight.delete(exchange);
   }
 
@@ -193,9 +253,10 @@ export class HttpClient {
     return this.fetchFn(request.url, init);
   }
 
-  private translate(error: unknown, exchange: Exchange, request: HttpRequest): Error {
+  private translate(error: unknown, exchange: Exchange, request: { timeoutMs?: number | null }): Error {
     if (exchange.timedOut) return new HttpTimeoutError(request.timeoutMs ?? 0);
     if (this.isClosed) return new HttpClosedError();
+    if (exchange.aborted) return new HttpAbortedError();
     if (error instanceof HttpFailure) return error;
     return new HttpConnectionError(error instanceof Error ? error.message : 'Connection failed.', error);
   }

@@ -32,6 +32,13 @@ export class HttpClosedError extends HttpFailure {
   }
 }
 
+/** The caller aborted the request through its own signal. */
+export class HttpAbortedError extends HttpFailure {
+  constructor() {
+    super('Request aborted.');
+  }
+}
+
 /** The reply body could not be decoded as its charset or format says. */
 export class HttpDecodeError extends HttpFailure {}
 
