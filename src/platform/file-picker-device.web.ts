@@ -7,6 +7,7 @@ function fileSourceFromBrowserFile(file: File): FileSource {
     size: file.size,
     // The browser's own address of the chosen file; it stays readable for the page's life.
     path: URL.createObjectURL(file),
+    uri: null,
     mimeType: file.type === '' ? null : file.type,
     blob: async () => file,
     stream: async () => file.stream(),

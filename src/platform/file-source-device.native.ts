@@ -15,14 +15,23 @@ function nameFromUri(uri: string): string {
   }
 }
 
+/** The native side reads files by URI; a bare path is a local file. */
+function fileUriOf(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
 export async function openDeviceFileSource(path: string, name?: string): Promise<FileSource> {
-  const file = new File(path);
+  const uri = fileUriOf(path);
+  const file = new File(uri);
+  // A missing file reads as size 0 and type ""; say what happened instead.
+  if (!file.exists) throw new Error('The file is no longer on the device.');
   return {
-    name: name ?? nameFromUri(path),
+    name: name ?? nameFromUri(uri),
     size: file.size,
     path,
+    uri,
     mimeType: file.type === '' ? null : file.type,
-    // expo-file-system's File is itself a Blob read from the file system.
+    // expo-file-system's File reads like a Blob; uploads never use it here, they send the URI.
     blob: async () => file as unknown as Blob,
     stream: async () => file.readableStream() as ReadableStream<Uint8Array>,
   };

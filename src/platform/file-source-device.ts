@@ -10,6 +10,7 @@ export async function openDeviceFileSource(path: string, name?: string): Promise
     name: name ?? basename(path),
     size,
     path,
+    uri: null,
     mimeType: null,
     blob: () => openAsBlob(path),
     stream: async () => (await openAsBlob(path)).stream() as ReadableStream<Uint8Array>,

@@ -1,12 +1,15 @@
 import { openDeviceFileSource } from './file-source-device';
+import type { UploadFile } from './upload-transport';
 
 /** A file on the device that can be sent or read without loading it whole. */
-export interface FileSource {
+export interface FileSource extends UploadFile {
   readonly name: string;
   /** Size in bytes, read when the file was opened or picked. */
   readonly size: number;
   /** Where the file lives on the device (a path or file URI), or null when the platform gives none. */
   readonly path: string | null;
+  /** The file URI uploads stream from on Android; null where the file is sent as a Blob. */
+  readonly uri: string | null;
   readonly mimeType: string | null;
   /** The bytes as a Blob for a request body; backed by the file itself where the platform allows. */
   blob(): Promise<Blob>;
@@ -27,16 +30,18 @@ export class MemoryFileSource implements FileSource {
   readonly size: number;
   readonly mimeType: string | null;
   readonly path: string | null;
+  readonly uri: string | null;
   opened = 0;
 
   constructor(
     readonly name: string,
     private readonly bytes: Uint8Array = new Uint8Array(0),
-    options: { size?: number; path?: string | null; mimeType?: string | null } = {},
+    options: { size?: number; path?: string | null; mimeType?: string | null; uri?: string | null } = {},
   ) {
     this.size = options.size ?? bytes.byteLength;
     this.path = options.path === undefined ? `memory://${name}` : options.path;
     this.mimeType = options.mimeType ?? null;
+    this.uri = options.uri ?? null;
   }
 
   async blob(): Promise<Blob> {

@@ -17,7 +17,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
 }
 
 // Scaled and re-encoded the way the phone's gallery does it, so both upload the same kind of file.
-async function reencode(file: File, options: ImagePickOptions): Promise<Uint8Array> {
+async function reencode(file: File, options: ImagePickOptions): Promise<Blob> {
   const image = await loadImage(file);
   const sourceWidth = image.naturalWidth;
   const sourceHeight = image.naturalHeight;
@@ -36,7 +36,7 @@ async function reencode(file: File, options: ImagePickOptions): Promise<Uint8Arr
     canvas.toBlob(resolve, 'image/jpeg', Math.max(0, Math.min(1, options.jpegQuality / 100))),
   );
   if (!blob) throw new Error('The browser could not encode the image.');
-  return new Uint8Array(await blob.arrayBuffer());
+  return blob;
 }
 
 function jpegName(name: string): string {
@@ -63,7 +63,14 @@ export function createDeviceImagePicker(): ImagePicker {
             return;
           }
           reencode(file, options).then(
-            (bytes) => resolve({ path: jpegName(file.name), readBytes: async () => bytes }),
+            (jpeg) =>
+              resolve({
+                path: jpegName(file.name),
+                uri: null,
+                size: jpeg.size,
+                readBytes: async () => new Uint8Array(await jpeg.arrayBuffer()),
+                blob: async () => jpeg,
+              }),
             reject,
           );
         };

@@ -1,9 +1,12 @@
 import { createDeviceImagePicker } from './image-picker-device';
+import type { UploadFile } from './upload-transport';
 
-/** An image the gallery handed over, not read yet. */
-export interface PickedImage {
+/** An image the gallery handed over, scaled and re-encoded as asked, not read yet. */
+export interface PickedImage extends UploadFile {
   /** Where the picker put the image (a path or URI); its last segment names the file. */
   readonly path: string;
+  /** The image file's URI on Android, which the upload streams from; null on the web. */
+  readonly uri: string | null;
   /** All bytes of the image as the picker delivered it. */
   readBytes(): Promise<Uint8Array>;
 }
@@ -31,8 +34,11 @@ export interface LostImagePick {
 export interface ImagePicker {
   /** One image chosen by the member, or null when the gallery was closed without a choice. */
   pickGalleryImage(options: ImagePickOptions): Promise<PickedImage | null>;
-  /** The pick lost while the app was gone, or null when there is none (then and on later calls). */
-  retrieveLostPick(): Promise<LostImagePick | null>;
+  /**
+   * The pick lost while the app was gone, or null when there is none (then and on later calls).
+   * Its images are prepared with the options the lost pick was started with.
+   */
+  retrieveLostPick(options: ImagePickOptions): Promise<LostImagePick | null>;
 }
 
 /** This platform has no gallery to pick from. */
@@ -46,6 +52,7 @@ export class ImagePickerUnavailableError extends Error {
 /** An image held in memory, for tests; `failRead` makes reading it fail. */
 export class MemoryPickedImage implements PickedImage {
   reads = 0;
+  readonly uri: string | null = null;
 
   constructor(
     readonly path: string,
@@ -53,10 +60,19 @@ export class MemoryPickedImage implements PickedImage {
     private readonly failRead: Error | null = null,
   ) {}
 
+  get size(): number {
+    return this.bytes.byteLength;
+  }
+
   async readBytes(): Promise<Uint8Array> {
     this.reads += 1;
     if (this.failRead) throw this.failRead;
     return this.bytes;
+  }
+
+  async blob(): Promise<Blob> {
+    if (this.failRead) throw this.failRead;
+    return new Blob([this.bytes as Uint8Array<ArrayBuffer>]);
   }
 }
 
@@ -68,7 +84,7 @@ type PickAnswer = PickedImage | null | Error;
  */
 export class MemoryImagePicker implements ImagePicker {
   readonly pickCalls: ImagePickOptions[] = [];
-  lostRequests = 0;
+  readonly lostCalls: ImagePickOptions[] = [];
   private readonly answers: PickAnswer[] = [];
   private lost: LostImagePick | null | Error = null;
   private held: { resolve: (answer: PickAnswer) => void } | null = null;
@@ -106,8 +122,12 @@ export class MemoryImagePicker implements ImagePicker {
     return answer;
   }
 
-  async retrieveLostPick(): Promise<LostImagePick | null> {
-    this.lostRequests += 1;
+  get lostRequests(): number {
+    return this.lostCalls.length;
+  }
+
+  async retrieveLostPick(options: ImagePickOptions): Promise<LostImagePick | null> {
+    this.lostCalls.push(options);
     const lost = this.lost;
     this.lost = null;
     if (lost instanceof Error) throw lost;

@@ -1,6 +1,6 @@
+import type { UploadFile } from '../../platform/upload-transport';
 import { ChangeNotifier } from '../change-notifier';
 import type { AuthSession } from '../models/auth-session';
-import type { ProfilePhotoSource } from '../services/auth-api-client';
 import { AuthApiException, type FieldErrors } from '../services/auth-api-exception';
 import type { JsonObject } from '../util/json';
 import { AuthRepository } from './auth-repository';
@@ -264,7 +264,7 @@ export class AuthController extends ChangeNotifier {
     return this.replacingUser((token) => this.repository.changePassword(token, values));
   }
 
-  uploadProfilePhoto(photo: ProfilePhotoSource, fileName: string): Promise<boolean> {
+  uploadProfilePhoto(photo: UploadFile, fileName: string): Promise<boolean> {
     return this.replacingUser((token) => this.repository.uploadProfilePhoto(token, photo, fileName));
   }
 

@@ -1,6 +1,7 @@
+import type { UploadFile } from '../../platform/upload-transport';
 import { requiredObject, requiredText } from '../models/auth-reading';
 import { AuthSession } from '../models/auth-session';
-import { AuthApiClient, type ProfilePhotoSource } from '../services/auth-api-client';
+import { AuthApiClient } from '../services/auth-api-client';
 import { AuthApiException } from '../services/auth-api-exception';
 import { AndroidPasskeyClient } from '../services/android-passkey-client';
 import { AuthTokenStore } from '../services/auth-token-store';
@@ -122,7 +123,7 @@ export class AuthRepository {
     return new AuthSession(token, await this.api.changePassword(token, values));
   }
 
-  async uploadProfilePhoto(token: string, photo: ProfilePhotoSource, fileName: string): Promise<AuthSession> {
+  async uploadProfilePhoto(token: string, photo: UploadFile, fileName: string): Promise<AuthSession> {
     return new AuthSession(token, await this.api.uploadProfilePhoto(token, photo, fileName));
   }
 

@@ -1,4 +1,5 @@
 import type { FileSource } from '../../platform/file-source';
+import type { UploadBody } from '../../platform/upload-transport';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpRequest } from './http/http-client';
@@ -69,6 +70,13 @@ function failure(status: number, body: JsonObject): Error {
   return new AppReleaseException(MESSAGES[status] ?? FALLBACK);
 }
 
+/** A multipart upload to a release address. */
+export interface ReleaseUpload {
+  url: string;
+  headers?: Record<string, string>;
+  upload: UploadBody;
+}
+
 export interface AppReleasesApiOptions {
   baseUrl?: string;
   client?: HttpClient;
@@ -101,18 +109,24 @@ export class AppReleasesApi {
     return `${this.base}/${path}`;
   }
 
-  async send(request: HttpRequest, timeoutMs: number = this.timeoutMs): Promise<JsonObject> {
-    const reply = await this.client.send({
-      ...request,
-      headers: {
-        ...request.headers,
-        Accept: 'application/json',
-        Authorization: `Bearer ${this.token}`,
-        ...ApiClientConfig.applicationHeaders,
-      },
-      followRedirects: false,
-      timeoutMs,
-    });
+  /** Sends a prepared request, or a file upload, and reads its reply by the release rules. */
+  async send(request: HttpRequest | ReleaseUpload, timeoutMs: number = this.timeoutMs): Promise<JsonObject> {
+    const headers = {
+      ...request.headers,
+      Accept: 'application/json',
+      Authorization: `Bearer ${this.token}`,
+      ...ApiClientConfig.applicationHeaders,
+    };
+    const reply =
+      'upload' in request
+        ? await this.client.upload({
+            url: request.url,
+            headers,
+            body: request.upload,
+            followRedirects: false,
+            timeoutMs,
+          })
+        : await this.client.send({ ...request, headers, followRedirects: false, timeoutMs });
     const body = decodeReply(reply.status, reply.bytes);
     if (reply.ok) return body;
     throw failure(reply.status, body);
@@ -134,12 +148,16 @@ export class AppReleasesApi {
     apk: FileSource | null,
   ): Promise<void> {
     if (apk !== null || releaseId === null) {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      if (releaseId !== null) form.append('_method', 'PUT');
-      if (apk !== null) form.append('apk', (await apk.blob()).slice(0, apk.size), apk.name);
+      const formFields: [string, string][] = Object.entries(fields);
+      if (releaseId !== null) formFields.push(['_method', 'PUT']);
+      // The APK streams from its file; it is never read into memory.
+      const file =
+        apk === null ? null : { field: 'apk', fileName: apk.name, contentType: 'application/octet-stream', file: apk };
       await this.send(
-        { method: 'POST', url: releaseId === null ? this.base : this.releaseUri(segment(releaseId)), body: form },
+        {
+          url: releaseId === null ? this.base : this.releaseUri(segment(releaseId)),
+          upload: { kind: 'multipart', fields: formFields, file },
+        },
         this.uploadTimeoutMs,
       );
       return;

@@ -1,6 +1,7 @@
 import { APP_RETIRED_MESSAGE } from '../../../standin/routes/auth';
 import { DEMO_PASSWORD } from '../../../standin/seed/users';
 import { withStandin } from '../../../standin/testing';
+import { MemoryFileSource } from '../../platform/file-source';
 import { AuthApiClient } from './auth-api-client';
 import { AuthApiException } from './auth-api-exception';
 import { HttpClient } from './http/http-client';
@@ -31,7 +32,7 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x4
 describe('AuthApiClient against the stand-in', () => {
   it('uploads the profile photo as one multipart part and makes the returned path absolute', async () => {
     const token = await control.tokenFor('member@vornic.test');
-    const user = await client.uploadProfilePhoto(token, JPEG, 'me.jpg');
+    const user = await client.uploadProfilePhoto(token, new MemoryFileSource('me.jpg', JPEG), 'me.jpg');
 
     const [request] = await control.requests({ method: 'POST', path: '/api/auth/profile-photo' });
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -55,7 +56,13 @@ describe('AuthApiClient against the stand-in', () => {
 
   it('refuses a file that is not an image with a field error', async () => {
     const token = await control.tokenFor('member@vornic.test');
-    const refusal = await refusalOf(client.uploadProfilePhoto(token, new TextEncoder().encode('hello'), 'notes.txt'));
+    const refusal = await refusalOf(
+      client.uploadProfilePhoto(
+        token,
+        new MemoryFileSource('notes.txt', new TextEncoder().encode('hello')),
+        'notes.txt',
+      ),
+    );
     expect(refusal.statusCode).toBe(422);
     expect(refusal.errors).toEqual({ photo: ['The photo field must be an image.'] });
   });

@@ -1,10 +1,11 @@
+import type { UploadFile } from '../../platform/upload-transport';
 import { AuthReadError } from '../models/auth-reading';
 import { AuthSession } from '../models/auth-session';
 import { AuthUser } from '../models/auth-user';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig, APPLICATION_ID, APPLICATION_ID_HEADER, DEVICE_NAME } from './api-client-config';
 import { AuthApiException, decodeAuthReply } from './auth-api-exception';
-import { HttpClient, type HttpBody } from './http/http-client';
+import { HttpClient } from './http/http-client';
 import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
 
 /** GET /auth/me gives up after this long; the restore then offers a retry. */
@@ -16,9 +17,6 @@ export const SECURE_CONNECTION_MESSAGE = 'Passkeys require a secure server conne
 
 /** The device's passkey identity: the relying party the app is bound to and its signing fingerprints. */
 export type PasskeyIdentity = JsonObject & { host?: unknown; fingerprints?: unknown };
-
-/** A profile photo as the picker hands it over: bytes, a Blob, or (on Android) a file URI. */
-export type ProfilePhotoSource = Uint8Array | Blob | { uri: string };
 
 type Body = Record<string, unknown>;
 
@@ -138,32 +136,21 @@ export class AuthApiClient {
   }
 
   /** One multipart file part "photo", sent as application/octet-stream under the given file name. */
-  async uploadProfilePhoto(token: string, photo: ProfilePhotoSource, fileName: string): Promise<AuthUser> {
-    const form = new FormData();
-    if (photo instanceof Uint8Array) {
-      form.append(
-        'photo',
-        new Blob([photo as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-        fileName,
-      );
-    } else if (typeof Blob !== 'undefined' && photo instanceof Blob) {
-      form.append('photo', new Blob([photo], { type: 'application/octet-stream' }), fileName);
-    } else {
-      // React Native's FormData streams a file from its URI when given this shape.
-      const file = { uri: (photo as { uri: string }).uri, name: fileName, type: 'application/octet-stream' };
-      form.append('photo', file as unknown as Blob);
-    }
+  async uploadProfilePhoto(token: string, photo: UploadFile, fileName: string): Promise<AuthUser> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       [APPLICATION_ID_HEADER]: APPLICATION_ID,
       Authorization: `Bearer ${token}`,
     };
     // A file transfer keeps no time limit: a large photo on a slow link may take its time.
-    const response = await this.http.send({
-      method: 'POST',
+    const response = await this.http.upload({
       url: this.baseUrl + '/auth/profile-photo',
       headers,
-      body: form as HttpBody,
+      body: {
+        kind: 'multipart',
+        fields: [],
+        file: { field: 'photo', fileName, contentType: 'application/octet-stream', file: photo },
+      },
     });
     return this.userOf(decodeAuthReply(response));
   }

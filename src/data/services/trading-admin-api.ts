@@ -232,14 +232,11 @@ export class TradingAdminApi {
     }
     const client = this.transferClient();
     try {
-      // A file-backed Blob cut to the size read above: fetch announces that length and
-      // streams the bytes from disk instead of holding the archive.
-      const body = (await file.blob()).slice(0, size, ZIP_TYPE);
-      const reply = await client.send({
-        method: 'POST',
+      // Streamed from the file with its size announced; the archive is never held in memory.
+      const reply = await client.upload({
         url: this.uri(IMPORT_PATH),
-        headers: { ...this.headers(), 'Content-Type': ZIP_TYPE },
-        body,
+        headers: this.headers(),
+        body: { kind: 'file', file, contentType: ZIP_TYPE },
         followRedirects: false,
         timeoutMs: this.transferTimeoutMs,
       });

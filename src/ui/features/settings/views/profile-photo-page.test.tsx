@@ -40,7 +40,8 @@ describe('profile photo page', () => {
     const { picker } = await openPhotoPage({ repository: { uploadProfilePhoto: upload } });
     const sent = deferred<AuthSession>();
     upload.mockReturnValueOnce(sent.promise);
-    picker.enqueuePick(new MemoryPickedImage('file:///cache/pick-7.jpg', JPEG));
+    const picked = new MemoryPickedImage('file:///cache/pick-7.jpg', JPEG);
+    picker.enqueuePick(picked);
 
     await press('profile-photo-pick-button');
     expect(picker.pickCalls).toEqual([PHOTO_PICK_OPTIONS]);
@@ -50,7 +51,7 @@ describe('profile photo page', () => {
     expect(screen.getByTestId('profile-photo-back-button')).toBeDisabled();
 
     await act(async () => sent.resolve(new AuthSession(TOKEN, member({ profile_photo_url: 'https://cdn/new.jpg' }))));
-    expect(upload).toHaveBeenCalledWith(TOKEN, JPEG, 'pick-7.jpg');
+    expect(upload).toHaveBeenCalledWith(TOKEN, picked, 'pick-7.jpg');
     expect(status()).toHaveTextContent('Profile photo uploaded successfully.');
     expect(avatarSource()).toMatch(/^data:image\/jpeg;base64,/);
   });

@@ -100,9 +100,10 @@ export function ProfilePhotoPage({ user, auth, picker, lifecycle, initialPhoto, 
   const displayName = displayNameOf(shown);
   const busy = auth.busy || activity !== 'idle';
 
-  const sendPhoto = async (bytes: Uint8Array, fileName: string): Promise<ProfilePhotoUploadResult> => {
+  // The picked file itself is sent: Android streams it from its URI, the web sends its Blob.
+  const sendPhoto = async (file: PickedImage, fileName: string): Promise<ProfilePhotoUploadResult> => {
     try {
-      if (await auth.uploadProfilePhoto(bytes, fileName)) {
+      if (await auth.uploadProfilePhoto(file, fileName)) {
         return photoResult('success', 'Profile photo uploaded successfully.');
       }
       return photoResult('error', auth.errorMessage ?? 'Profile photo was not uploaded.');
@@ -124,7 +125,7 @@ export function ProfilePhotoPage({ user, auth, picker, lifecycle, initialPhoto, 
       }
       return;
     }
-    const outcome = await sendPhoto(bytes, uploadFileName(file.path));
+    const outcome = await sendPhoto(file, uploadFileName(file.path));
     if (!mounted.current) return;
     setActivity('idle');
     setResult(outcome);
@@ -170,7 +171,7 @@ export function ProfilePhotoPage({ user, auth, picker, lifecycle, initialPhoto, 
     if (recovering.current) return;
     recovering.current = true;
     try {
-      const lost = await picker.retrieveLostPick();
+      const lost = await picker.retrieveLostPick(PHOTO_PICK_OPTIONS);
       if (!mounted.current || lost === null) return;
       const file = lost.file ?? lost.files[0] ?? null;
       if (lost.error === null && file !== null) await uploadPhoto(file);

@@ -5,6 +5,7 @@ import { CONNECTION_MESSAGE } from '../../../../data/repositories/auth-controlle
 import { MemoryImagePicker, MemoryPickedImage } from '../../../../platform/image-picker';
 import { isAwaitingExternalPick } from '../../security/lock-suspension';
 import type { WorkspaceShortcut } from '../workspace-shortcut';
+import { PHOTO_PICK_OPTIONS } from './profile-photo-page';
 import {
   deferred,
   member,
@@ -159,7 +160,8 @@ describe('SettingsScreen', () => {
       picker.setLost({ error: null, file: null, files: [photo] });
       await renderSettings({ picker, repository: { uploadProfilePhoto: upload } });
       expect(screen.getByTestId('profile-photo-page')).toBeOnTheScreen();
-      expect(upload).toHaveBeenCalledWith(TOKEN, bytes, 'lost-1.jpg');
+      expect(upload).toHaveBeenCalledWith(TOKEN, photo, 'lost-1.jpg');
+      expect(picker.lostCalls).toEqual([PHOTO_PICK_OPTIONS]);
       expect(screen.getByTestId('profile-photo-upload-status')).toHaveTextContent(
         'Profile photo uploaded successfully.',
       );

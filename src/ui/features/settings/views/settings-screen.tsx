@@ -25,7 +25,7 @@ import { displayUserOf } from './display-user';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { deleteAccountSheetProps, PasswordActionSheet } from './password-action-sheet';
 import { PreferencesSection } from './preferences-section';
-import { ProfilePhotoPage } from './profile-photo-page';
+import { PHOTO_PICK_OPTIONS, ProfilePhotoPage } from './profile-photo-page';
 import { photoResult, UNREADABLE_PHOTO_MESSAGE, type ProfilePhotoUploadResult } from './profile-photo-result';
 import { SecuritySection } from './security-section';
 import { SettingsHeader } from './settings-header';
@@ -164,7 +164,7 @@ function SettingsHome({
     if (recovering.current) return;
     recovering.current = true;
     try {
-      const lost = await picker.retrieveLostPick();
+      const lost = await picker.retrieveLostPick(PHOTO_PICK_OPTIONS);
       if (!mounted.current || lost === null) return;
       const file = lost.file ?? lost.files[0] ?? null;
       if (lost.error !== null || file === null) {
