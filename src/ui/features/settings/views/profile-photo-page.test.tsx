@@ -5,7 +5,16 @@ import { AuthApiException } from '../../../../data/services/auth-api-exception';
 import { MemoryImagePicker, MemoryPickedImage } from '../../../../platform/image-picker';
 import { PHOTO_PICK_OPTIONS } from './profile-photo-page';
 import { uploadFileName } from './profile-photo-result';
-import { deferred, member, press, renderSettings, settle, setUpSettingsTests, TOKEN } from './settings-test-kit';
+import {
+  deferred,
+  member,
+  press,
+  renderSettings,
+  settle,
+  setUpSettingsTests,
+  TOKEN,
+  type SettingsSetup,
+} from './settings-test-kit';
 
 setUpSettingsTests();
 
@@ -14,7 +23,7 @@ const status = () => screen.getByTestId('profile-photo-upload-status');
 const avatarPhoto = () => within(screen.getByTestId('profile-photo-avatar')).queryByTestId('tavrin-avatar-photo');
 const avatarSource = () => (avatarPhoto()?.props.source as { uri: string } | undefined)?.uri ?? null;
 
-async function openPhotoPage(setup: Parameters<typeof renderSettings>[0] = {}) {
+async function openPhotoPage(setup: SettingsSetup = {}) {
   const picker = setup.picker ?? new MemoryImagePicker();
   const rendered = await renderSettings({ ...setup, picker });
   await press('settings-profile-photo-tile');

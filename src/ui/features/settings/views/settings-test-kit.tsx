@@ -12,7 +12,7 @@ import { AuthUser, type AuthUserFields } from '../../../../data/models/auth-user
 import { AuthController } from '../../../../data/repositories/auth-controller';
 import type { AuthRepository } from '../../../../data/repositories/auth-repository';
 import { MemoryAppLifecycle } from '../../../../platform/app-lifecycle';
-import { MemoryImagePicker } from '../../../../platform/image-picker';
+import { MemoryImagePicker, type ImagePicker } from '../../../../platform/image-picker';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
 import { MemoryVectorAnimationRuntime } from '../../../../platform/vector-animation';
 import { TavrinTheme } from '../../../../theme/tavrin-theme';
@@ -101,17 +101,18 @@ export function renderInApp(ui: ReactElement) {
   );
 }
 
-export type SettingsSetup = {
+export type SettingsSetup<P extends ImagePicker = MemoryImagePicker> = {
   user?: AuthUser;
   repository?: RepositoryMocks;
   shortcuts?: WorkspaceShortcut[];
   onOpenAppUpdates?: (() => void) | null;
   appLock?: AppLockSetup;
-  picker?: MemoryImagePicker;
+  /** The gallery; a memory picker unless a test runs the device's own. */
+  picker?: P;
 };
 
 /** The settings page as the shell shows it, after its first frame. */
-export async function renderSettings(setup: SettingsSetup = {}) {
+export async function renderSettings<P extends ImagePicker = MemoryImagePicker>(setup: SettingsSetup<P> = {}) {
   const user = setup.user ?? member();
   const auth = await signedInAuth(user, setup.repository);
   const lock = makeAppLock(setup.appLock);
@@ -119,7 +120,7 @@ export async function renderSettings(setup: SettingsSetup = {}) {
   const appearanceStore = new MemoryAppearanceStore();
   const appearance = new AppearanceController({ store: appearanceStore });
   await appearance.load();
-  const picker = setup.picker ?? new MemoryImagePicker();
+  const picker = (setup.picker ?? new MemoryImagePicker()) as P;
   const lifecycle = new MemoryAppLifecycle();
   renderInApp(
     <SettingsScreen
