@@ -14,6 +14,12 @@ const ExpoDocumentPicker = jest.requireActual('expo-document-picker/build/ExpoDo
 
 const BASE = 'https://api.vornic.test/api';
 const network = setUpReactNativeRuntime();
+/** A call left running while the test answers it; a failure before the answer stays the test's to read. */
+function running<T>(call: Promise<T>): Promise<T> {
+  call.catch(() => undefined);
+  return call;
+}
+
 async function nativeRequest(): Promise<NativeNetworkRequest> {
   // Microtasks only, so this also works under fake timers.
   for (let tries = 0; tries < 50 && network.requests.length === 0; tries += 1) await Promise.resolve();
@@ -41,7 +47,7 @@ describe('the profile photo upload on Android', () => {
   it('sends the photo as a form part from its file, never as a Blob of bytes', async () => {
     const http = new HttpClient();
     const photo = { uri: 'file:///data/cache/ImageManipulator/out-1.jpg', size: 4, blob: jest.fn() };
-    const user = new AuthApiClient(http, BASE).uploadProfilePhoto('t-1', photo, 'out-1.jpg');
+    const user = running(new AuthApiClient(http, BASE).uploadProfilePhoto('t-1', photo, 'out-1.jpg'));
 
     const sent = await nativeRequest();
     expect(sent.url).toBe(`${BASE}/auth/profile-photo`);
@@ -72,13 +78,12 @@ describe('the profile photo upload on Android', () => {
     try {
       const http = new HttpClient();
       const photo = { uri: 'file:///data/cache/p.jpg', size: 4, blob: jest.fn() };
-      const upload = new AuthApiClient(http, BASE).uploadProfilePhoto('t-1', photo, 'p.jpg');
-      const failed = expect(upload).rejects.toBeInstanceOf(HttpClosedError);
+      const upload = running(new AuthApiClient(http, BASE).uploadProfilePhoto('t-1', photo, 'p.jpg'));
       await jest.advanceTimersByTimeAsync(600_000);
       const sent = await nativeRequest();
       expect(network.aborted).toEqual([]);
       http.close();
-      await failed;
+      await expect(upload).rejects.toBeInstanceOf(HttpClosedError);
       expect(network.aborted).toEqual([sent.id]);
     } finally {
       jest.useRealTimers();
@@ -139,7 +144,7 @@ describe('the APK upload on Android', () => {
       'application/vnd.android.package-archive',
     );
     const api = new AppReleasesApi('t-3', { baseUrl: BASE });
-    const saved = api.saveRelease(id, fields, file);
+    const saved = running(api.saveRelease(id, fields, file));
 
     const sent = await nativeRequest();
     expect(sent).toMatchObject({ method: 'POST', url });
@@ -162,7 +167,7 @@ describe('the APK upload on Android', () => {
   it('reads a 413 with an HTML body as the upload limit', async () => {
     const { file } = await pickedFile('a.apk', new Uint8Array(8), 'application/vnd.android.package-archive');
     const api = new AppReleasesApi('t-3', { baseUrl: BASE });
-    const saved = api.saveRelease(null, fields, file);
+    const saved = running(api.saveRelease(null, fields, file));
     network.respond(await nativeRequest(), { status: 413, body: '<html>Request Entity Too Large</html>' });
     await expect(saved).rejects.toEqual(new AppReleaseException('The APK exceeds the server upload limit.'));
     api.close();
@@ -173,11 +178,10 @@ describe('the APK upload on Android', () => {
     try {
       const { file } = await pickedFile('a.apk', new Uint8Array(8), 'application/vnd.android.package-archive');
       const api = new AppReleasesApi('t-3', { baseUrl: BASE, uploadTimeoutMs: 600_000 });
-      const saved = api.saveRelease(null, fields, file);
-      const failed = expect(saved).rejects.toBeInstanceOf(HttpTimeoutError);
+      const saved = running(api.saveRelease(null, fields, file));
       const sent = await nativeRequest();
       await jest.advanceTimersByTimeAsync(600_000);
-      await failed;
+      await expect(saved).rejects.toBeInstanceOf(HttpTimeoutError);
       expect(network.aborted).toEqual([sent.id]);
       api.close();
     } finally {

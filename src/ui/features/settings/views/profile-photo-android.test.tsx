@@ -80,10 +80,10 @@ describe('the profile photo on Android', () => {
     await press('settings-profile-photo-tile');
     await press('profile-photo-pick-button');
 
+    expect(status()).toHaveTextContent('Uploading profile photo...');
     expect(manipulator.sources).toEqual([GALLERY_URI]);
     expect(manipulator.resizes).toEqual([{ width: 1200 }]);
     expect(manipulator.saves).toEqual([{ format: 'jpeg', compress: 0.88 }]);
-    expect(status()).toHaveTextContent('Uploading profile photo...');
 
     await answerUpload();
     expect(status()).toHaveTextContent('Profile photo uploaded successfully.');
