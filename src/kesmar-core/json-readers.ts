@@ -1,6 +1,8 @@
 // Tolerant value readers shared by the models the app exchanges with the desktop bot. This
 // package stands alone (the bot ships it too), so it carries its own small number helpers.
 
+import { isDecimalText, isIntegerText } from './number-text';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -15,8 +17,6 @@ export function asString(value: unknown): string {
   return JSON.stringify(value).trim();
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 // Integer text beyond 64 bits does not read, as on the bot's side.
 const WHOLE_TEXT_LIMIT = 2 ** 63;
 
@@ -25,7 +25,7 @@ export function readNumber(value: unknown): number | null {
   if (value === undefined || value === null || typeof value === 'boolean') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const text = asString(value);
-  if (!DECIMAL_TEXT.test(text)) return null;
+  if (!isDecimalText(text)) return null;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : null;
 }
@@ -35,7 +35,7 @@ export function readWhole(value: unknown): number | null {
   if (value === undefined || value === null || typeof value === 'boolean') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   const text = asString(value);
-  if (!INTEGER_TEXT.test(text)) return null;
+  if (!isIntegerText(text)) return null;
   const parsed = Number(text);
   return Math.abs(parsed) < WHOLE_TEXT_LIMIT ? parsed : null;
 }

@@ -1,13 +1,13 @@
 // Strict text-to-number parsing. parseInt/parseFloat accept "12abc" and Number() reads "" as 0
 // and "0x10" as 16, so nothing in the app uses them on outside input.
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The digit scans are the model package's, so both read the same texts as numbers.
+import { isDecimalText, isIntegerText } from '../../kesmar-core/number-text';
 
 /** A whole number written in decimal digits (surrounding white space allowed), or null. */
 export function parseIntStrict(text: string): number | null {
   const trimmed = text.trim();
-  if (!INTEGER_TEXT.test(trimmed)) return null;
+  if (!isIntegerText(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }
@@ -15,7 +15,7 @@ export function parseIntStrict(text: string): number | null {
 /** A finite decimal number (optional fraction and exponent), or null. */
 export function parseDecimalStrict(text: string): number | null {
   const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  if (!isDecimalText(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
