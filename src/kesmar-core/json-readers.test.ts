@@ -1,4 +1,20 @@
-import { asString, readFlag, readNumber, readRevision, readSeconds, readWhole } from './json-readers';
+import {
+  asString,
+  MAX_TEXT_DEPTH,
+  readFlag,
+  readNumber,
+  readRevision,
+  readSeconds,
+  readWhole,
+  withinDepth,
+} from './json-readers';
+
+/** `leaf` wrapped in `depth` lists. */
+function nested(depth: number, leaf: unknown = 1): unknown {
+  let value = leaf;
+  for (let level = 0; level < depth; level++) value = [value];
+  return value;
+}
 
 describe('asString', () => {
   it.each<[unknown, string]>([
@@ -12,6 +28,23 @@ describe('asString', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('%p gives %p', (value, expected) => {
     expect(asString(value)).toBe(expected);
+  });
+
+  it('writes a value nested to the depth limit, and reads one nested deeper as malformed', () => {
+    expect(asString(nested(MAX_TEXT_DEPTH))).toBe(`${'['.repeat(MAX_TEXT_DEPTH)}1${']'.repeat(MAX_TEXT_DEPTH)}`);
+    expect(asString(nested(MAX_TEXT_DEPTH + 1))).toBe('');
+    expect(asString({ a: nested(10_000) })).toBe('');
+  });
+});
+
+describe('withinDepth', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a number', 1, true],
+    ['the limit', nested(MAX_TEXT_DEPTH), true],
+    ['one level more', nested(MAX_TEXT_DEPTH + 1), false],
+    ['10,000 levels under an object', { a: [1], b: nested(10_000) }, false],
+  ])('%s: %s', (_, value, expected) => {
+    expect(withinDepth(value)).toBe(expected);
   });
 });
 
@@ -31,6 +64,7 @@ describe('readNumber', () => {
     ['Infinity', null],
     ['1e999', null],
     [[1], null],
+    [nested(10_000, 5), null],
   ])('%p gives %p', (value, expected) => {
     expect(readNumber(value)).toBe(expected);
   });
@@ -49,6 +83,7 @@ describe('readWhole', () => {
     ['4.0', null],
     ['1e3', null],
     ['99999999999999999999', null],
+    [nested(10_000, 5), null],
   ])('%p gives %p', (value, expected) => {
     expect(readWhole(value)).toBe(expected);
   });

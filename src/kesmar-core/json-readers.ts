@@ -9,11 +9,40 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Absent or null is ""; anything else is its text form without surrounding white space. */
+/**
+ * Deepest nesting of lists and objects whose text form is taken. The bot's messages use a few
+ * levels; thousands would overflow the stack of JSON.stringify.
+ */
+export const MAX_TEXT_DEPTH = 100;
+
+/** Whether lists and objects nest at most `limit` levels deep; walks with its own list, not the call stack. */
+export function withinDepth(value: unknown, limit: number = MAX_TEXT_DEPTH): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  const pending: object[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const current = pending.pop()!;
+    const depth = depths.pop()!;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(current) ? current : Object.values(current)) {
+      if (child !== null && typeof child === 'object') {
+        pending.push(child as object);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * Absent or null is ""; anything else is its text form without surrounding white space. A list or
+ * object nested deeper than MAX_TEXT_DEPTH counts as malformed and gives "", like a missing value.
+ */
 export function asString(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (!withinDepth(value)) return '';
   return JSON.stringify(value).trim();
 }
 
@@ -24,6 +53,8 @@ const WHOLE_TEXT_LIMIT = 2 ** 63;
 export function readNumber(value: unknown): number | null {
   if (value === undefined || value === null || typeof value === 'boolean') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  // The text form of a list or object is never a number.
+  if (typeof value === 'object') return null;
   const text = asString(value);
   if (!isDecimalText(text)) return null;
   const parsed = Number(text);
@@ -34,6 +65,7 @@ export function readNumber(value: unknown): number | null {
 export function readWhole(value: unknown): number | null {
   if (value === undefined || value === null || typeof value === 'boolean') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'object') return null;
   const text = asString(value);
   if (!isIntegerText(text)) return null;
   const parsed = Number(text);

@@ -17,8 +17,8 @@ export class AppNotification {
   ) {}
 
   static fromJson(json: JsonObject): AppNotification {
-    if (!isJsonObject(json)) throw new TypeError('A notification must be a JSON object.');
-    const id = json.id === undefined || json.id === null ? 'null' : jsonText(json.id);
+    if (!isJsonObject(json)) throw new TypeError('AppNotification: a notification must be a JSON object.');
+    const id = json.id === undefined || json.id === null ? 'null' : jsonText(json.id, idTooDeep);
     return new AppNotification(
       id,
       optionalText(json, 'title') ?? 'Vornic',
@@ -33,10 +33,12 @@ export class AppNotification {
   }
 }
 
+const idTooDeep = () => new TypeError('AppNotification: "id" is nested too deeply.');
+
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`The notification's "${key}" is not text.`);
+  if (typeof value !== 'string') throw new TypeError(`AppNotification: "${key}" must be text.`);
   return value;
 }
 

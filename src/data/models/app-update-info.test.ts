@@ -34,6 +34,11 @@ describe('AppUpdateInfo.fromJson', () => {
     ['', 0],
     [null, 0],
     [true, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [2 ** 53, 0],
+    [1e300, 0],
+    [-1e21, 0],
+    ['9007199254740993', 0],
   ])('reads the build %j as %s', (value, build) => {
     expect(AppUpdateInfo.fromJson({ latest_build: value }).latestBuild).toBe(build);
   });

@@ -1,16 +1,30 @@
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { parseIntStrict } from '../util/numbers';
 
+/** A version reply that is no object, or holds a value too deeply nested to read. */
+export class AppUpdateInfoReadError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppUpdateInfoReadError';
+  }
+}
+
+const tooDeep = () => new AppUpdateInfoReadError('A value of the version reply is nested too deeply.');
+
 function textOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = jsonText(value).trim();
+  const text = jsonText(value, tooDeep).trim();
   return text === '' ? null : text;
 }
 
+// A number beyond the safe range is no build number (it would not even print as digits).
 function intOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : 0;
+  }
   if (value === null || value === undefined) return 0;
-  return parseIntStrict(jsonText(value)) ?? 0;
+  return parseIntStrict(jsonText(value, tooDeep)) ?? 0;
 }
 
 /** The latest Android build the server announces, and where its APK lies. */
@@ -28,6 +42,7 @@ export class AppUpdateInfo {
 
   /** Reads the reply object, or its "data" when that is an object. */
   static fromJson(json: JsonObject): AppUpdateInfo {
+    if (!isJsonObject(json)) throw new AppUpdateInfoReadError('The version reply must be a JSON object.');
     const body = isJsonObject(json.data) ? json.data : json;
     return new AppUpdateInfo(
       body.enabled !== false,

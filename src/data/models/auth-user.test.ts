@@ -169,6 +169,8 @@ describe('AuthSession reader', () => {
     ['no user', { token: 't' }],
     ['a user list', { token: 't', user: [base] }],
     ['a broken user', { token: 't', user: { ...base, id: 'x' } }],
+    ['an empty token', { token: '', user: base }],
+    ['a user id beyond the safe range', { token: 't', user: { ...base, id: 2 ** 53 } }],
   ])('fails with %s', (_, json) => {
     expect(() => AuthSession.fromApiJson(json as never, BASE)).toThrow(AuthReadError);
   });

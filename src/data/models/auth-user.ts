@@ -6,7 +6,15 @@ import {
   TradingPermissions,
   UserManagementPermissions,
 } from './auth-permissions';
-import { optionalObject, optionalText, requiredInt, requiredText, strictFlag, trueOnly } from './auth-reading';
+import {
+  AuthReadError,
+  optionalObject,
+  optionalText,
+  requiredInt,
+  requiredText,
+  strictFlag,
+  trueOnly,
+} from './auth-reading';
 
 /** The administrator who started an impersonation. */
 export class AuthImpersonator {
@@ -136,6 +144,7 @@ export class AuthUser {
 
   /** Reads a user object; a missing or mistyped value fails the whole read with AuthReadError. */
   static fromJson(json: JsonObject): AuthUser {
+    if (!isJsonObject(json)) throw new AuthReadError('A user must be an object.');
     const permissions = optionalObject(json, 'permissions') ?? {};
     // An explicit false (or any other non-null value) is used as it is; only absence falls back.
     const riskPolicy = permissions.layer_risk_policy;
@@ -172,6 +181,7 @@ export class AuthUser {
 
   /** Reads a user as the auth API hands it over: a relative photo path is made absolute first. */
   static fromApiJson(json: JsonObject, baseUrl: string): AuthUser {
+    if (!isJsonObject(json)) throw new AuthReadError('A user must be an object.');
     const photo = json.profile_photo_url;
     if (typeof photo !== 'string') return AuthUser.fromJson(json);
     return AuthUser.fromJson({ ...json, profile_photo_url: absoluteProfilePhotoUrl(photo, baseUrl) });

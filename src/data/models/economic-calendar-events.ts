@@ -1,5 +1,12 @@
 import type { JsonObject } from '../util/json';
-import { requiredInt, requiredIsoDateTime, requiredObject, requiredText, textForm } from './economic-calendar-reading';
+import {
+  calendarObject,
+  requiredInt,
+  requiredIsoDateTime,
+  requiredObject,
+  requiredText,
+  textForm,
+} from './economic-calendar-reading';
 
 /** One news feed the calendar draws from. */
 export class EconomicNewsSource {
@@ -8,7 +15,8 @@ export class EconomicNewsSource {
     readonly slug: string,
   ) {}
 
-  static fromJson(json: JsonObject): EconomicNewsSource {
+  static fromJson(value: JsonObject): EconomicNewsSource {
+    const json = calendarObject(value, 'a source');
     requiredInt(json, 'id', 'source');
     requiredText(json, 'provider', 'source');
     return new EconomicNewsSource(requiredText(json, 'name', 'source'), requiredText(json, 'slug', 'source'));
@@ -31,7 +39,8 @@ export class EconomicNewsEvent {
     readonly previous: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): EconomicNewsEvent {
+  static fromJson(value: JsonObject): EconomicNewsEvent {
+    const json = calendarObject(value, 'an event');
     return new EconomicNewsEvent(
       requiredInt(json, 'id', 'event'),
       EconomicNewsSource.fromJson(requiredObject(json, 'source', 'event')),

@@ -77,6 +77,8 @@ describe('EconomicCalendarOverview.fromJson', () => {
     ['half', 15],
     [45.9, 45],
     [null, 15],
+    [1e21, 15],
+    [-(2 ** 53), 15],
   ])('reads "lead_minutes" %p as %p', (value, minutes) => {
     expect(read({ reminder_preferences: { lead_minutes: value } }).reminderPreferences.leadMinutes).toBe(minutes);
   });

@@ -3,6 +3,7 @@ import type { JsonObject } from '../util/json';
 import { EconomicNewsEvent, EconomicNewsSource } from './economic-calendar-events';
 import { EconomicCalendarFilterPreference } from './economic-calendar-filter-preference';
 import {
+  calendarObject,
   objectList,
   objectOrNone,
   optionalObject,
@@ -24,7 +25,8 @@ export class EconomicCalendarOverview {
     readonly reminderOptions: EconomicCalendarReminderOptions,
   ) {}
 
-  static fromJson(json: JsonObject): EconomicCalendarOverview {
+  static fromJson(reply: JsonObject): EconomicCalendarOverview {
+    const json = calendarObject(reply, 'the reply');
     const filters = optionalObject(json, 'filters', 'reply') ?? {};
     const meta = optionalObject(json, 'meta', 'reply') ?? {};
     // The range the server answered for is checked, not kept: a reply without it is not a calendar.

@@ -7,9 +7,11 @@ export function calendarFormatError(what: string): TypeError {
   return new TypeError(`Economic calendar reply: ${what}.`);
 }
 
+const tooDeep = () => calendarFormatError('a value is nested too deeply');
+
 /** Text form of a value, untrimmed; none stays none. */
 export function textForm(value: unknown): string | null {
-  return value === undefined || value === null ? null : jsonText(value);
+  return value === undefined || value === null ? null : jsonText(value, tooDeep);
 }
 
 /** Text form trimmed; empty gives none. */
@@ -58,9 +60,12 @@ export function optionalBoolean(json: JsonObject, key: string, owner: string): b
   return value;
 }
 
-/** Numbers truncated, whole-number text read; the fallback for anything else. */
+/** Numbers truncated, whole-number text read; the fallback for anything else (a number beyond the safe range too). */
 export function lenientInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : fallback;
+  }
   const text = textForm(value);
   return text === null ? fallback : (parseIntStrict(text) ?? fallback);
 }
@@ -70,7 +75,7 @@ export function textList(json: JsonObject, key: string, owner: string, fallback:
   const value = json[key];
   if (value === undefined || value === null) return [...fallback];
   if (!Array.isArray(value)) throw calendarFormatError(`${owner} "${key}" must be a list`);
-  return value.map((item: unknown) => (item === null ? 'null' : jsonText(item)));
+  return value.map((item: unknown) => (item === null ? 'null' : jsonText(item, tooDeep)));
 }
 
 /** A list's object items read one by one (other items skipped); none gives the empty list. */
@@ -79,6 +84,12 @@ export function objectList<T>(json: JsonObject, key: string, read: (item: JsonOb
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw calendarFormatError(`"${key}" must be a list`);
   return value.filter(isJsonObject).map(read);
+}
+
+/** The value itself when it is a JSON object; anything else fails the read. */
+export function calendarObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw calendarFormatError(`${what} must be an object`);
+  return value;
 }
 
 /** A JSON object, or none for anything else. */

@@ -25,6 +25,9 @@ describe('NotificationsOverview.fromJson', () => {
     ['abc', 1],
     ['7', 7],
     [3.8, 3],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [1e21, 1],
+    ['100000000000000000000', 1],
   ])('reads the page %p as %p', (page, expected) => {
     const overview = NotificationsOverview.fromJson({ notifications: { data: [], current_page: page } });
     expect(overview.currentPage).toBe(expected);
@@ -36,6 +39,8 @@ describe('NotificationsOverview.fromJson', () => {
     ['12', 12],
     ['2.5', 0],
     [true, 0],
+    [2 ** 53, 0],
+    [-1e300, 0],
   ])('reads the unread count %p as %p', (count, expected) => {
     expect(NotificationsOverview.fromJson({ unread_count: count }).unreadCount).toBe(expected);
   });

@@ -12,6 +12,7 @@ export class NotificationsOverview {
   ) {}
 
   static fromJson(json: JsonObject): NotificationsOverview {
+    if (!isJsonObject(json)) throw new TypeError('NotificationsOverview: the reply must be a JSON object.');
     const holder = json.notifications;
     const paginated = isJsonObject(holder);
     const source = paginated ? holder.data : holder;
@@ -26,9 +27,12 @@ export class NotificationsOverview {
   }
 }
 
-/** Numbers truncated, whole-number text read, anything else 0. */
+/** Numbers truncated, whole-number text read, anything else (a number beyond the safe range too) 0. */
 function lenientInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : 0;
+  }
   if (typeof value === 'string') return parseIntStrict(value) ?? 0;
   return 0;
 }

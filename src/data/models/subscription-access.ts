@@ -2,7 +2,9 @@ import { isJsonObject, type JsonObject } from '../util/json';
 
 /** The plan access the server decided for the signed-in member; read afresh on every ask. */
 export class SubscriptionAccess {
-  constructor(readonly data: JsonObject) {}
+  constructor(readonly data: JsonObject) {
+    if (!isJsonObject(data)) throw new TypeError('SubscriptionAccess: the plan access must be a JSON object.');
+  }
 
   get signalScope(): string | null {
     const value = this.data.signal_scope;

@@ -18,6 +18,8 @@ function wrongType(key: string, expected: string): never {
   throw new UserManagementReadError(`"${key}" must be ${expected}.`);
 }
 
+const nestedTooDeeply = (key: string) => new UserManagementReadError(`"${key}" is nested too deeply.`);
+
 function int(json: JsonObject, key: string, fallback: number): number {
   const value = json[key];
   if (absent(value)) return fallback;
@@ -80,13 +82,13 @@ function texts(json: JsonObject, key: string): string[] {
   const value = json[key];
   if (absent(value)) return [];
   if (!Array.isArray(value)) return wrongType(key, 'a list');
-  return value.map((item) => jsonText(item));
+  return value.map((item) => jsonText(item, () => nestedTooDeeply(key)));
 }
 
 function dateTime(json: JsonObject, key: string): Date | null {
   const value = json[key];
   if (absent(value)) return null;
-  return parseIsoDateTime(jsonText(value))?.date ?? null;
+  return parseIsoDateTime(jsonText(value, () => nestedTooDeeply(key)))?.date ?? null;
 }
 
 function root(json: unknown): JsonObject {

@@ -1,6 +1,16 @@
 import { ChangeNotifier } from '../change-notifier';
-import { jsonText } from '../util/json';
+import { isJsonObject, jsonText } from '../util/json';
 import { resolveNotificationDestination, type AppNotificationDestination } from './notification-link-resolver';
+
+/** Push data that is no map, or holds a link or type too deeply nested to read. */
+export class PushDataReadError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushDataReadError';
+  }
+}
+
+const tooDeep = () => new PushDataReadError('A value of the push data is nested too deeply.');
 
 /** A numbered ask to the shell to open one destination. */
 export class NotificationNavigationRequest {
@@ -36,8 +46,12 @@ export class NotificationNavigationController extends ChangeNotifier {
 
   /** From a push message's data: "url", and "notification_type" or else "type". */
   openFromPushData(data: Record<string, unknown>): void {
+    if (!isJsonObject(data)) throw new PushDataReadError('Push data must be a map of keys to values.');
     const typeValue = present(data.notification_type) ? data.notification_type : data.type;
-    this.open(present(typeValue) ? jsonText(typeValue) : null, present(data.url) ? jsonText(data.url) : null);
+    this.open(
+      present(typeValue) ? jsonText(typeValue, tooDeep) : null,
+      present(data.url) ? jsonText(data.url, tooDeep) : null,
+    );
   }
 
   complete(request: NotificationNavigationRequest): void {

@@ -67,6 +67,28 @@ describe('BotLiveState.fromJson', () => {
     expect(BotLiveState.fromJson(json)).toMatchObject(expected);
   });
 
+  it('reads values nested 10,000 levels deep as malformed, keeping the rest', () => {
+    let deep: unknown = '7';
+    for (let level = 0; level < 10_000; level++) deep = level % 2 === 0 ? [deep] : { a: deep };
+    const state = BotLiveState.fromJson({
+      ...fullState,
+      account: deep,
+      balance: deep,
+      snapshot_at: deep,
+      market_chart_revision: deep,
+      desktop_status: { ...fullState.desktop_status, kill_switch: { position_manager_mode: deep, changed_at: deep } },
+    });
+    expect(state).toMatchObject({
+      account: '',
+      balance: 0,
+      snapshotAt: null,
+      marketChartRevision: null,
+      bot: 'desktop 3.8',
+    });
+    expect(state.desktopStatus?.killSwitch).toMatchObject({ positionManagerMode: '', changedAt: null });
+    expect(state.desktopStatus?.positions).toHaveLength(1);
+  });
+
   it('reads a time with an offset as that instant', () => {
     const state = BotLiveState.fromJson(fullState);
     expect(state.receivedAt).toEqual({ date: new Date('2026-12-16T15:03:59.000Z'), isUtc: true });

@@ -5,6 +5,13 @@ import { MarketSignalDirection, MarketSignalZone } from './market-signal-zone';
 
 const T = 1_781_622_240;
 
+/** `leaf` inside 10,000 levels of lists. */
+function deep(leaf: unknown): unknown {
+  let value = leaf;
+  for (let level = 0; level < 10_000; level++) value = [value];
+  return value;
+}
+
 describe('MarketCandle.tryFromJson', () => {
   it('reads six elements with the time in whole seconds', () => {
     const candle = MarketCandle.tryFromJson([T, 1.1, 1.3, 1.0, 1.2, 50]);
@@ -30,6 +37,7 @@ describe('MarketCandle.tryFromJson', () => {
     ['a fractional time written as text', ['1781622240.5', 1, 2, 0.5, 1.5, 10]],
     ['an object', { time: T }],
     ['a time beyond the date range', [8_640_000_000_001, 1, 2, 0.5, 1.5, 10]],
+    ['a price nested 10,000 levels deep', [T, deep(1), 2, 0.5, 1.5, 10]],
   ])('drops %s', (_, value) => {
     expect(MarketCandle.tryFromJson(value)).toBeNull();
   });
@@ -75,6 +83,7 @@ describe('MarketSignalZone.tryFromJson', () => {
     ['an empty id', { ...zone, id: '  ' }],
     ['no id', { direction: 'buy', low: 1.1, high: 1.2 }],
     ['a list', [zone]],
+    ['an id nested 10,000 levels deep', { ...zone, id: deep('z1') }],
   ])('drops %s', (_, value) => {
     expect(MarketSignalZone.tryFromJson(value)).toBeNull();
   });
@@ -108,6 +117,7 @@ describe('MarketPositionLevel.tryFromJson', () => {
     ['an unknown kind', { ...level, kind: 'toString' }],
     ['an empty ticket', { ...level, ticket: '' }],
     ['a text', 'entry'],
+    ['a ticket nested 10,000 levels deep', { ...level, ticket: deep('884120') }],
   ])('drops %s', (_, value) => {
     expect(MarketPositionLevel.tryFromJson(value)).toBeNull();
   });
