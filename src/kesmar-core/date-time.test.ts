@@ -32,6 +32,33 @@ describe('KesmarDateTime', () => {
     },
   );
 
+  it.each([
+    ['February 30', '2026-02-30'],
+    ['February 29 of a common year', '2026-02-29T10:00:00Z'],
+    ['April 31', '2026-04-31T00:00:00Z'],
+    ['day 0', '2026-03-00'],
+    ['month 13', '2026-13-01T00:00:00Z'],
+    ['hour 24', '2026-03-09T24:00:00'],
+    ['99:99:99', '2026-03-09T99:99:99Z'],
+    ['second 60', '2026-03-09T10:00:60Z'],
+    ['an offset of +99:99', '2026-03-09T10:00:00+99:99'],
+    ['offset minutes of 60', '2026-03-09T10:00:00-01:60'],
+    ['a year beyond the range of a Date', '+275761-01-01T00:00:00Z'],
+    ['a local time beyond the range of a Date', '+275761-01-01'],
+    ['the last instant pushed beyond the range by its offset', '+275760-09-13T00:00:00-01:00'],
+  ])('gives none for %s (%s)', (_, text) => {
+    expect(parseKesmarDateTime(text)).toBeNull();
+    expect(readDateTime(text)).toBeNull();
+  });
+
+  it.each([
+    ['February 29 of a leap year', '2024-02-29T10:00:00Z', '2024-02-29T10:00:00.000Z'],
+    ['an offset of -23:59', '2026-03-09T00:00:00-23:59', '2026-03-09T23:59:00.000Z'],
+    ['the last instant a Date holds', '+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00.000Z'],
+  ])('reads %s', (_, text, iso) => {
+    expect(parseKesmarDateTime(text)?.date.toISOString()).toBe(iso);
+  });
+
   it('writes years beyond four digits with a sign', () => {
     expect(formatKesmarDateTime({ date: new Date(Date.UTC(12026, 0, 1)), isUtc: true })).toBe(
       '+012026-01-01T00:00:00.000Z',

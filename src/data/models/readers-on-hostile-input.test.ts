@@ -112,3 +112,29 @@ describe('a reply that is no JSON object', () => {
     expectOwn(() => read(value), own);
   });
 });
+
+describe('an impossible or out-of-range date', () => {
+  const impossible = [
+    '2026-02-30T10:00:00Z',
+    '2026-13-01T10:00:00Z',
+    '2026-03-09T99:99:99Z',
+    '2026-03-09T10:00:00+99:99',
+    '+275761-01-01T00:00:00Z',
+    '+275760-09-13T00:00:00-01:00',
+  ];
+
+  it.each(impossible)('%s in a required field fails the calendar read', (text) => {
+    const withEvent = { filters: range, events: [{ ...event, scheduled_at: text }] };
+    expectOwn(() => EconomicCalendarOverview.fromJson(withEvent), calendarFailure);
+    expectOwn(() => EconomicCalendarOverview.fromJson({ filters: { ...range, to: text } }), calendarFailure);
+  });
+
+  it.each(impossible)('%s in an optional field reads as none', (text) => {
+    const notification = AppNotification.fromJson({ id: 1, created_at: text, read_at: text });
+    expect([notification.createdAt, notification.readAt]).toEqual([null, null]);
+    const user = ManagedUser.fromJson({ id: 1, created_at: text, updated_at: text });
+    expect([user.createdAt, user.updatedAt]).toEqual([null, null]);
+    const synced = EconomicCalendarOverview.fromJson({ filters: range, meta: { last_synced_at: text } });
+    expect(synced.lastSyncedAt).toBeNull();
+  });
+});

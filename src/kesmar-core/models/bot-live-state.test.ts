@@ -56,6 +56,11 @@ describe('BotLiveState.fromJson', () => {
     ['open positions as a flag', { open_positions: true }, { openPositions: 0 }],
     ['an empty snapshot time', { snapshot_at: '' }, { snapshotAt: null }],
     ['a snapshot time that is not a date', { snapshot_at: 'now' }, { snapshotAt: null }],
+    [
+      'times that cannot be',
+      { snapshot_at: '2026-02-30T10:00:00Z', received_at: '2026-12-16T25:00:00' },
+      { snapshotAt: null, receivedAt: null },
+    ],
     ['a chart given as a list', { market_chart: [1, 2], account: 'A' }, { marketChart: null, account: 'A' }],
     ['a desktop status given as text', { desktop_status: 'ok' }, { desktopStatus: null }],
     [
