@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { propertyRuns } from '../../kesmar-core/test-support/property-runs';
 import { isOwnFailure, mutationsOf } from '../../kesmar-core/test-support/json-mutations';
 import { LayerRiskPolicy } from './layer-risk-policy';
 import { SubscriptionAccess } from './subscription-access';
@@ -89,10 +90,10 @@ describe.each(cases)('%s', (_, fixture, check) => {
   });
 
   it('survives any JSON value', () => {
-    fc.assert(fc.property(fc.jsonValue(), check), { numRuns: 300 });
+    fc.assert(fc.property(fc.jsonValue(), check), { numRuns: propertyRuns(300) });
   });
 
   it('survives damage to a valid fixture', () => {
-    fc.assert(fc.property(mutationsOf(fixture), check), { numRuns: 500 });
+    fc.assert(fc.property(mutationsOf(fixture), check), { numRuns: propertyRuns(500) });
   });
 });

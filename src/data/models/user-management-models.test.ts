@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { propertyRuns } from '../../kesmar-core/test-support/property-runs';
 import {
   ManagedUser,
   ManagedUserDetails,
@@ -202,7 +203,7 @@ describe('readers on arbitrary JSON', () => {
           if (!(error instanceof UserManagementReadError)) throw error;
         }
       }),
-      { numRuns: 400 },
+      { numRuns: propertyRuns(400) },
     );
   });
 });

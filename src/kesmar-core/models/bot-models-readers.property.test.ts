@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { propertyRuns } from '../test-support/property-runs';
 import { BotLiveState } from './bot-live-state';
 import { DesktopPosition } from './desktop-position';
 import { DesktopStatusSnapshot, KillSwitchSnapshot, TradingModeSnapshot } from './desktop-status-snapshot';
@@ -211,11 +212,11 @@ describe.each(readers)('%s reader', (_, fixture, check) => {
   });
 
   it('survives any JSON value', () => {
-    fc.assert(fc.property(fc.jsonValue(), check), { numRuns: 300 });
+    fc.assert(fc.property(fc.jsonValue(), check), { numRuns: propertyRuns(300) });
   });
 
   it('survives damage to a valid fixture', () => {
-    fc.assert(fc.property(mutationsOf(fixture), check), { numRuns: 500 });
+    fc.assert(fc.property(mutationsOf(fixture), check), { numRuns: propertyRuns(500) });
   });
 
   it('writes what reads back the same', () => {
@@ -234,7 +235,7 @@ describe.each(readers)('%s reader', (_, fixture, check) => {
         const again = readOne(_, JSON.parse(text));
         return again !== null && JSON.stringify(again.toJson()) === text;
       }),
-      { numRuns: 200 },
+      { numRuns: propertyRuns(200) },
     );
   });
 });

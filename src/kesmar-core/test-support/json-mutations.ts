@@ -28,12 +28,27 @@ function withChange(root: unknown, path: Path, change: { remove: boolean; value:
   return copy;
 }
 
-/** A text form of a number, a flag in the bot's spellings, or any JSON value at all. */
+/** A value wrapped in `depth` lists and objects. */
+function nestedValue(depth: number, leaf: unknown): unknown {
+  let value = leaf;
+  for (let level = 0; level < depth; level++) value = level % 2 === 0 ? [value] : { a: value };
+  return value;
+}
+
+/**
+ * A text form of a number, a flag in the bot's spellings, a date that cannot be, a number beyond
+ * the safe range, a value nested around the readers' depth limit, or any JSON value at all.
+ */
 const replacement = fc.oneof(
   fc.jsonValue(),
   fc.constantFrom('1', '0', 1, 0, true, 'true', '', '  ', 'NaN', '1e999', '-0', ' 42 ', '1,5', null),
+  fc.constantFrom('2026-02-30T10:00:00Z', '2026-13-01', '2026-03-09T99:99:99', '+275760-09-13T00:00:00-01:00'),
+  fc.constantFrom(2 ** 53, -(2 ** 53), 1e21, 1e300, '9007199254740993'),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
   fc.integer({ min: -1e17, max: 1e17 }),
+  fc
+    .tuple(fc.integer({ min: 90, max: 110 }), fc.constantFrom<unknown>('x', 1, '2026-03-09'))
+    .map(([depth, leaf]) => nestedValue(depth, leaf)),
 );
 
 /** The fixture with one to three places replaced or removed. */
