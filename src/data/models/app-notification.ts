@@ -1,6 +1,11 @@
 import { parseIsoDateTime } from '../util/iso-date';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 
+/** A notifications reply that cannot be read; a TypeError, as every reader failure is. */
+export class NotificationReadError extends TypeError {
+  override name = 'NotificationReadError';
+}
+
 /** One entry of the member's inbox. */
 export class AppNotification {
   constructor(
@@ -17,7 +22,7 @@ export class AppNotification {
   ) {}
 
   static fromJson(json: JsonObject): AppNotification {
-    if (!isJsonObject(json)) throw new TypeError('AppNotification: a notification must be a JSON object.');
+    if (!isJsonObject(json)) throw new NotificationReadError('AppNotification: a notification must be a JSON object.');
     const id = json.id === undefined || json.id === null ? 'null' : jsonText(json.id, idTooDeep);
     return new AppNotification(
       id,
@@ -33,12 +38,12 @@ export class AppNotification {
   }
 }
 
-const idTooDeep = () => new TypeError('AppNotification: "id" is nested too deeply.');
+const idTooDeep = () => new NotificationReadError('AppNotification: "id" is nested too deeply.');
 
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`AppNotification: "${key}" must be text.`);
+  if (typeof value !== 'string') throw new NotificationReadError(`AppNotification: "${key}" must be text.`);
   return value;
 }
 

@@ -3,8 +3,13 @@ import { parseIsoDateTime } from '../util/iso-date';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { isJsonInteger, parseIntStrict } from '../util/numbers';
 
-export function calendarFormatError(what: string): TypeError {
-  return new TypeError(`Economic calendar reply: ${what}.`);
+/** A calendar reply that cannot be read; a TypeError, as every reader failure is. */
+export class EconomicCalendarReadError extends TypeError {
+  override name = 'EconomicCalendarReadError';
+}
+
+export function calendarFormatError(what: string): EconomicCalendarReadError {
+  return new EconomicCalendarReadError(`Economic calendar reply: ${what}.`);
 }
 
 const tooDeep = () => calendarFormatError('a value is nested too deeply');

@@ -1,6 +1,6 @@
 import { parseIntStrict } from '../util/numbers';
 import { isJsonObject, type JsonObject } from '../util/json';
-import { AppNotification } from './app-notification';
+import { AppNotification, NotificationReadError } from './app-notification';
 
 /** One page of the inbox with the unread total. */
 export class NotificationsOverview {
@@ -12,7 +12,7 @@ export class NotificationsOverview {
   ) {}
 
   static fromJson(json: JsonObject): NotificationsOverview {
-    if (!isJsonObject(json)) throw new TypeError('NotificationsOverview: the reply must be a JSON object.');
+    if (!isJsonObject(json)) throw new NotificationReadError('NotificationsOverview: the reply must be a JSON object.');
     const holder = json.notifications;
     const paginated = isJsonObject(holder);
     const source = paginated ? holder.data : holder;

@@ -1,14 +1,15 @@
 // Every reader fails on input it cannot read with its own error, never with an engine error.
 import { NotificationNavigationController, PushDataReadError } from '../services/notification-navigation-controller';
-import { AppNotification } from './app-notification';
+import { AppNotification, NotificationReadError } from './app-notification';
 import { AppUpdateInfo, AppUpdateInfoReadError } from './app-update-info';
 import { AuthReadError } from './auth-reading';
 import { AuthSession } from './auth-session';
 import { AuthUser } from './auth-user';
 import { EconomicNewsEvent, EconomicNewsSource } from './economic-calendar-events';
 import { EconomicCalendarOverview } from './economic-calendar-overview';
+import { EconomicCalendarReadError } from './economic-calendar-reading';
 import { NotificationsOverview } from './notifications-overview';
-import { SubscriptionAccess } from './subscription-access';
+import { SubscriptionAccess, SubscriptionAccessReadError } from './subscription-access';
 import { ManagedUser, UserManagementReadError } from './user-management-models';
 
 const BASE = 'https://api.vornic.test/api';
@@ -25,11 +26,11 @@ const range = { from: '2025-03-10', to: '2025-03-16' };
 const source = { id: 1, name: 'Macro Wire', slug: 'macro-wire', provider: 'json' };
 const event = { id: 7, source, name: 'CPI m/m', scheduled_at: '2025-03-12T12:30:00Z' };
 
-/** The reader's own failure: its error class, or a TypeError whose message names the reader. */
+/** The reader's own failure: its error class and a message naming what failed. */
 type Own = { type: new (...args: never[]) => Error; message: RegExp };
-const notificationFailure: Own = { type: TypeError, message: /^(AppNotification|NotificationsOverview): / };
-const calendarFailure: Own = { type: TypeError, message: /^Economic calendar reply: / };
-const accessFailure: Own = { type: TypeError, message: /^SubscriptionAccess: / };
+const notificationFailure: Own = { type: NotificationReadError, message: /^(AppNotification|NotificationsOverview): / };
+const calendarFailure: Own = { type: EconomicCalendarReadError, message: /^Economic calendar reply: / };
+const accessFailure: Own = { type: SubscriptionAccessReadError, message: /^SubscriptionAccess: / };
 const updateFailure: Own = { type: AppUpdateInfoReadError, message: /./ };
 const authFailure: Own = { type: AuthReadError, message: /./ };
 const userFailure: Own = { type: UserManagementReadError, message: /./ };

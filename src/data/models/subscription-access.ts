@@ -1,15 +1,22 @@
 import { isJsonObject, type JsonObject } from '../util/json';
 
+/** A plan-access value that cannot be read; a TypeError, as every reader failure is. */
+export class SubscriptionAccessReadError extends TypeError {
+  override name = 'SubscriptionAccessReadError';
+}
+
 /** The plan access the server decided for the signed-in member; read afresh on every ask. */
 export class SubscriptionAccess {
   constructor(readonly data: JsonObject) {
-    if (!isJsonObject(data)) throw new TypeError('SubscriptionAccess: the plan access must be a JSON object.');
+    if (!isJsonObject(data))
+      throw new SubscriptionAccessReadError('SubscriptionAccess: the plan access must be a JSON object.');
   }
 
   get signalScope(): string | null {
     const value = this.data.signal_scope;
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') throw new TypeError('SubscriptionAccess: "signal_scope" must be text.');
+    if (typeof value !== 'string')
+      throw new SubscriptionAccessReadError('SubscriptionAccess: "signal_scope" must be text.');
     return value;
   }
 
@@ -36,9 +43,10 @@ export class SubscriptionAccess {
   /** The member's plans; each has "name" and "expires_at". */
   get plans(): JsonObject[] {
     const value = this.data.plans;
-    if (!Array.isArray(value)) throw new TypeError('SubscriptionAccess: "plans" must be a list.');
+    if (!Array.isArray(value)) throw new SubscriptionAccessReadError('SubscriptionAccess: "plans" must be a list.');
     return value.map((plan) => {
-      if (!isJsonObject(plan)) throw new TypeError('SubscriptionAccess: every plan must be an object.');
+      if (!isJsonObject(plan))
+        throw new SubscriptionAccessReadError('SubscriptionAccess: every plan must be an object.');
       return plan;
     });
   }
