@@ -100,6 +100,12 @@ export class StandinControl {
     return token;
   }
 
+  /** The desktop bot publishes its next desk snapshot (a new candle, the price moved) and "desk" changes. */
+  async deskAdvance(options: { email?: string; move?: number } = {}): Promise<number> {
+    const { delivered } = (await this.call('POST', 'trading-desk/advance', options)) as { delivered: number };
+    return delivered;
+  }
+
   /** Makes the forecast export stream this many bytes (until reset), with or without a Content-Length. */
   async forecastExport(plan: { bytes: number; announceLength?: boolean; contentType?: string }): Promise<void> {
     await this.call('POST', 'forecast-export', plan);

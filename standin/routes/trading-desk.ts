@@ -1,3 +1,4 @@
+import { controlExtensions, type ControlContext } from '../control';
 import { bodyField, route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
 import {
   seedDesktops,
@@ -8,7 +9,7 @@ import {
   seedTradeJournal,
   SUPPORT_PAGE_SIZE,
 } from '../seed/trading-accounts';
-import { deskSnapshot, marketFeeds } from '../seed/trading-market';
+import { advancedDeskSnapshot, deskSnapshot, marketFeeds } from '../seed/trading-market';
 import type { DemoUser } from '../seed/users';
 import type { StandinState } from '../state';
 import { signedInUser, staffUser } from './staff-access';
@@ -20,6 +21,8 @@ export const SUPPORT_COLLECTION = 'cloudMt5Support';
 interface DeskRecord {
   user_id: number;
   desk: Record<string, unknown> | null;
+  /** The service refuses this member's desk snapshot (403) although the app offers the page. */
+  desk_refused?: boolean;
   risk_policy: Record<string, unknown>;
   hosted_accounts: Record<string, unknown>[] | null;
   layered_positions: Record<string, unknown> | null;
@@ -28,6 +31,8 @@ interface DeskRecord {
 }
 
 const DESK_OWNERS = [1, 4, 8];
+// releases@vornic.test: holds the desk capability, but the service answers its desk with a 403.
+const DESK_REFUSED = [7];
 
 function seedRecords(): DeskRecord[] {
   const hosted = seedHostedAccounts();
@@ -36,6 +41,7 @@ function seedRecords(): DeskRecord[] {
     return {
       user_id: userId,
       desk: owner ? deskSnapshot() : null,
+      desk_refused: DESK_REFUSED.includes(userId),
       risk_policy: owner ? seedRiskPolicy() : { ...seedRiskPolicy(), revision: 0, applied_revision: 0 },
       hosted_accounts: hosted[String(userId)] ?? null,
       layered_positions: owner ? seedLayeredPositions() : null,
@@ -119,7 +125,13 @@ export const tradingDeskArea: StandinArea = {
   routes: [
     route('GET', '/api/trading/desk', (ctx) => {
       const user = allowed(ctx, 'trading_desk');
-      if (user) sendJson(ctx.res, 200, { data: recordOf(ctx.state, user.id).desk });
+      if (!user) return;
+      const record = recordOf(ctx.state, user.id);
+      if (record.desk_refused === true) {
+        sendMessage(ctx.res, 403, 'This action is unauthorized.');
+        return;
+      }
+      sendJson(ctx.res, 200, { data: record.desk });
     }),
     route('GET', '/api/trading/markets', (ctx) => {
       if (!allowed(ctx, 'market_charts')) return;
@@ -293,3 +305,38 @@ export const tradingDeskArea: StandinArea = {
     }),
   ],
 };
+
+/** How far the desk's price moves per advance unless the call names a move. */
+const DESK_ADVANCE_MOVE = 1.25;
+
+/**
+ * POST /__standin/trading-desk/advance {email?, move = 1.25}: the bot publishes its next snapshot
+ * (one new candle, the price moved) for that member, or for every member with a snapshot, and
+ * "vornic.changed" goes out on "desk" (to that member's sockets only when an email is given).
+ * Answers as realtime/emit does: {ok, delivered}.
+ */
+async function advanceDesk(ctx: ControlContext, body: Record<string, unknown>): Promise<void> {
+  const move = typeof body.move === 'number' && Number.isFinite(body.move) ? body.move : DESK_ADVANCE_MOVE;
+  let userIds: number[] | null = null;
+  if (typeof body.email === 'string') {
+    const user = ctx.state.users.find((u) => u.email === body.email);
+    if (!user) {
+      sendJson(ctx.res, 404, { message: 'No such demo account.' });
+      return;
+    }
+    userIds = [user.id];
+  }
+  const records = (ctx.state.collections[TRADING_DESK_COLLECTION] as DeskRecord[] | undefined) ?? [];
+  for (const record of records) {
+    if (record.desk === null || (userIds !== null && !userIds.includes(record.user_id))) continue;
+    record.desk = advancedDeskSnapshot(record.desk, move);
+  }
+  const emit = controlExtensions['POST realtime/emit'];
+  if (!emit) {
+    sendJson(ctx.res, 200, { ok: true, delivered: 0 });
+    return;
+  }
+  await emit(ctx, { topic: 'desk', ...(typeof body.email === 'string' ? { email: body.email } : {}) });
+}
+
+controlExtensions['POST trading-desk/advance'] = advanceDesk;

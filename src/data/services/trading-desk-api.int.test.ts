@@ -127,13 +127,15 @@ describe('TradingDeskApi.request status table', () => {
 describe('TradingDeskApi operations', () => {
   it('reads the desk snapshot with its chart of 1,500 candles, zones and levels', async () => {
     const state = await deskApi().desk();
-    expect(state?.balance).toBe(25_480.62);
-    expect(state?.equity).toBe(25_612.14);
+    expect(state?.balance).toBe(10_250.4);
+    expect(state?.equity).toBe(10_312.9);
+    expect(state?.openPositions).toBe(2);
     expect(state?.marketChart?.candles).toHaveLength(1500);
     expect(state?.marketChart?.signalZones).toHaveLength(2);
     expect(state?.marketChart?.positionLevels).toHaveLength(3);
-    expect(state?.desktopStatus?.positions.map((p) => p.side)).toEqual(['BUY', 'SELL']);
-    expect(state?.desktopStatus?.trading.liveTrading).toBe(true);
+    expect(state?.desktopStatus?.positions.map((p) => p.side)).toEqual(['BUY']);
+    expect(state?.desktopStatus?.positions[0].current).toBe(2650.35);
+    expect(state?.desktopStatus?.trading.demoMode).toBe(true);
   });
 
   it('gives none for a desk without a snapshot, and fails on a "data" of another type', async () => {

@@ -1,5 +1,7 @@
-// Stand-ins for the trading-desk pages until that feature lands; each keeps its final signature.
+// The trading-desk pages the shell opens; those not built yet are stand-ins with their final signatures.
 import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
+
+export { TradingDeskScreen } from './trading-desk-screen';
 
 export function CloudMt5Screen({ token }: { token: string }) {
   return <PendingFeaturePage title="Cloud MT5" testID="cloud-mt5-screen" details={[['token', tokenSummary(token)]]} />;
@@ -23,25 +25,6 @@ export function LayeredPositionsScreen({ token, canEditRiskPolicy }: { token: st
       details={[
         ['token', tokenSummary(token)],
         ['risk policy', canEditRiskPolicy ? 'editable' : 'read only'],
-      ]}
-    />
-  );
-}
-
-export function TradingDeskScreen({
-  token,
-  onOpenPositionManager,
-}: {
-  token: string;
-  onOpenPositionManager: (() => void) | null;
-}) {
-  return (
-    <PendingFeaturePage
-      title="Trading desk"
-      testID="trading-desk-screen"
-      details={[
-        ['token', tokenSummary(token)],
-        ['position manager', onOpenPositionManager ? 'offered' : 'not offered'],
       ]}
     />
   );

@@ -1,0 +1,94 @@
+import { Text } from 'react-native';
+import { List } from 'react-native-paper';
+
+import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
+import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { DataBoundary } from '../../shared/data-boundary';
+import { DeskCard, MetricsWrap } from './desk-card';
+import { DeskChartPlaceholder } from './desk-chart-placeholder';
+import {
+  accountMetrics,
+  chartMetrics,
+  chartTitle,
+  engineMetrics,
+  positionMetrics,
+  positionsNotice,
+  positionTitle,
+  ticketLine,
+} from './desk-texts';
+
+const CARD_FAILED = 'This card could not be shown.';
+
+type SectionProps = { snapshot: BotLiveState };
+
+export function OverviewSection({ snapshot }: SectionProps) {
+  const status = snapshot.desktopStatus;
+  return (
+    <>
+      <DataBoundary fallbackText={CARD_FAILED} testID="trading-desk-account">
+        <DeskCard title="Trading account" testID="trading-desk-account">
+          <MetricsWrap metrics={accountMetrics(snapshot)} testID="trading-desk-account-metric" />
+        </DeskCard>
+      </DataBoundary>
+      {status === null ? null : (
+        <DataBoundary fallbackText={CARD_FAILED} testID="trading-desk-engine">
+          <DeskCard title="Engine status" testID="trading-desk-engine">
+            <MetricsWrap metrics={engineMetrics(status)} testID="trading-desk-engine-metric" />
+          </DeskCard>
+        </DataBoundary>
+      )}
+    </>
+  );
+}
+
+export function ChartSection({ snapshot }: SectionProps) {
+  const chart = snapshot.marketChart;
+  if (chart === null) return <List.Item title="No recent market chart" testID="trading-desk-no-chart" />;
+  return (
+    <DataBoundary fallbackText={CARD_FAILED} testID="trading-desk-chart">
+      <DeskCard title={chartTitle(chart)} testID="trading-desk-chart">
+        {/* A different symbol or timeframe gets a fresh chart with its own view. */}
+        <DeskChartPlaceholder
+          key={`${chart.symbol}\u0000${chart.timeframe}`}
+          candles={chart.candles}
+          levels={chart.positionLevels}
+          zones={chart.signalZones}
+          viewport={null}
+          actions={[]}
+          fill={false}
+        />
+        <MetricsWrap metrics={chartMetrics(chart)} testID="trading-desk-chart-metric" />
+      </DeskCard>
+    </DataBoundary>
+  );
+}
+
+export function PositionsSection({ snapshot }: SectionProps) {
+  const theme = useTavrinTheme();
+  const status = snapshot.desktopStatus;
+  if (status === null) {
+    return <List.Item title="No recent position details" testID="trading-desk-no-position-details" />;
+  }
+  const notice = positionsNotice(status.positions.length, snapshot.openPositions);
+  return (
+    <>
+      {notice === null ? null : <List.Item title={notice} testID="trading-desk-positions-notice" />}
+      {status.positions.map((position, index) => {
+        const testID = `trading-desk-position-${index}`;
+        return (
+          <DataBoundary key={`${index}-${position.ticket}`} fallbackText={CARD_FAILED} testID={testID}>
+            <DeskCard title={positionTitle(position)} testID={testID}>
+              <Text
+                style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
+                testID={`${testID}-ticket`}
+              >
+                {ticketLine(position)}
+              </Text>
+              <MetricsWrap metrics={positionMetrics(position)} testID={`${testID}-metric`} />
+            </DeskCard>
+          </DataBoundary>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+// A scripted desk service behind the HTTP client, for the desk's component tests.
+import type { FetchFunction } from '../../../../platform/http-transport';
+
+export interface DeskReply {
+  status?: number;
+  body?: unknown;
+}
+
+function response(url: string, reply: DeskReply): Response {
+  const bytes = new TextEncoder().encode(JSON.stringify(reply.body ?? {}));
+  const headers = [['content-type', 'application/json']];
+  return {
+    status: reply.status ?? 200,
+    type: 'basic',
+    url,
+    headers: {
+      forEach: (callback: (value: string, name: string) => void) => headers.forEach(([n, v]) => callback(v, n)),
+    },
+    body: null,
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  } as unknown as Response;
+}
+
+export class FakeDeskServer {
+  /** Paths of the requests, in order. */
+  readonly calls: string[] = [];
+  /** Replies of the next desk requests, in order; when none is left, `reply` answers. */
+  readonly queue: DeskReply[] = [];
+  reply: DeskReply = { body: { data: null } };
+  /** While set, desk requests wait until `release` is called. */
+  holding = false;
+  private held: (() => void)[] = [];
+
+  readonly fetch: FetchFunction = async (input) => {
+    const path = new URL(input).pathname.replace(/^\/api/, '');
+    this.calls.push(path);
+    if (path !== '/trading/desk') return response(input, { status: 404, body: { message: 'Not found.' } });
+    const reply = this.queue.shift() ?? this.reply;
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    return response(input, reply);
+  };
+
+  release(): void {
+    this.holding = false;
+    const held = this.held;
+    this.held = [];
+    held.forEach((resolve) => resolve());
+  }
+
+  deskCalls(): number {
+    return this.calls.filter((path) => path === '/trading/desk').length;
+  }
+
+  reset(): void {
+    this.calls.length = 0;
+    this.queue.length = 0;
+    this.reply = { body: { data: null } };
+    this.holding = false;
+    this.held = [];
+  }
+}

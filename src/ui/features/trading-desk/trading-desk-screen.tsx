@@ -1,0 +1,142 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Chip, List, ProgressBar } from 'react-native-paper';
+
+import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
+import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { formatDateTimeLabel } from '../../shared/formatting/desk-format';
+import { TavrinIcon } from '../../shared/icons/tavrin-icon';
+import { useListenable } from '../../shared/use-listenable';
+import { WorkspaceRetry } from '../../shared/workspace-retry';
+import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { ChartSection, OverviewSection, PositionsSection } from './desk-sections';
+import { DESK_SECTION_LABELS, DESK_SECTIONS, DeskSection, sectionOffersPositionManager } from './desk-texts';
+import { TradingDeskController } from './trading-desk-controller';
+
+export type TradingDeskScreenProps = {
+  token: string;
+  /** Opens the position manager; the shell gives it only to users who may open that page. */
+  onOpenPositionManager: (() => void) | null;
+};
+
+/** The latest snapshot the desktop trading bot published: account, engine, chart and positions. */
+export function TradingDeskScreen({ token, onOpenPositionManager }: TradingDeskScreenProps) {
+  const theme = useTavrinTheme();
+  const navigation = useNavigation();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const [controller] = useState(
+    () =>
+      new TradingDeskController({
+        token,
+        isResumed: () => defaultAppLifecycle().current === 'resumed',
+        isCurrent: () => navigationRef.current.isFocused(),
+      }),
+  );
+  useListenable(controller);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const load = useCallback(() => controller.load(), [controller]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="trading-desk-screen">
+      <Appbar.Header>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction testID="trading-desk-back" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Trading desk" />
+      </Appbar.Header>
+      <WorkspaceScroll maxWidth={640} onRefresh={load} testID="trading-desk-scroll">
+        <View style={styles.body}>
+          {controller.firstLoad ? (
+            <View accessible accessibilityLabel="Loading the trading desk" testID="trading-desk-progress">
+              <ProgressBar indeterminate color={theme.colors.primary} />
+            </View>
+          ) : null}
+          {controller.error === null ? null : (
+            <WorkspaceRetry message={controller.error} onRetry={() => void load()} testID="trading-desk-retry" />
+          )}
+          {controller.firstLoad || controller.error !== null ? null : (
+            <DeskContent controller={controller} onOpenPositionManager={onOpenPositionManager} />
+          )}
+        </View>
+      </WorkspaceScroll>
+    </View>
+  );
+}
+
+function DeskContent({
+  controller,
+  onOpenPositionManager,
+}: {
+  controller: TradingDeskController;
+  onOpenPositionManager: (() => void) | null;
+}) {
+  const theme = useTavrinTheme();
+  const { snapshot, section } = controller;
+  const recordedAt = snapshot?.snapshotAt ?? null;
+  return (
+    <>
+      {recordedAt === null ? null : (
+        <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]} testID="trading-desk-recorded">
+          Recorded {formatDateTimeLabel(recordedAt.date)}
+        </Text>
+      )}
+      <View style={styles.chips} accessibilityRole="tablist">
+        {DESK_SECTIONS.map((member) => (
+          <Chip
+            key={member}
+            mode="flat"
+            selected={member === section}
+            showSelectedCheck
+            accessibilityRole="tab"
+            accessibilityState={{ selected: member === section }}
+            onPress={() => controller.selectSection(member)}
+            testID={`trading-desk-section-${member}`}
+          >
+            {DESK_SECTION_LABELS[member]}
+          </Chip>
+        ))}
+      </View>
+      {onOpenPositionManager !== null && sectionOffersPositionManager(section) ? (
+        <List.Item
+          title="Open Position manager"
+          description="Market connection and layered signal baskets"
+          left={() => <TavrinIcon name="layers_outlined" color={theme.colors.onSurfaceVariant} />}
+          right={() => <TavrinIcon name="chevron_right" color={theme.colors.onSurfaceVariant} />}
+          onPress={onOpenPositionManager}
+          style={styles.tile}
+          testID="trading-desk-position-manager"
+        />
+      ) : null}
+      {snapshot === null ? (
+        <List.Item
+          title="No recent desk snapshot"
+          description="Check whether the trading engine is publishing."
+          left={() => <TavrinIcon name="sensors_off_outlined" color={theme.colors.onSurfaceVariant} />}
+          style={styles.tile}
+          testID="trading-desk-no-snapshot"
+        />
+      ) : (
+        <View style={styles.section}>
+          {section === DeskSection.overview ? <OverviewSection snapshot={snapshot} /> : null}
+          {section === DeskSection.chart ? <ChartSection snapshot={snapshot} /> : null}
+          {section === DeskSection.positions ? <PositionsSection snapshot={snapshot} /> : null}
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { paddingHorizontal: 0 },
+  section: { gap: 12 },
+});
