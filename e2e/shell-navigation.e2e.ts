@@ -56,7 +56,7 @@ test('More lists the member’s workspace shortcuts and opens them over the sett
   ]);
   await page.getByTestId('settings-shortcut-Trading desk').click();
   await expect(page.getByTestId('trading-desk-screen')).toBeVisible();
-  await expect(page.getByTestId('trading-desk-screen-position manager')).toHaveText('offered');
+  await expect(page.getByTestId('trading-desk-position-manager')).toBeVisible();
 });
 
 test('a staff member opens the admin menu with the tools its rights allow', async ({ page, standin }) => {

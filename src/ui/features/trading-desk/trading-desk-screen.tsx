@@ -91,7 +91,7 @@ function DeskContent({
         {DESK_SECTIONS.map((member) => (
           <Chip
             key={member}
-            mode="flat"
+            mode="outlined"
             selected={member === section}
             showSelectedCheck
             accessibilityRole="tab"
