@@ -141,3 +141,29 @@ test('with the socket refused the ten-second poll brings the change', async ({ p
   const sockets = await standin.realtimeSockets();
   expect(sockets.accepted).toBe(0);
 });
+
+test('a re-tap on Signals over a signal page shows the same list again', async ({ page, standin, pageErrors }) => {
+  await openSignals(page, standin);
+  await page.getByTestId('signal-card-4108-open').click();
+  await expect(page.getByTestId('signal-detail-screen-signal')).toHaveText('4108');
+  await standin.clearRequests();
+  await page.getByTestId('signals-nav-item').click();
+  await expect(page.getByTestId('signal-detail-screen')).toHaveCount(0);
+  await expect(page.getByTestId('signal-card-4108')).toBeVisible();
+  await expect(page.getByTestId('trading-signals-screen')).toHaveCount(1);
+  // The list that was open, not a new one loading from its first page.
+  expect(await standin.requests({ path: '/api/signals', method: 'GET' })).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the back action from a signal page returns to the feed', async ({ page, standin }) => {
+  await openSignals(page, standin);
+  await page.getByTestId('signal-card-4100-open').click();
+  await expect(page.getByTestId('signal-detail-screen-signal')).toHaveText('4100');
+  await page.getByTestId('signal-detail-back').click();
+  await expect(page.getByTestId('signal-detail-screen')).toHaveCount(0);
+  await expect(page.getByTestId('signal-card-4100')).toBeVisible();
+  await expect(page.getByTestId('trading-signals-screen')).toHaveCount(1);
+  // Still on the Signals tab: the selected item shows its short label.
+  await expect(page.getByTestId('signals-nav-item').getByText('Signals', { exact: true })).toBeVisible();
+});

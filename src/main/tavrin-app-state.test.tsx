@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppLockController } from '../data/controllers/app-lock-controller';
 import { AppUpdateController } from '../data/controllers/app-update-controller';
@@ -22,9 +23,13 @@ import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '../platform/
 import { MemoryPushMessaging } from '../platform/push-messaging';
 import { MemoryReducedMotion } from '../platform/reduced-motion';
 import { MemorySecureStore } from '../platform/secure-store';
+import { FakeSignalsServer, signalFixture } from '../ui/features/signals/test-support/fake-signals-server';
 import { AppSheetHost } from '../ui/shared/app-sheet';
 import { KitTestProviders } from '../ui/shared/testing/kit-test-providers';
 import { TavrinAppRoot, type RootServices } from './tavrin-app-state';
+
+const mockSignals = new FakeSignalsServer();
+jest.mock('../platform/http-transport', () => ({ defaultFetch: () => mockSignals.fetch }));
 
 jest.mock('../screens/landing-page', () => {
   const { Pressable, Text } = require('react-native');
@@ -251,5 +256,59 @@ describe('TavrinAppRoot', () => {
     expect(screen.getAllByText('Update required', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByText('Update available', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('app-updates-back', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('takes Android back from a signal the feed opened to the feed first, then home', async () => {
+    mockSignals.pages = { 1: { body: { data: [signalFixture(118)], has_more: false } } };
+    await showRoot(new AuthSession('t-admin', admin));
+    fireEvent.press(screen.getByTestId('signals-nav-item'));
+    await settle();
+    fireEvent.press(screen.getByTestId('signal-card-118-open'));
+    await settle();
+    expect(screen.getByTestId('signal-detail-screen-signal')).toHaveTextContent('118');
+
+    const back = async () => {
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await settle();
+    };
+    await back();
+    expect(screen.queryByTestId('signal-detail-screen')).toBeNull();
+    expect(screen.getByTestId('signal-card-118')).toBeTruthy();
+    await back();
+    expect(screen.queryByTestId('trading-signals-screen')).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    // Home is the shell's first page: back neither pops it nor closes the root page.
+    await back();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('returns to the signals list when Signals is tapped over a signal the feed opened', async () => {
+    mockSignals.pages = { 1: { body: { data: [signalFixture(118)], has_more: false } } };
+    await showRoot(new AuthSession('t-admin', admin));
+    fireEvent.press(screen.getByTestId('signals-nav-item'));
+    await settle();
+    fireEvent.press(screen.getByTestId('signal-card-118-open'));
+    await settle();
+    expect(screen.getByTestId('signal-detail-screen')).toBeTruthy();
+    mockSignals.calls.length = 0;
+    fireEvent.press(screen.getByTestId('signals-nav-item'));
+    await settle();
+    expect(screen.queryByTestId('signal-detail-screen')).toBeNull();
+    expect(screen.getByTestId('signal-card-118')).toBeTruthy();
+    // The same list, not a new one that loads again.
+    expect(mockSignals.callsTo('/signals')).toEqual([]);
+  });
+
+  it('takes Android back from a page the settings page opened to the settings page', async () => {
+    await showRoot(new AuthSession('t-admin', admin));
+    fireEvent.press(screen.getByTestId('settings-nav-item'));
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-legal-policies-tile'));
+    await settle();
+    expect(screen.getByTestId('legal-policies-screen')).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(screen.queryByTestId('legal-policies-screen')).toBeNull();
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { NotificationNavigationController } from '../../data/services/notificati
 import { MemoryExternalLauncher } from '../../platform/external-launcher';
 import { MemoryReducedMotion } from '../../platform/reduced-motion';
 import { AppSheetHost } from '../../ui/shared/app-sheet';
+import { HOSTED_PAGE_ROUTE } from '../../ui/shared/hosted-page';
 import { KitTestProviders } from '../../ui/shared/testing/kit-test-providers';
 import { AuthenticatedShell, type AuthenticatedShellProps } from './authenticated-shell';
 
@@ -34,9 +35,11 @@ function mockPage(name: string, describe: (props: Record<string, unknown>) => st
 jest.mock('../../ui/features/signals/trading-signals-screen', () => {
   const React = require('react');
   const { Pressable, Text } = require('react-native');
-  const { StackActions, useNavigation } = require('@react-navigation/native');
+  const { useNavigation } = require('@react-navigation/native');
+  const { pushPage } = require('../../ui/shared/hosted-page');
   const Page = mockPage('signals', (props) => `signal ${String(props.signalId)}`);
-  // A page the feed puts above itself, such as a signal's detail.
+  const Detail = mockPage('detail', () => 'detail');
+  // Opens a signal's detail the way the feed does: on the stack that holds the feed.
   function SignalsWithDetail(props: Record<string, unknown>) {
     const navigation = useNavigation();
     return React.createElement(
@@ -45,7 +48,7 @@ jest.mock('../../ui/features/signals/trading-signals-screen', () => {
       React.createElement(Page, props),
       React.createElement(
         Pressable,
-        { testID: 'open-detail', onPress: () => navigation.dispatch(StackActions.push('/trading/trade-journal')) },
+        { testID: 'open-detail', onPress: () => pushPage(navigation, () => React.createElement(Detail)) },
         React.createElement(Text, null, 'detail'),
       ),
     );
@@ -89,7 +92,10 @@ async function frames(count = 1) {
   }
 }
 
-async function showShell(user: AuthUser, options: { signedIn?: boolean } = {}) {
+async function showShell(
+  user: AuthUser,
+  options: { signedIn?: boolean; backHandlerRef?: AuthenticatedShellProps['backHandlerRef'] } = {},
+) {
   const repository = {
     restoreSession: jest.fn(async () => (options.signedIn === false ? null : new AuthSession('t1', user))),
   };
@@ -110,6 +116,7 @@ async function showShell(user: AuthUser, options: { signedIn?: boolean } = {}) {
     notificationsRevision: 0,
     notificationNavigation,
     externalLauncher: launcher,
+    backHandlerRef: options.backHandlerRef,
   };
   const tree = (shellProps: AuthenticatedShellProps) => (
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
@@ -171,10 +178,37 @@ describe('AuthenticatedShell', () => {
     expect(shell.routeNames()).toEqual(['/dashboard', '/signals']);
     expect(activeTab()).toBe('Signals');
     await tap('open-detail');
-    expect(shell.routeNames()).toEqual(['/dashboard', '/signals', '/trading/trade-journal']);
+    expect(shell.routeNames()).toEqual(['/dashboard', '/signals', HOSTED_PAGE_ROUTE]);
+    expect(screen.getByTestId('detail-page')).toBeTruthy();
+    // A page the feed opened leaves the tab alone.
+    expect(activeTab()).toBe('Signals');
     await tap('signals-nav-item');
     expect(shell.routeNames()).toEqual(['/dashboard', '/signals']);
+    expect(screen.queryByTestId('detail-page')).toBeNull();
     expect(mockMounts.signals).toBe(1);
+  });
+
+  it('lets the system back pop a page the feed opened, then the feed, and stop at home', async () => {
+    const backHandlerRef: { current: (() => boolean) | null } = { current: null };
+    const shell = await showShell(userWith(), { backHandlerRef });
+    await tap('signals-nav-item');
+    await tap('open-detail');
+    const back = async () => {
+      let handled = false;
+      act(() => {
+        handled = backHandlerRef.current?.() ?? false;
+      });
+      await frames();
+      return handled;
+    };
+    expect(await back()).toBe(true);
+    expect(shell.routeNames()).toEqual(['/dashboard', '/signals']);
+    expect(activeTab()).toBe('Signals');
+    expect(await back()).toBe(true);
+    expect(shell.routeNames()).toEqual(['/dashboard']);
+    expect(activeTab()).toBe('Home');
+    expect(await back()).toBe(false);
+    expect(shell.routeNames()).toEqual(['/dashboard']);
   });
 
   it('does nothing when Cloud MT5 is opened while its tab is active', async () => {

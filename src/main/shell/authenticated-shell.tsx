@@ -45,6 +45,7 @@ import {
 import { TradingAdminScreen, TradingSymbolSettings } from '../../ui/features/trading/trading-admin-pages';
 import type { TradingArea } from '../../ui/features/trading/trading-area';
 import { showAppSheet } from '../../ui/shared/app-sheet';
+import { hostedPageScreens } from '../../ui/shared/hosted-page';
 import { TavrinPageRoute } from '../../ui/shared/tavrin-page-route';
 import { useListenable } from '../../ui/shared/use-listenable';
 import { AdminMenuSheet } from './admin-menu-sheet';
@@ -104,6 +105,7 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
   const { user, auth } = props;
   useListenable(auth);
   const pageOptions = TavrinPageRoute.use();
+  const dialogOptions = TavrinPageRoute.use({ fullscreenDialog: true });
   const insets = useSafeAreaInsets();
 
   const [activeTab, setActiveTabState] = useState<AuthenticatedBottomNavTab>('dashboard');
@@ -569,6 +571,8 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
                   <CloudMt5SupportPage allowed={supportAllowed} token={argsOf(route.params).token ?? ''} />
                 )}
               </NestedStack.Screen>
+              {/* The pages that the shell's pages push themselves (a signal, the photo page, ...). */}
+              {hostedPageScreens(NestedStack, dialogOptions)}
             </NestedStack.Navigator>
           </SafeAreaInsetsContext.Provider>
         </View>

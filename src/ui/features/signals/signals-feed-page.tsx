@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,13 +10,18 @@ import type { TradingAdminApi } from '../../../data/services/trading-admin-api';
 import type { JsonObject } from '../../../data/util/json';
 import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { pushForResult } from '../../shared/push-for-result';
+import { pushPage } from '../../shared/hosted-page';
 import { showSnack } from '../../shared/snack';
 import { TavrinFilledButton } from '../../shared/tavrin-buttons';
 import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
 import { DashboardHero } from '../home/dashboard-hero';
+import { SubscriptionsScreen } from '../subscriptions/subscriptions-screen';
 import { openWebsitePage } from '../subscriptions/open-subscriptions-page';
+import { ForecastTransferScreen } from '../trading/forecast-transfer-screen';
+import { SetupPerformanceScreen } from '../trading/setup-performance-screen';
+import { TradingRecordEditor } from '../trading/trading-record-editor';
+import { TradingRecordScreen } from '../trading/trading-record-screen';
 import type { SignalAction } from './actions/signal-actions';
 import { FEED_MAX_WIDTH, feedUsesTwoColumns } from './catalog/catalog-looks';
 import { SignalCatalogFooter } from './catalog/signal-catalog-footer';
@@ -33,8 +38,8 @@ import {
 import { SignalFilterMenu, SignalToolsMenu } from './feed/signal-feed-menus';
 import { SignalsFeedController } from './feed/signals-feed-controller';
 import { SubscriptionRefresh } from './feed/subscription-refresh';
+import { TradingSignalDetailScreen } from './signal-detail-screen';
 import { SignalIcon } from './signal-icon';
-import { FEED_ROUTES, type SignalsFeedRoutes } from './signals-feed-routes';
 
 /** What the feed shares with the pages it opens. */
 export interface FeedShared {
@@ -43,7 +48,7 @@ export interface FeedShared {
   closeAdminApi: () => void;
 }
 
-type Props = StackScreenProps<SignalsFeedRoutes, typeof FEED_ROUTES.feed> & {
+type Props = {
   token: string;
   user: AuthUser;
   signalId: number | null;
@@ -92,14 +97,54 @@ function createResources(
   return { client, controller, refresh };
 }
 
+const NO_RECORD: JsonObject = {};
+
+/** The pages the feed opens, each pushed on the stack that holds the feed. */
+function feedPages(token: string, shared: FeedShared, currentUser: () => AuthUser) {
+  return {
+    detail: (navigation: object, signalId: number) =>
+      pushPage(navigation, () => <TradingSignalDetailScreen token={token} signalId={signalId} />),
+    record: (navigation: object, recordId: number, initialAction: SignalAction | null) =>
+      pushPage<boolean>(navigation, () => (
+        <TradingRecordScreen
+          area="signals"
+          user={currentUser()}
+          token={token}
+          recordId={recordId}
+          initialAction={initialAction}
+        />
+      )),
+    editor: (navigation: object) =>
+      pushPage<boolean>(navigation, () => (
+        <TradingRecordEditor
+          area="signals"
+          user={currentUser()}
+          api={shared.adminApi()}
+          record={NO_RECORD}
+          groupAssignment={NO_RECORD}
+        />
+      )),
+    setupPerformance: (navigation: object) =>
+      pushPage(navigation, () => <SetupPerformanceScreen api={shared.adminApi()} />),
+    forecastTransfer: (navigation: object) =>
+      pushPage(navigation, () => <ForecastTransferScreen api={shared.adminApi()} />),
+    subscriptions: (navigation: object) =>
+      pushPage(navigation, () => <SubscriptionsScreen token={token} isAdmin={false} />),
+  };
+}
+
 /** The feed's page: hero with filter and tools, the cards, the subscription prompt and the footer. */
-export function SignalsFeedPage({ navigation, token, user, signalId, shared }: Props) {
+export function SignalsFeedPage({ token, user, signalId, shared }: Props) {
+  const navigation = useNavigation();
   const theme = useTavrinTheme();
   const { fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState<number | null>(null);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
+  const userRef = useRef(user);
+  userRef.current = user;
+  const [pages] = useState(() => feedPages(token, shared, () => userRef.current));
   const [resources] = useState(() =>
     createResources(token, user, signalId, shared, () => navigationRef.current.isFocused()),
   );
@@ -113,7 +158,7 @@ export function SignalsFeedPage({ navigation, token, user, signalId, shared }: P
     if (signalId !== null) {
       frame = setTimeout(() => {
         if (controller.mounted && navigationRef.current.isFocused()) {
-          void pushForResult(navigationRef.current, FEED_ROUTES.detail, { signalId });
+          void pages.detail(navigationRef.current, signalId);
         }
       }, 0);
     }
@@ -124,26 +169,23 @@ export function SignalsFeedPage({ navigation, token, user, signalId, shared }: P
       shared.closeAdminApi();
       refresh.dispose();
     };
-  }, [controller, refresh, resources, shared, signalId]);
+  }, [controller, pages, refresh, resources, shared, signalId]);
 
   const openSignal = useCallback(
     async (id: unknown, action?: SignalAction) => {
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
       if (controller.managing) {
-        const changed = await pushForResult<boolean>(navigationRef.current, FEED_ROUTES.record, {
-          recordId: id,
-          initialAction: action ?? null,
-        });
+        const changed = await pages.record(navigationRef.current, id, action ?? null);
         if (changed === true && controller.mounted) await controller.loadPage({ refresh: true });
         return;
       }
-      await pushForResult(navigationRef.current, FEED_ROUTES.detail, { signalId: id });
+      await pages.detail(navigationRef.current, id);
     },
-    [controller],
+    [controller, pages],
   );
 
   const create = async () => {
-    const saved = await pushForResult<boolean>(navigationRef.current, FEED_ROUTES.editor);
+    const saved = await pages.editor(navigationRef.current);
     if (!controller.mounted || saved !== true) return;
     if (controller.managing) await controller.loadPage({ refresh: true });
     else if (user.trading_signals.view) void controller.setView(true, controller.filter);
@@ -165,10 +207,8 @@ export function SignalsFeedPage({ navigation, token, user, signalId, shared }: P
       );
       return;
     }
-    void pushForResult(
-      navigationRef.current,
-      tool === SignalTool.performance ? FEED_ROUTES.setupPerformance : FEED_ROUTES.forecastTransfer,
-    );
+    const open = tool === SignalTool.performance ? pages.setupPerformance : pages.forecastTransfer;
+    void open(navigationRef.current);
   };
 
   const managing = controller.managing;
@@ -224,7 +264,7 @@ export function SignalsFeedPage({ navigation, token, user, signalId, shared }: P
             <TavrinFilledButton
               label="Subscriptions"
               testID="signal-feed-subscriptions"
-              onPress={() => void pushForResult(navigationRef.current, FEED_ROUTES.subscriptions)}
+              onPress={() => void pages.subscriptions(navigationRef.current)}
             />
           ) : null}
           <SignalCatalogFooter

@@ -6,6 +6,7 @@ import { AuthUser } from '../../../data/models/auth-user';
 import { TradingPermissions } from '../../../data/models/auth-permissions';
 import { TavrinTheme } from '../../../theme/tavrin-theme';
 import { showSnack } from '../../shared/snack';
+import { PageHostStack } from '../../shared/testing/page-host-stack';
 import { feedCardRenderProbe } from './feed/feed-card';
 import { FakeSignalsServer, signalFixture } from './test-support/fake-signals-server';
 import { TradingSignalsScreen } from './trading-signals-screen';
@@ -40,7 +41,9 @@ async function show(user: AuthUser, token = '', signalId: number | null = null) 
   render(
     <PaperProvider theme={TavrinTheme.light()}>
       <NavigationContainer>
-        <TradingSignalsScreen token={token} user={user} signalId={signalId} />
+        <PageHostStack>
+          <TradingSignalsScreen token={token} user={user} signalId={signalId} />
+        </PageHostStack>
       </NavigationContainer>
     </PaperProvider>,
   );

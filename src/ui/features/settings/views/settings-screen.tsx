@@ -1,7 +1,6 @@
-import { type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
@@ -10,12 +9,11 @@ import type { AuthUser } from '../../../../data/models/auth-user';
 import { CONNECTION_MESSAGE, type AuthController } from '../../../../data/repositories/auth-controller';
 import { defaultAppLifecycle, type AppLifecycle } from '../../../../platform/app-lifecycle';
 import { defaultImagePicker, type ImagePicker, type PickedImage } from '../../../../platform/image-picker';
-import { LEGAL_POLICIES_ROUTE, LegalPoliciesScreen } from '../../../../screens/legal-policies-screen';
+import { LegalPoliciesScreen } from '../../../../screens/legal-policies-screen';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { showAppSheet } from '../../../shared/app-sheet';
-import { pushForResult } from '../../../shared/push-for-result';
+import { pushPage } from '../../../shared/hosted-page';
 import { showSnack } from '../../../shared/snack';
-import { TavrinPageRoute } from '../../../shared/tavrin-page-route';
 import { TavrinReveal } from '../../../shared/tavrin-reveal';
 import { useListenable } from '../../../shared/use-listenable';
 import type { WorkspaceShortcut } from '../workspace-shortcut';
@@ -44,89 +42,51 @@ export type SettingsScreenProps = {
   lifecycle?: AppLifecycle;
 };
 
-const HOME_ROUTE = 'settings-home';
-const PHOTO_ROUTE = 'profile-photo';
-
 type PhotoArgs = {
   user: AuthUser;
   initialPhoto?: PickedImage | null;
   initialResult?: ProfilePhotoUploadResult | null;
 };
-type PhotoParams = { argsId: number } | undefined;
-type SettingsNavigation = StackNavigationProp<ParamListBase>;
-
-const SettingsStack = createStackNavigator();
 
 const sheetOptions = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
 /**
- * The signed-in member's account page. Its photo page and the legal policies open on a stack of
- * its own, so they sit over this page and under the shell's navigation.
+ * The signed-in member's account page. Its photo page and the legal policies go on the stack that
+ * holds it, so they sit over this page, under the shell's navigation, and back closes them first.
  */
 export function SettingsScreen(props: SettingsScreenProps) {
-  const pageOptions = TavrinPageRoute.use();
-  const dialogOptions = TavrinPageRoute.use({ fullscreenDialog: true });
+  const navigation = useNavigation();
   const [picker] = useState(() => props.imagePicker ?? defaultImagePicker());
   const [lifecycle] = useState(() => props.lifecycle ?? defaultAppLifecycle());
-  const [photoArgs] = useState(() => new Map<number, PhotoArgs>());
-  const nextArgsId = useRef(1);
-  const stack = useRef<SettingsNavigation | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
 
-  // The system back action closes this page's own pages before the shell gets it.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const navigation = stack.current;
-      if (!navigation || navigation.getState().index === 0) return false;
-      navigation.goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
-
-  const openProfilePhoto = async (navigation: SettingsNavigation, args: PhotoArgs): Promise<void> => {
-    const argsId = nextArgsId.current++;
-    photoArgs.set(argsId, args);
-    try {
-      await pushForResult(navigation, PHOTO_ROUTE, { argsId });
-    } finally {
-      photoArgs.delete(argsId);
-    }
+  const openProfilePhoto = async (args: PhotoArgs): Promise<void> => {
+    await pushPage(
+      navigation,
+      (page) => (
+        <ProfilePhotoPage
+          user={args.user}
+          auth={latest.current.auth}
+          picker={picker}
+          lifecycle={lifecycle}
+          initialPhoto={args.initialPhoto ?? null}
+          initialResult={args.initialResult ?? null}
+          onClose={() => page.navigation.goBack()}
+        />
+      ),
+      { fullscreenDialog: true },
+    );
   };
 
   return (
-    <SettingsStack.Navigator initialRouteName={HOME_ROUTE} screenOptions={pageOptions}>
-      <SettingsStack.Screen name={HOME_ROUTE}>
-        {({ navigation }) => {
-          stack.current = navigation as SettingsNavigation;
-          return (
-            <SettingsHome
-              {...props}
-              picker={picker}
-              lifecycle={lifecycle}
-              openProfilePhoto={(args) => openProfilePhoto(navigation as SettingsNavigation, args)}
-              openLegalPolicies={() => (navigation as SettingsNavigation).push(LEGAL_POLICIES_ROUTE)}
-            />
-          );
-        }}
-      </SettingsStack.Screen>
-      <SettingsStack.Screen name={PHOTO_ROUTE} options={dialogOptions}>
-        {({ route, navigation }) => {
-          const args = photoArgs.get((route.params as PhotoParams)?.argsId ?? -1);
-          return (
-            <ProfilePhotoPage
-              user={args?.user ?? props.user}
-              auth={props.auth}
-              picker={picker}
-              lifecycle={lifecycle}
-              initialPhoto={args?.initialPhoto ?? null}
-              initialResult={args?.initialResult ?? null}
-              onClose={() => navigation.goBack()}
-            />
-          );
-        }}
-      </SettingsStack.Screen>
-      <SettingsStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
-    </SettingsStack.Navigator>
+    <SettingsHome
+      {...props}
+      picker={picker}
+      lifecycle={lifecycle}
+      openProfilePhoto={openProfilePhoto}
+      openLegalPolicies={() => void pushPage(navigation, () => <LegalPoliciesScreen />)}
+    />
   );
 }
 

@@ -21,6 +21,7 @@ import { TavrinRootOverlay } from '../../../shared/loading/tavrin-global-loading
 import { VectorAnimationRuntimeContext } from '../../../shared/loading/tavrin-vector-animation';
 import { ReducedMotionContext } from '../../../shared/motion';
 import { hideSnack, SnackHost } from '../../../shared/snack';
+import { PageHostStack } from '../../../shared/testing/page-host-stack';
 import { makeAppLock, type AppLockSetup } from '../../security/gate/app-lock-test-kit';
 import type { WorkspaceShortcut } from '../workspace-shortcut';
 import { SettingsScreen } from './settings-screen';
@@ -85,13 +86,15 @@ export class MemoryAppearanceStore {
 const noAnimations = new MemoryVectorAnimationRuntime();
 noAnimations.hold = true;
 
-/** Renders under the app's theme with motion reduced, inside a navigator, with the root hosts. */
+/** Renders under the app's theme with motion reduced, on a page stack, with the root hosts. */
 export function renderInApp(ui: ReactElement) {
   return render(
     <PaperProvider theme={TavrinTheme.light()}>
       <ReducedMotionContext.Provider value={new MemoryReducedMotion(true)}>
         <VectorAnimationRuntimeContext.Provider value={noAnimations}>
-          <NavigationContainer>{ui}</NavigationContainer>
+          <NavigationContainer>
+            <PageHostStack>{ui}</PageHostStack>
+          </NavigationContainer>
           <AppSheetHost />
           <SnackHost />
           <TavrinRootOverlay />
