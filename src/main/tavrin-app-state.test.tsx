@@ -9,6 +9,7 @@ import { AuthSession } from '../data/models/auth-session';
 import { AuthImpersonation, AuthImpersonator, AuthUser } from '../data/models/auth-user';
 import { NotificationsOverview } from '../data/models/notifications-overview';
 import { AuthController, BEFORE_SIGN_OUT_LIMIT_MS } from '../data/repositories/auth-controller';
+import { AuthApiException } from '../data/services/auth-api-exception';
 import type { AuthRepository } from '../data/repositories/auth-repository';
 import type { ApiEconomicCalendarRepository } from '../data/repositories/economic-calendar-repository';
 import type { ApiNotificationsRepository } from '../data/repositories/notifications-repository';
@@ -24,7 +25,6 @@ import { MemoryPushMessaging } from '../platform/push-messaging';
 import { MemoryReducedMotion } from '../platform/reduced-motion';
 import { MemorySecureStore } from '../platform/secure-store';
 import { FakeSignalsServer, signalFixture } from '../ui/features/signals/test-support/fake-signals-server';
-import { AppSheetHost } from '../ui/shared/app-sheet';
 import { KitTestProviders } from '../ui/shared/testing/kit-test-providers';
 import { TavrinAppRoot, type RootServices } from './tavrin-app-state';
 
@@ -35,11 +35,12 @@ jest.mock('../screens/landing-page', () => {
   const { Pressable, Text } = require('react-native');
   const React = require('react');
   return {
-    LandingPage: ({ onOpenUpdates }: { onOpenUpdates?: (() => void) | null }) =>
+    LandingPage: ({ onOpenUpdates, onLogin }: { onOpenUpdates?: (() => void) | null; onLogin: () => void }) =>
       React.createElement(
         React.Fragment,
         null,
         React.createElement(Text, null, 'landing'),
+        React.createElement(Pressable, { testID: 'landing-login', onPress: onLogin }),
         onOpenUpdates ? React.createElement(Pressable, { testID: 'landing-updates', onPress: onOpenUpdates }) : null,
       ),
   };
@@ -56,6 +57,8 @@ jest.mock('../ui/features/trading-desk/trading-desk-pages', () => {
     TradeJournalScreen: page('journal-page'),
   };
 });
+
+const DISABLED_MESSAGE = 'Vornic is not available for this account.';
 
 const admin = new AuthUser({ id: 8, name: 'Ada Vornic', email: 'a@vornic.test', email_verified: true });
 const member = new AuthUser({
@@ -79,6 +82,13 @@ function servicesFor(start: AuthSession | null, release = { latestBuild: 42, min
       events.push('server deletion');
     }),
     impersonate: jest.fn(async () => new AuthSession('t-member', member)),
+    nativePasskeysAvailable: jest.fn(async () => false),
+    login: jest.fn(async (): Promise<AuthSession> => {
+      throw new AuthApiException(DISABLED_MESSAGE, { statusCode: 403, code: 'app_disabled', appDisabled: true });
+    }),
+    forgotPassword: jest.fn(async () => {
+      throw new AuthApiException(DISABLED_MESSAGE, { statusCode: 403, code: 'app_disabled', appDisabled: true });
+    }),
   };
   const notificationsRepository = {
     loadNotifications: jest.fn(async () => new NotificationsOverview([], 0, 1, 1)),
@@ -130,7 +140,6 @@ async function showRoot(
   render(
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <TavrinAppRoot createServices={() => made.services} lifecycle={new MemoryAppLifecycle()} />
-      <AppSheetHost />
     </KitTestProviders>,
   );
   await settle();
@@ -310,5 +319,28 @@ describe('TavrinAppRoot', () => {
     await settle();
     expect(screen.queryByTestId('legal-policies-screen')).toBeNull();
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a sign-in', []],
+    [
+      'the forgot-password sheet over the sign-in page',
+      ['forgot-password-open-button', 'forgot-password-submit-button'],
+    ],
+  ])('puts the disabled page on top when %s is answered "app disabled"', async (_label, presses) => {
+    await showRoot(null);
+    fireEvent.press(screen.getByTestId('landing-login'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('auth-email-field'), 'disabled@vornic.test');
+    fireEvent.changeText(screen.getByTestId('auth-password-field'), 'Vornic-demo-2026');
+    for (const testID of presses.length > 0 ? presses : ['auth-submit-button']) {
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      await settle();
+    }
+    expect(screen.getByTestId('mobile-app-disabled-message')).toHaveTextContent(DISABLED_MESSAGE);
+    expect(screen.getByText('Vornic is unavailable')).toBeOnTheScreen();
+    // Nothing stays drawn over it, not even hidden.
+    expect(screen.queryByTestId('auth-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('forgot-password-sheet', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -254,8 +254,21 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
         pushNotifications.disable(services.notificationsRepository).catch(() => undefined);
       }
     };
+    // While the server has the app disabled, the root shows its disabled page and nothing over it:
+    // a sign-in page, a sheet or the update page that was open when the answer came goes.
+    let disabledSeen = false;
+    const syncDisabledPage = () => {
+      const disabled = auth.disabledMessage !== null;
+      const risen = disabled && !disabledSeen;
+      disabledSeen = disabled;
+      if (!risen) return;
+      afterFrame(() => {
+        if (mounted.current && auth.disabledMessage !== null) popToFirstPage();
+      });
+    };
     auth.addListener(syncNavigationWithAuth);
     auth.addListener(syncPushNotificationsWithAuth);
+    auth.addListener(syncDisabledPage);
 
     void auth.bootstrap();
     void appUpdate.start();
@@ -267,6 +280,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       appUpdate.removeListener(syncRequiredUpdate);
       auth.removeListener(syncNavigationWithAuth);
       auth.removeListener(syncPushNotificationsWithAuth);
+      auth.removeListener(syncDisabledPage);
       auth.beforeSignOut = null;
       auth.afterFailedSignOut = null;
       pushNotifications.dispose();
