@@ -144,4 +144,30 @@ describe('EmailVerificationScreen', () => {
     expect(controller.session).not.toBeNull();
     expect(screen.getByTestId('email-verification-screen')).toBeTruthy();
   });
+
+  it.each([
+    ['a sign-out clears it, so the sign-in page after it starts clean', false, null, {}],
+    [
+      'a sign-out without a connection keeps it on this page',
+      true,
+      'The given data was invalid.',
+      { code: ['The verification code is invalid or has expired.'] },
+    ],
+  ])('after a refused code, %s', async (_label, offline, message, fieldErrors) => {
+    const verifyEmail = jest.fn(async () => {
+      throw new AuthApiException('The given data was invalid.', {
+        statusCode: 422,
+        errors: { code: ['The verification code is invalid or has expired.'] },
+      });
+    });
+    const logout = jest.fn(async () => {
+      if (offline) throw new TypeError('offline');
+    });
+    const controller = await renderPage({ verifyEmail, logout });
+    await act(async () => fireEvent.changeText(box(1), '000000'));
+    expect(controller.errorMessage).toBe('The given data was invalid.');
+    await act(async () => fireEvent.press(screen.getByTestId('email-verification-sign-out')));
+    expect(controller.errorMessage).toBe(message);
+    expect(controller.fieldErrors).toEqual(fieldErrors);
+  });
 });

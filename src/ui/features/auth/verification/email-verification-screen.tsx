@@ -100,7 +100,10 @@ export function EmailVerificationScreen({ controller }: Props) {
       await controller.logout();
     } catch {
       // No connection: the session stays and so does this page.
+      return;
     }
+    // A refused code belongs to this page: the sign-in page that follows must not show it.
+    controller.clearError();
   };
 
   const user = controller.session?.user ?? null;
