@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -34,11 +34,32 @@ type SheetEntry = {
 };
 
 const sheets = new HostStore<SheetEntry>();
+/** The laid-out height of each open sheet, from the bottom edge of the screen up. */
+const sheetHeights = new HostStore<{ id: number; height: number }>();
 let hostsMounted = 0;
 let nextId = 1;
 
-type SheetHandle = { close: (result?: unknown) => void };
+type SheetHandle = { id: number; close: (result?: unknown) => void };
 const SheetContext = createContext<SheetHandle | null>(null);
+
+function useOpenSheets(): readonly SheetEntry[] {
+  const entries = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
+  return entries.filter((entry) => !entry.closing);
+}
+
+/** How far the topmost open sheet reaches up from the bottom edge; 0 while no sheet is open. */
+export function useTopSheetHeight(): number {
+  const top = useOpenSheets().at(-1);
+  const heights = useSyncExternalStore(sheetHeights.subscribe, sheetHeights.snapshot, sheetHeights.snapshot);
+  return top ? (heights.find((entry) => entry.id === top.id)?.height ?? 0) : 0;
+}
+
+/** True while an open sheet lies over the calling view (a view inside the topmost sheet is not covered). */
+export function useCoveredBySheet(): boolean {
+  const own = useContext(SheetContext);
+  const top = useOpenSheets().at(-1);
+  return top !== undefined && own?.id !== top.id;
+}
 
 /** Closes the sheet the calling view sits in, with an optional result. */
 export function useAppSheet<T = unknown>(): { close: (result?: T) => void } {
@@ -85,6 +106,12 @@ function startClosing(entry: SheetEntry) {
 
 function finishClosing(id: number) {
   sheets.set(sheets.current.filter((other) => other.id !== id));
+  sheetHeights.set(sheetHeights.current.filter((other) => other.id !== id));
+}
+
+function recordSheetHeight(id: number, height: number) {
+  if (!sheets.current.some((entry) => entry.id === id)) return;
+  sheetHeights.set([...sheetHeights.current.filter((other) => other.id !== id), { id, height }]);
 }
 
 /** Dismisses every open sheet (their futures complete with no result). */
@@ -132,6 +159,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   const drag = useRef(new Animated.Value(0)).current;
   const sheetHeight = useRef(screenHeight);
   const { closing, id, close } = entry;
+  const handle = useMemo(() => ({ id, close }), [id, close]);
 
   useEffect(() => {
     Animated.timing(shown, {
@@ -177,10 +205,13 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   );
   const onLayout = (event: LayoutChangeEvent) => {
     sheetHeight.current = event.nativeEvent.layout.height;
+    recordSheetHeight(id, event.nativeEvent.layout.height);
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+    // Clipped to the screen: a sheet never lengthens the page behind it (in a browser that would
+    // let the page scroll and leave the bottom bar off-screen after the sheet has gone).
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents={closing ? 'none' : 'box-none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable
           testID="app-sheet-scrim"
@@ -204,13 +235,14 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
           },
         ]}
       >
-        <SheetContext.Provider value={{ close }}>{entry.builder(close)}</SheetContext.Provider>
+        <SheetContext.Provider value={handle}>{entry.builder(close)}</SheetContext.Provider>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,14 +1,27 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
+import { useTopSheetHeight } from './app-sheet';
 import { HostStore } from './host-store';
 import { LEGACY_CURVE, motionDuration, useReducedMotion } from './motion';
 import { USE_NATIVE_DRIVER } from './native-driver';
 import { TavrinTextButton } from './tavrin-buttons';
 
 export const SNACK_DURATION_MS = 4000;
+
+// Room a one-line notice takes, with its gap, when it has to sit at the top of the screen.
+const SNACK_ROOM = 72;
+
+/**
+ * How far above the bottom edge a notice sits: above the open sheet (so it never covers the
+ * sheet's buttons), yet always on screen.
+ */
+export function snackBottomOffset(bottomInset: number, topInset: number, windowHeight: number, sheetHeight: number) {
+  const clear = Math.max(bottomInset, sheetHeight) + 12;
+  return Math.max(bottomInset + 12, Math.min(clear, windowHeight - topInset - SNACK_ROOM));
+}
 
 export type SnackAction = { label: string; onPress: () => void };
 
@@ -37,8 +50,11 @@ function SnackView({ snack }: { snack: Snack }) {
   const theme = useTavrinTheme();
   const look = theme.tavrin.snackBar;
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const sheetHeight = useTopSheetHeight();
   const reducedMotion = useReducedMotion();
   const shown = useRef(new Animated.Value(0)).current;
+  const bottom = snackBottomOffset(insets.bottom, insets.top, windowHeight, sheetHeight);
 
   useEffect(() => {
     Animated.timing(shown, {
@@ -56,7 +72,7 @@ function SnackView({ snack }: { snack: Snack }) {
   }, []);
 
   return (
-    <View style={[styles.layer, { paddingBottom: insets.bottom + 12 }]} pointerEvents="box-none">
+    <View style={[styles.layer, { paddingBottom: bottom }]} pointerEvents="box-none" testID="snack-layer">
       <Animated.View
         testID="snack-bar"
         accessibilityLiveRegion="polite"

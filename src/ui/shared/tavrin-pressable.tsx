@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EMPHASIZED_DECELERATE, LEGACY_CURVE, motionDuration, useReducedMotion } from './motion';
 import { USE_NATIVE_DRIVER } from './native-driver';
+import { useTavrinTooltip } from './tavrin-tooltip';
 
 type Props = {
   children: ReactNode;
@@ -39,6 +39,8 @@ export function TavrinPressable({
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
+  const anchor = useRef<View>(null);
+  const { handlers: tip, tip: tipView } = useTavrinTooltip(tooltip, anchor);
   const target = pressableScale(enabled, reducedMotion, pressed, hovered);
 
   useEffect(() => {
@@ -54,15 +56,27 @@ export function TavrinPressable({
 
   const content = (
     <Pressable
+      ref={anchor}
       testID={testID}
       disabled={!enabled}
       onPress={onTap}
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
-      onHoverIn={() => setHovered(true)}
+      onLongPress={tip?.onLongPress}
+      onPressIn={() => {
+        setPressed(true);
+        tip?.onPressIn();
+      }}
+      onPressOut={() => {
+        setPressed(false);
+        tip?.onPressOut();
+      }}
+      onHoverIn={() => {
+        setHovered(true);
+        tip?.onHoverIn();
+      }}
       onHoverOut={() => {
         setHovered(false);
         setPressed(false);
+        tip?.onHoverOut();
       }}
       accessible={semanticButton || accessibilityLabel !== undefined}
       accessibilityRole={semanticButton ? 'button' : undefined}
@@ -73,8 +87,13 @@ export function TavrinPressable({
       <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>
     </Pressable>
   );
-  if (tooltip === undefined) return content;
-  return <Tooltip title={tooltip}>{content}</Tooltip>;
+  // One shape whether or not the tip shows, so the pressable keeps its state.
+  return (
+    <>
+      {content}
+      {tipView}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack } from '../../../shared/snack';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
+import { floatingSheetMaxHeight, useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { useListenable } from '../../../shared/use-listenable';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { ErrorBanner } from './auth-fields';
@@ -33,6 +33,7 @@ export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) 
   const theme = useTavrinTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const { height } = useWindowDimensions();
   const [email, setEmail] = useState(initialEmail);
   const [validation, setValidation] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
@@ -65,6 +66,7 @@ export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) 
             backgroundColor: theme.colors.surface,
             borderColor: theme.tavrin.lineColor,
             shadowColor: theme.tavrin.shadowBase,
+            maxHeight: floatingSheetMaxHeight(height, insets.top, 14 + keyboard, 1),
           },
         ]}
         contentContainerStyle={styles.cardContent}

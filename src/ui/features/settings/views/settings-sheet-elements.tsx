@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HelperText, IconButton, Switch, TextInput, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_GREEN, cssColor, cssColorAt } from '../../../../theme/brand-palette';
 import { withWeight } from '../../../../theme/fonts';
@@ -10,7 +11,7 @@ import { useAppSheet } from '../../../shared/app-sheet';
 import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
-import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
+import { floatingSheetMaxHeight, useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { tint } from './color-tint';
 import { useFormFieldMessage, type FieldValidator } from './settings-form';
 
@@ -24,14 +25,16 @@ export function SettingsBottomSheet({ title, children, testID }: SheetProps) {
   const { close } = useAppSheet();
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  const bottomGap = 14 + keyboard;
   const shadow = `0px 14px 28px ${cssColorAt(0xff000000, theme.dark ? 42 : 16)}`;
   return (
-    <View style={[styles.frame, { paddingBottom: 14 + keyboard }]} testID={testID}>
+    <View style={[styles.frame, { paddingBottom: bottomGap }]} testID={testID}>
       <View
         style={[
           styles.card,
           {
-            maxHeight: height * 0.82,
+            maxHeight: floatingSheetMaxHeight(height, insets.top, bottomGap),
             backgroundColor: theme.colors.surface,
             borderColor: theme.tavrin.lineColor,
             boxShadow: shadow,
