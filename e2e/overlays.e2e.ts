@@ -31,14 +31,30 @@ test('a bottom-bar tooltip shows on hover and is gone for good after a tap', asy
   expect(pageErrors).toEqual([]);
 });
 
-test('at 1280 wide no bottom-bar tooltip draws over the admin menu it opened', async ({ page, standin }) => {
+test('at 1280 wide no bottom-bar tooltip draws over a sheet', async ({ page, standin }) => {
   await page.setViewportSize({ width: 1280, height: 915 });
   await signedInAs(page, await standin.tokenFor('trading@vornic.test'));
+  const more = page.getByTestId('settings-nav-item');
+  await more.hover();
+  await expect(tooltip(page)).toHaveText('More');
+  await more.click();
+  // A sheet opened right after the tap: the tip is already gone, not fading out over it.
+  await page.getByTestId('settings-app-lock-switch').click();
+  await expect(page.getByTestId('app-lock-setup-instruction')).toBeVisible();
+  expect(await tooltip(page).count()).toBe(0);
+  await page.waitForTimeout(500);
+  const card = await boxOf(page.getByTestId('app-lock-setup-sheet'));
+  expect(card.y + card.height).toBeLessThanOrEqual(915);
+  await page.screenshot({ path: test.info().outputPath('pin-setup-1280.png') });
+  await page.getByTestId('settings-sheet-close-button').click();
+  await expect(page.getByTestId('app-lock-setup-sheet')).toHaveCount(0);
+
   const admin = page.getByTestId('admin-menu-nav-item');
   await admin.hover();
   await expect(tooltip(page)).toHaveText('Admin menu');
   await admin.click();
   await expect(page.getByTestId('admin-menu-count')).toBeVisible();
+  expect(await tooltip(page).count()).toBe(0);
   await page.waitForTimeout(1200);
   await expect(tooltip(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('admin-menu-1280.png') });
