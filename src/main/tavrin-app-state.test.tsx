@@ -9,7 +9,6 @@ import { AuthSession } from '../data/models/auth-session';
 import { AuthImpersonation, AuthImpersonator, AuthUser } from '../data/models/auth-user';
 import { NotificationsOverview } from '../data/models/notifications-overview';
 import { AuthController, BEFORE_SIGN_OUT_LIMIT_MS } from '../data/repositories/auth-controller';
-import { AuthApiException } from '../data/services/auth-api-exception';
 import type { AuthRepository } from '../data/repositories/auth-repository';
 import type { ApiEconomicCalendarRepository } from '../data/repositories/economic-calendar-repository';
 import type { ApiNotificationsRepository } from '../data/repositories/notifications-repository';
