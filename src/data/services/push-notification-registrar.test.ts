@@ -174,6 +174,35 @@ describe('enable and disable', () => {
     expect(repo.calls.filter((call) => call.startsWith('unregister'))).toEqual([]);
   });
 
+  it.each([
+    ['answered', null],
+    ['failed', new Error('offline')],
+  ])('registers again only once a removal still on its way has been %s', async (_, failure) => {
+    await registrar.enable('session', ignore, ignore, repository());
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    jest.spyOn(repo, 'unregisterPushToken').mockImplementationOnce(async (token, deviceToken) => {
+      repo.calls.push(`unregister ${token} ${deviceToken}`);
+      await held;
+      if (failure) throw failure;
+    });
+    // A slow removal, then the same or the next session enabled while it is still on its way.
+    const removal = registrar.disable(repository()).catch((error: unknown) => error);
+    const again = registrar.enable('session', ignore, ignore, repository());
+    await new Promise((done) => setImmediate(done));
+    expect(repo.calls).toEqual(['register session device-1 android', 'unregister session device-1']);
+
+    answer();
+    await expect(removal).resolves.toBe(failure ?? undefined);
+    await again;
+    expect(repo.calls).toEqual([
+      'register session device-1 android',
+      'unregister session device-1',
+      'register session device-1 android',
+    ]);
+    expect(registrar.registeredAuthToken).toBe('session');
+  });
+
   it('drops a failed refresh registration without reporting it', async () => {
     await registrar.enable('session', ignore, ignore, repository());
     repo.failNext = new Error('offline');

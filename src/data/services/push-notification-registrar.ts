@@ -77,6 +77,8 @@ export class PushNotificationRegistrar {
   private enabling: { token: string; run: Promise<void> } | null = null;
   /** Counts enable calls, so an unregistration can tell that one began while it waited. */
   private enableCalls = 0;
+  /** Settles once every removal sent so far has been answered or has failed. */
+  private unregistering: Promise<void> | null = null;
   private readonly platform: PushMessaging;
 
   constructor(options: { messaging?: PushMessaging } = {}) {
@@ -116,7 +118,14 @@ export class PushNotificationRegistrar {
     const subscription = this.tokenRefreshSubscription;
     this.tokenRefreshSubscription = null;
     if (subscription) await subscription();
-    if (authToken !== null && deviceToken !== null) await repository.unregisterPushToken(authToken, deviceToken);
+    if (authToken === null || deviceToken === null) return;
+    const removal = repository.unregisterPushToken(authToken, deviceToken);
+    const settled = Promise.all([this.unregistering, removal.catch(() => undefined)]).then(() => undefined);
+    this.unregistering = settled;
+    void settled.then(() => {
+      if (this.unregistering === settled) this.unregistering = null;
+    });
+    await removal;
   }
 
   /**
@@ -204,6 +213,8 @@ export class PushNotificationRegistrar {
     await source.requestPermission();
     const deviceToken = await source.getToken();
     if (deviceToken === null || deviceToken === '') return;
+    // A removal of this device still on its way would undo the registration if it landed after it.
+    if (this.unregistering) await this.unregistering;
     await repository.registerPushToken(token, deviceToken, PLATFORM);
     this.registeredAuthToken = token;
     this.registeredDeviceToken = deviceToken;
