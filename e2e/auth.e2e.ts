@@ -158,6 +158,41 @@ test.describe('e-mail verification', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  for (const text of [' 482913', '482 913', 'Code: 482913']) {
+    test(`pasting ${JSON.stringify(text)} into the first box verifies the seeded code`, async ({
+      page,
+      context,
+      standin,
+      pageErrors,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.goto('/');
+      const first = page.getByTestId('email-verification-code-field');
+      await expect(first).toBeVisible();
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+      await first.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      const verifications = await standin.requests({ method: 'POST', path: '/api/auth/email/verify' });
+      expect(verifications.map((request) => JSON.parse(request.body))).toEqual([{ code: '482913' }]);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a second tap on a focused box selects its digit, so the next one replaces it', async ({ page }) => {
+    await page.goto('/');
+    const first = page.getByTestId('email-verification-code-field');
+    const second = page.getByTestId('email-verification-code-field-2');
+    await first.click();
+    await page.keyboard.type('4');
+    await expect(second).toBeFocused();
+    await first.click();
+    await first.click({ position: { x: 2, y: 29 } });
+    await page.keyboard.type('7');
+    await expect(first).toHaveValue('7');
+    await expect(second).toHaveValue('');
+  });
+
   test('a refused code shows its message under the boxes', async ({ page, standin }) => {
     await page.goto('/');
     await expect(page.getByTestId('email-verification-screen')).toBeVisible();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthSession } from '../../../../data/models/auth-session';
@@ -47,6 +48,11 @@ async function renderPage(repository: Partial<Record<keyof AuthRepository, jest.
 
 const box = (n: number) =>
   screen.getByTestId(n === 1 ? 'email-verification-code-field' : `email-verification-code-field-${n}`);
+/** A paste as the platform delivers it: a field's length limit cuts the raw text first. */
+function paste(field: ReturnType<typeof screen.getByTestId>, text: string) {
+  const limit = field.props.maxLength as number | undefined;
+  fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+}
 const boxValues = () => [1, 2, 3, 4, 5, 6].map((n) => box(n).props.value as string).join('');
 
 beforeEach(() => jest.useFakeTimers());
@@ -63,6 +69,28 @@ describe('EmailVerificationScreen', () => {
     expect(boxValues()).toBe('123456');
     expect(verifyEmail).toHaveBeenCalledTimes(1);
     expect(verifyEmail).toHaveBeenCalledWith('t1', '123456');
+  });
+
+  it.each([' 482913', '482 913', 'Code: 482913', '482913 is your code', 'Code: 4829134'])(
+    'keeps the digits of the pasted %j and sends their first six',
+    async (text) => {
+      const verifyEmail = jest.fn(async () => new AuthSession('t1', unverified()));
+      await renderPage({ verifyEmail });
+      await act(async () => paste(box(1), text));
+      expect(boxValues()).toBe('482913');
+      expect(verifyEmail).toHaveBeenCalledWith('t1', '482913');
+    },
+  );
+
+  it('selects the whole text of a box tapped while it has the focus', async () => {
+    await renderPage({ verifyEmail: jest.fn() });
+    await act(async () => fireEvent.changeText(box(2), '7'));
+    const field = screen.UNSAFE_getAllByType(TextInput)[1];
+    const setSelection = jest.fn();
+    (field.instance as { setSelection: typeof setSelection }).setSelection = setSelection;
+    fireEvent(box(2), 'focus');
+    fireEvent.press(box(2));
+    expect(setSelection).toHaveBeenCalledWith(0, 1);
   });
 
   it('starts no second verification while one runs, and allows one after it ended', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-nativ
 import { argbOf, brandColors, cssColorAt } from '../../../../theme/brand-palette';
 import { robotoFont } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { selectAllOnTap } from '../../../shared/select-all-on-tap';
 import { otpBoxWidth } from './otp-code';
 
 type Props = {
@@ -51,8 +52,10 @@ export function OtpCodeInput({ boxes, inputs, onBoxChange, onBackspace, onSubmit
             inputMode="numeric"
             returnKeyType={index === last ? 'done' : 'next'}
             submitBehavior="submit"
-            maxLength={6}
+            // No length limit on the field: the platform would cut a pasted " 482913" or
+            // "Code: 482913" before the handler keeps its digits.
             selectTextOnFocus
+            {...selectAllOnTap(inputs[index], value)}
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             style={[

@@ -1,5 +1,8 @@
 // How the one-digit code boxes react to a change of one box's text.
 
+/** At most this many digits of one change are kept, before they are spread over the boxes. */
+export const OTP_MAX_DIGITS = 6;
+
 export type OtpFocus = { kind: 'box'; index: number } | { kind: 'blur' } | { kind: 'keep' };
 
 export type OtpChange = {
@@ -19,7 +22,7 @@ export const firstEmptyBox = (boxes: readonly string[]): number => boxes.findInd
  * this box and the ones after it; a single digit moves on to the next box.
  */
 export function otpBoxesAfterChange(boxes: readonly string[], index: number, text: string): OtpChange {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = text.replace(/[^0-9]/g, '').slice(0, OTP_MAX_DIGITS);
   const next = [...boxes];
   const last = boxes.length - 1;
   if (digits.length >= 2) {
