@@ -167,3 +167,38 @@ test('the back action from a signal page returns to the feed', async ({ page, st
   // Still on the Signals tab: the selected item shows its short label.
   await expect(page.getByTestId('signals-nav-item').getByText('Signals', { exact: true })).toBeVisible();
 });
+
+test('the management view shows the records as real cards, asking one endpoint for every filter', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  // No socket, so no catch-up reload adds a request of its own.
+  await refuseRealtime(standin);
+  await openSignals(page, standin, 'trading@vornic.test');
+  const card = page.getByTestId('signal-card-4100');
+  await expect(card.getByText('Fresh', { exact: true })).toBeVisible();
+  await expect(card.getByText('Signal #2600', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('signal-card-4100-zone')).toHaveAttribute('aria-label', '1.07986 to 1.07836');
+  await expect(page.getByTestId('signal-card-4100-stop')).toHaveText('1.07586');
+  await expect(page.getByTestId('signal-card-4108').getByText('Unpublished', { exact: true })).toBeVisible();
+  expect(await cardIds(page)).toEqual(['signal-card-4100', 'signal-card-4108', 'signal-card-4116', 'signal-card-4124']);
+
+  await page.getByTestId('signal-filter-menu').click();
+  await page.getByTestId('signal-filter-menu-all').click();
+  await expect(page.getByTestId('signal-card-4101').getByText('Triggered', { exact: true })).toBeVisible();
+  await page.getByTestId('signal-filter-menu').click();
+  await page.getByTestId('signal-filter-menu-fresh').click();
+  await expect(page.getByTestId('signal-card-4101')).toHaveCount(0);
+  expect(await cardIds(page)).toEqual(['signal-card-4100', 'signal-card-4108', 'signal-card-4116', 'signal-card-4124']);
+
+  const lists = (await standin.requests({ method: 'GET' })).filter((r) =>
+    /^\/api\/(trading\/manage-)?signals$/.test(r.path),
+  );
+  expect(lists.map((r) => [r.path, r.query])).toEqual([
+    ['/api/trading/manage-signals', { page: '1', status: 'fresh' }],
+    ['/api/trading/manage-signals', { page: '1' }],
+    ['/api/trading/manage-signals', { page: '1', status: 'fresh' }],
+  ]);
+  expect(pageErrors).toEqual([]);
+});

@@ -8,6 +8,7 @@ import {
   seedTradingSetups,
   seedTradingSignals,
   seedTradingSymbols,
+  newSignalTracking,
   setupReport,
   type TradingRecord,
 } from '../seed/trading-admin';
@@ -25,6 +26,39 @@ const AREAS: Record<string, string> = {
 };
 
 const key = (area: string) => `trading-admin.${area}`;
+const SIGNALS = 'manage-signals';
+
+const trackingOf = (record: TradingRecord): Record<string, unknown> =>
+  typeof record.tracking === 'object' && record.tracking !== null ? (record.tracking as Record<string, unknown>) : {};
+
+/** The status a list filters on: a signal's tracking status, any other record's own status. */
+function listStatus(area: string, record: TradingRecord): unknown {
+  return area === SIGNALS ? trackingOf(record).status : record.status;
+}
+
+/** Signals list newest first, like the member feed; the other areas by id, newest first. */
+function listOrder(area: string): (a: TradingRecord, b: TradingRecord) => number {
+  if (area !== SIGNALS) return (a, b) => b.id - a.id;
+  return (a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')) || b.id - a.id;
+}
+
+/** What the back office adds to a new signal: its setup as an object, the flags, a fresh tracking. */
+function newSignalFields(ctx: RouteContext, body: Record<string, unknown>): Record<string, unknown> {
+  const setupId = body.trading_setup_id;
+  const chosen = records(ctx, 'trading-setups').find((s) => s.id === setupId);
+  const setup =
+    setupId === 'unknown' ? { id: 'unknown', name: 'Unknown' } : chosen && { id: chosen.id, name: chosen.name };
+  return {
+    signal_identifier: typeof body.signal_identifier === 'string' ? body.signal_identifier : null,
+    setup: setup ?? null,
+    is_published: body.is_published === true,
+    show_to_everyone: body.show_to_everyone === true,
+    has_setup_assignment: typeof setupId === 'number',
+    is_opposite: body.is_opposite === true,
+    manual_stop_price: null,
+    tracking: newSignalTracking(body.direction),
+  };
+}
 
 function records(ctx: RouteContext, area: string): TradingRecord[] {
   return collection<TradingRecord>(ctx, key(area));
@@ -76,9 +110,9 @@ function areaRoutes(area: string) {
   return [
     route('GET', base, (ctx) => {
       if (!staffUser(ctx, group, 'view')) return;
-      let list = [...records(ctx, area)].sort((a, b) => b.id - a.id);
+      let list = [...records(ctx, area)].sort(listOrder(area));
       const status = ctx.query.get('status');
-      if (status) list = list.filter((r) => r.status === status);
+      if (status) list = list.filter((r) => listStatus(area, r) === status);
       const page = pageOf(list, pageParam(ctx), PER_PAGE);
       sendJson(ctx.res, 200, { ...page, has_more: page.current_page < page.last_page });
     }),
@@ -90,9 +124,9 @@ function areaRoutes(area: string) {
       const now = new Date().toISOString();
       const record: TradingRecord = {
         ...body,
+        ...(area === SIGNALS ? newSignalFields(ctx, body) : { status: 'active' }),
         id: ctx.state.nextId(area),
         revision: 1,
-        status: 'active',
         created_at: now,
         updated_at: now,
       };
@@ -131,8 +165,12 @@ function areaRoutes(area: string) {
       const record = findRecord(ctx, area);
       if (!record || !revisionMatches(ctx, record)) return;
       const reason = jsonBody(ctx).reason;
+      const expired =
+        area === SIGNALS
+          ? { tracking: { ...trackingOf(record), status: 'expired', expired_ms: Date.now(), finished: true } }
+          : { status: 'expired' };
       Object.assign(record, {
-        status: 'expired',
+        ...expired,
         expiry_reason: typeof reason === 'string' ? reason : null,
         revision: record.revision + 1,
         updated_at: new Date().toISOString(),
@@ -180,7 +218,7 @@ function storedZip(files: { name: string; data: Buffer }[]): Buffer {
 }
 
 function forecastArchive(ctx: RouteContext): Buffer {
-  const closed = records(ctx, 'manage-signals').filter((r) => r.status === 'closed');
+  const closed = records(ctx, SIGNALS).filter((r) => trackingOf(r).finished === true);
   const manifest = { format: 'auguron-forecast-evidence', version: 2, exported_at: new Date().toISOString() };
   return storedZip([
     { name: 'manifest.json', data: Buffer.from(JSON.stringify(manifest)) },
@@ -297,7 +335,7 @@ export const tradingAdminArea: StandinArea = {
       if (!staffUser(ctx, 'trading_signals', 'edit')) return;
       const record = findRecord(ctx, 'manage-signals');
       if (!record) return;
-      record.tracking = { state: 'recovering', requested_at: new Date().toISOString() };
+      record.tracking_recovery = { status: 'pending', message: 'Tracking recovery started.' };
       sendJson(ctx.res, 200, { message: 'Tracking recovery started.', data: record });
     }),
     route('PUT', `${API}/manage-signals/:id/execution`, (ctx) => {

@@ -1,4 +1,5 @@
 // Trading back office records of the stand-in: setups, groups, signal records and symbols.
+import { seedSignals } from './signals-catalogue';
 
 export type TradingRecord = Record<string, unknown> & { id: number; revision: number };
 
@@ -45,31 +46,46 @@ export function seedTradingGroups(): TradingRecord[] {
   ].map((group, index) => ({ ...group, status: 'active', created_at: at(index + 3), updated_at: at(index + 4) }));
 }
 
+// Records members never see, so the management view shows every visibility the back office knows.
+const MANAGEMENT_ONLY: Record<number, Record<string, unknown>> = {
+  5: { setup: null },
+  8: { is_published: false },
+  10: { has_setup_assignment: false },
+  16: { setup: { id: 'unknown', name: 'Unknown' }, has_setup_assignment: false, show_to_everyone: false },
+  24: { show_to_everyone: false },
+};
+
+/**
+ * The back office's signal records: the member catalogue's signals with the same full read-out
+ * (identifier, zone, stop, setup, visibility flags and tracking), newest first, plus the
+ * management-only variants above. The member-only parts (execution controls, forecast access) go.
+ */
 export function seedTradingSignals(): TradingRecord[] {
-  const rows: [string, 'buy' | 'sell' | null, number, number, string][] = [
-    ['XAUUSD', 'buy', 2648.2, 2651.6, 'active'],
-    ['EURUSD', 'sell', 1.0842, 1.0851, 'active'],
-    ['GBPJPY', 'buy', 191.12, 191.4, 'closed'],
-    ['XAUUSD', 'sell', 2661.0, 2664.5, 'expired'],
-    ['US30', null, 43510, 43560, 'draft'],
-    ['USDJPY', 'buy', 151.22, 151.5, 'active'],
-    ['NAS100', 'sell', 21120, 21160, 'closed'],
-    ['EURGBP', 'buy', 0.8311, 0.8318, 'active'],
-  ];
-  return rows.map(([symbol, direction, low, high, status], index) => ({
-    id: 101 + index,
-    revision: 1,
-    symbol,
-    direction,
-    entry_low: low,
-    entry_high: high,
-    stop_loss: Number((direction === 'sell' ? high * 1.002 : low * 0.998).toFixed(5)),
-    status,
-    setup: { id: (index % 6) + 1, name: seedTradingSetups()[index % 6].name },
-    linked_zones: [],
-    created_at: at(10 + (index % 8), 7 + index),
-    updated_at: at(10 + (index % 8), 8 + index),
-  }));
+  return seedSignals().map((signal, index) => {
+    const { execution_controls: _controls, forecast_access: _forecast, ...readout } = signal;
+    return {
+      ...readout,
+      ...MANAGEMENT_ONLY[index],
+      revision: signal.revision as number,
+      updated_at: signal.created_at,
+    };
+  });
+}
+
+/** The tracking of a record just saved: it waits for its zone, or for a direction first. */
+export function newSignalTracking(direction: unknown): Record<string, unknown> {
+  return {
+    status: direction === 'buy' || direction === 'sell' ? 'fresh' : 'needs_direction',
+    archived: false,
+    finished: false,
+    expired_ms: null,
+    near_miss_expired: false,
+    last_quote_ms: null,
+    levels: {},
+    events: {},
+    event_order: [],
+    verification: null,
+  };
 }
 
 export function seedTradingSymbols(): TradingRecord[] {

@@ -136,8 +136,12 @@ describe('TradingAdminApi.request', () => {
   });
 
   it('asks the server to recover tracking', async () => {
-    const reply = await api().recoverTracking(102);
+    const reply = await api().recoverTracking(4102);
     expect(reply.message).toBe('Tracking recovery started.');
+    expect((reply.data as { tracking_recovery: unknown }).tracking_recovery).toEqual({
+      status: 'pending',
+      message: 'Tracking recovery started.',
+    });
   });
 
   it('follows redirects', async () => {
