@@ -10,7 +10,12 @@ export const STANDIN_DEV_PORT = 8780;
 async function main(): Promise<void> {
   const port = Number.parseInt(process.env.STANDIN_PORT ?? '', 10) || STANDIN_DEV_PORT;
   const webRoot = resolve(process.env.STANDIN_WEB_ROOT ?? 'dist');
-  const standin = await startStandin({ port, webRoot: existsSync(webRoot) ? webRoot : null });
+  const standin = await startStandin({
+    port,
+    webRoot: existsSync(webRoot) ? webRoot : null,
+    // Nothing is e-mailed: a new account's code, a resent code or a reset link shows up here.
+    printMail: (text) => process.stdout.write(`\n${text}\n`),
+  });
   const lines = [
     `Vornic stand-in listening on ${standin.origin}`,
     `  app:  ${standin.origin}/`,
@@ -18,6 +23,8 @@ async function main(): Promise<void> {
     '',
     `Demo accounts (password for all: ${DEMO_PASSWORD}):`,
     ...standin.state.users.map((u) => `  ${u.email.padEnd(26)} ${u.name}`),
+    '',
+    'Mails the service would send (verification codes, password reset links) are printed below.',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = () => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { handleControl } from './control';
+import type { MailPrinter } from './mail';
 import { matchPattern, sendJson, type RouteContext, type StandinArea } from './http-kit';
 import { areas as defaultAreas } from './routes';
 import { createState, type RecordedRequest, type ScriptedReply, type StandinState } from './state';
@@ -14,6 +15,8 @@ export interface StandinOptions {
   /** Folder of the exported web build served at "/"; none serves no app. */
   webRoot?: string | null;
   areas?: StandinArea[];
+  /** Shown each mail the service would send (codes, reset links); none keeps them quiet. */
+  printMail?: MailPrinter;
 }
 
 export interface Standin {
@@ -134,7 +137,7 @@ function serveStatic(webRoot: string, path: string, res: ServerResponse): boolea
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const areas = options.areas ?? defaultAreas;
-  const state = createState();
+  const state = createState(options.printMail ?? null);
   const seed = () => {
     for (const area of areas) area.seed?.(state);
   };
@@ -145,6 +148,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     state.collections = fresh.collections;
     state.requests.length = 0;
     state.scripts.length = 0;
+    state.outbox.length = 0;
     state.nextId = fresh.nextId;
     seed();
   };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { mailText, type MailPrinter, type OutgoingMail } from './mail';
 import { demoUsers, type DemoUser } from './seed/users';
 
 export interface RecordedRequest {
@@ -44,12 +45,15 @@ export interface StandinState {
   collections: Record<string, unknown>;
   requests: RecordedRequest[];
   scripts: ScriptedReply[];
+  /** Every mail the service would have sent since the last reset, oldest first. */
+  outbox: OutgoingMail[];
+  sendMail(mail: OutgoingMail): void;
   nextId(kind: string): number;
   issueToken(userId: number, impersonatorId?: number): string;
   userByToken(token: string | null): DemoUser | null;
 }
 
-export function createState(): StandinState {
+export function createState(printMail: MailPrinter | null = null): StandinState {
   const counters = new Map<string, number>();
   const state: StandinState = {
     users: demoUsers(),
@@ -57,6 +61,11 @@ export function createState(): StandinState {
     collections: {},
     requests: [],
     scripts: [],
+    outbox: [],
+    sendMail(mail) {
+      state.outbox.push(mail);
+      printMail?.(mailText(mail));
+    },
     nextId(kind) {
       const next = (counters.get(kind) ?? 1000) + 1;
       counters.set(kind, next);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { controlExtensions } from '../control';
+import { resetLink } from '../mail';
 import {
   bodyField,
   route,
@@ -125,7 +126,7 @@ function register(ctx: RouteContext): void {
   };
   ctx.state.users.push(user);
   const data = authData(ctx.state);
-  data.verificationCodes[id] = sixDigits();
+  sendVerificationCode(ctx.state, user);
   data.browserSessions[id] = [];
   sendJson(ctx.res, 201, { token: ctx.state.issueToken(id), user: userJson(user) });
 }
@@ -200,7 +201,15 @@ export const authArea: StandinArea = {
       const email = checkEmail(errors, ctx);
       if (failed(ctx, errors)) return;
       const user = ctx.state.users.find((u) => u.email.toLowerCase() === email!.toLowerCase());
-      if (user) authData(ctx.state).resetTokens[user.email.toLowerCase()] = randomBytes(32).toString('hex');
+      if (user) {
+        const token = randomBytes(32).toString('hex');
+        authData(ctx.state).resetTokens[user.email.toLowerCase()] = token;
+        ctx.state.sendMail({
+          to: user.email,
+          subject: 'Reset your password',
+          lines: [`Reset link: ${resetLink(ctx.origin, token, user.email)}`],
+        });
+      }
       // The same answer either way, so the form cannot be used to probe for accounts.
       sendMessage(ctx.res, 200, 'If that address has an account, we have e-mailed a password reset link.');
     }),
@@ -227,7 +236,7 @@ export const authArea: StandinArea = {
       'POST',
       '/api/auth/email/verification-code',
       signedIn((ctx, user) => {
-        if (!user.emailVerified) authData(ctx.state).verificationCodes[user.id] = sixDigits();
+        if (!user.emailVerified) sendVerificationCode(ctx.state, user);
         userReply(
           ctx,
           user,
@@ -312,6 +321,13 @@ export const authArea: StandinArea = {
   ],
 };
 
+/** A new code replaces the last one, and goes out by mail. */
+function sendVerificationCode(state: StandinState, user: DemoUser): void {
+  const code = sixDigits();
+  authData(state).verificationCodes[user.id] = code;
+  state.sendMail({ to: user.email, subject: 'Verify your e-mail address', lines: [`Verification code: ${code}`] });
+}
+
 function userByEmail(state: StandinState, email: unknown): DemoUser | undefined {
   return typeof email === 'string' ? state.users.find((u) => u.email.toLowerCase() === email.toLowerCase()) : undefined;
 }
@@ -334,9 +350,7 @@ controlExtensions['POST auth/reset-token'] = (ctx, body) => {
     sendJson(ctx.res, 404, { message: 'No reset token for that account.' });
     return;
   }
-  // The link the service e-mails: the website's reset page with the token and the address.
-  const link = `${ctx.origin}/reset-password/${token}?email=${encodeURIComponent(user!.email)}`;
-  sendJson(ctx.res, 200, { token, link });
+  sendJson(ctx.res, 200, { token, link: resetLink(ctx.origin, token, user!.email) });
 };
 controlExtensions['POST auth/two-factor-code'] = (ctx, body) => {
   const user = userByEmail(ctx.state, body.email);
