@@ -1,3 +1,4 @@
+import { DEMO_PASSWORD } from '../standin/seed/users';
 import { expect, test } from './fixtures';
 
 test('the exported app loads from the stand-in without page errors', async ({ page, pageErrors }) => {
@@ -31,4 +32,35 @@ test('the website pages the app links to are served', async ({ page }) => {
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
   }
+});
+
+test('the web build serves its favicon', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect((await icon.body()).length).toBeGreaterThan(0);
+});
+
+test('a walk through sign-in and the signals feed prints no console warning or error', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') messages.push(message.text());
+  });
+  await page.goto('/');
+  const next = page.getByTestId('landing-next-button');
+  await next.click();
+  await expect(next).toHaveText('View signals');
+  await next.click();
+  await page.getByTestId('landing-login').click();
+  await page.getByTestId('auth-email-field').fill('trading@vornic.test');
+  await page.getByTestId('auth-password-field').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth-submit-button').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('signals-nav-item').click();
+  await expect(page.getByTestId('signal-card-4100')).toBeVisible();
+  await page.getByTestId('signal-filter-menu').click();
+  await page.getByTestId('signal-filter-menu-all').click();
+  await expect(page.getByTestId('signal-card-4101')).toBeVisible();
+  expect(messages).toEqual([]);
 });

@@ -1,0 +1,2 @@
+/** Android has the native animation driver: animations keep the driver they ask for. */
+export function installWebAnimatedDriver(): void {}
