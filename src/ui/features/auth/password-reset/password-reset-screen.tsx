@@ -1,15 +1,15 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthController } from '../../../../data/repositories/auth-controller';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { popWithResult } from '../../../shared/push-for-result';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { TavrinTextField } from '../../../shared/tavrin-text-field';
 import { firstFieldError } from '../sign-in/auth-validation';
 import { parseResetLink, type ResetLink } from './parse-reset-link';
 
@@ -25,15 +25,6 @@ type Props = {
 };
 
 type PasswordErrors = { password?: string; confirmation?: string };
-
-function fieldIcon(name: TavrinIconName) {
-  function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <TavrinIcon name={name} size={size} color={color} />;
-  }
-  return FieldIcon;
-}
-const linkIcon = fieldIcon('link_rounded');
-const lockIcon = fieldIcon('lock_outline_rounded');
 
 type BeforeRemoveNavigation = {
   addListener: (event: 'beforeRemove', listener: (event: { preventDefault: () => void }) => void) => () => void;
@@ -154,9 +145,8 @@ export function PasswordResetScreen({ controller, websiteUri }: Props) {
             </Text>
             {passwordStage ? (
               <>
-                <TextInput
+                <TavrinTextField
                   testID="password-reset-new"
-                  mode="outlined"
                   label="New password"
                   value={password}
                   onChangeText={setPassword}
@@ -168,14 +158,12 @@ export function PasswordResetScreen({ controller, websiteUri }: Props) {
                   onSubmitEditing={() => confirmationInput.current?.focus()}
                   submitBehavior="submit"
                   disabled={submitting}
-                  error={newPasswordError !== null}
-                  left={<TextInput.Icon icon={lockIcon} />}
+                  errorText={newPasswordError}
+                  leadingIcon="lock_outline_rounded"
                 />
-                <FieldError testID="password-reset-new-error" text={newPasswordError} />
-                <TextInput
+                <TavrinTextField
                   testID="password-reset-confirm"
                   ref={confirmationInput}
-                  mode="outlined"
                   label="Confirm new password"
                   value={confirmation}
                   onChangeText={setConfirmation}
@@ -186,16 +174,14 @@ export function PasswordResetScreen({ controller, websiteUri }: Props) {
                   returnKeyType="done"
                   onSubmitEditing={() => void submit()}
                   disabled={submitting}
-                  error={validation.confirmation !== undefined}
-                  left={<TextInput.Icon icon={lockIcon} />}
+                  errorText={validation.confirmation ?? null}
+                  leadingIcon="lock_outline_rounded"
                   style={styles.gap}
                 />
-                <FieldError testID="password-reset-confirm-error" text={validation.confirmation ?? null} />
               </>
             ) : (
-              <TextInput
+              <TavrinTextField
                 testID="password-reset-link"
-                mode="outlined"
                 label="Reset link"
                 value={link}
                 onChangeText={setLink}
@@ -206,7 +192,7 @@ export function PasswordResetScreen({ controller, websiteUri }: Props) {
                 keyboardType="url"
                 returnKeyType="go"
                 onSubmitEditing={continueWithLink}
-                left={<TextInput.Icon icon={linkIcon} />}
+                leadingIcon="link_rounded"
               />
             )}
             {error !== null ? (
@@ -238,15 +224,6 @@ export function PasswordResetScreen({ controller, websiteUri }: Props) {
         </ScrollView>
       </SafeAreaView>
     </View>
-  );
-}
-
-function FieldError({ text, testID }: { text: string | null; testID: string }) {
-  if (text === null) return null;
-  return (
-    <HelperText testID={testID} type="error" numberOfLines={6}>
-      {text}
-    </HelperText>
   );
 }
 

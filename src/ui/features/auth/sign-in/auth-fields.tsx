@@ -1,17 +1,28 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
-import { Checkbox, HelperText, Menu, TextInput, TouchableRipple } from 'react-native-paper';
+import { Checkbox, HelperText, Menu, TouchableRipple } from 'react-native-paper';
 
 import { brandColors } from '../../../../theme/brand-palette';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 import { TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { TavrinTextField, TextFieldIconButton, type TextFieldColors } from '../../../shared/tavrin-text-field';
 
 // The sign-in page keeps its own dark look whatever the app theme.
 export const AUTH_TEXT = '#FFFFFF';
 const AUTH_MUTED = 'rgba(255,255,255,0.72)';
 const AUTH_OUTLINE = 'rgba(255,255,255,0.28)';
 const AUTH_OUTLINE_FOCUSED = 'rgba(255,255,255,0.82)';
+const AUTH_FIELD: TextFieldColors = {
+  fill: 'transparent',
+  text: AUTH_TEXT,
+  label: AUTH_MUTED,
+  hint: AUTH_MUTED,
+  icon: AUTH_MUTED,
+  border: AUTH_OUTLINE,
+  focusedBorder: AUTH_OUTLINE_FOCUSED,
+  error: brandColors.red,
+};
 
 export type AuthTextFieldHandle = NativeTextInput;
 
@@ -41,53 +52,37 @@ function iconOf(name: TavrinIconName) {
   return FieldIcon;
 }
 
-/** An outlined text field in the page's dark look, with its error text under it. */
+/** The app's text field in the page's dark look, with its error text under it. */
 export const AuthTextField = forwardRef<AuthTextFieldHandle, FieldProps>(function AuthTextField(
   { testID, label, icon, error, secure, noSuggestions, trailing, readOnly, returnKeyType, onSubmitEditing, ...rest },
   ref,
 ) {
-  const theme = useTavrinTheme();
-  const [leading] = useState(() => iconOf(icon));
   return (
-    <View>
-      <TextInput
-        ref={ref}
-        testID={testID}
-        mode="outlined"
-        label={label}
-        secureTextEntry={secure}
-        autoCorrect={noSuggestions ? false : undefined}
-        spellCheck={noSuggestions ? false : undefined}
-        autoCapitalize={rest.keyboardType === 'email-address' || noSuggestions || secure ? 'none' : undefined}
-        readOnly={readOnly}
-        returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing}
-        error={error !== null}
-        textColor={AUTH_TEXT}
-        outlineColor={AUTH_OUTLINE}
-        activeOutlineColor={AUTH_OUTLINE_FOCUSED}
-        outlineStyle={styles.outline}
-        style={styles.input}
-        theme={{ colors: { onSurfaceVariant: AUTH_MUTED, background: 'transparent', error: brandColors.red } }}
-        left={<TextInput.Icon icon={leading} color={AUTH_MUTED} />}
-        right={trailing}
-        {...rest}
-        accessibilityLabel={label}
-      />
-      {error !== null ? (
-        <HelperText testID={`${testID}-error`} type="error" style={{ color: theme.colors.error }}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <TavrinTextField
+      ref={ref}
+      testID={testID}
+      label={label}
+      leadingIcon={icon}
+      colors={AUTH_FIELD}
+      secureTextEntry={secure}
+      autoCorrect={noSuggestions ? false : undefined}
+      spellCheck={noSuggestions ? false : undefined}
+      autoCapitalize={rest.keyboardType === 'email-address' || noSuggestions || secure ? 'none' : undefined}
+      readOnly={readOnly}
+      returnKeyType={returnKeyType}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={onSubmitEditing}
+      errorText={error}
+      trailing={trailing}
+      {...rest}
+    />
   );
 });
 
 /** The eye button at the end of the password field. */
 export function passwordVisibilityToggle(hidden: boolean, onToggle: () => void): ReactNode {
   return (
-    <TextInput.Icon
+    <TextFieldIconButton
       testID="auth-password-visibility-button"
       icon={iconOf(hidden ? 'visibility_rounded' : 'visibility_off_rounded')}
       color={AUTH_MUTED}
@@ -217,8 +212,6 @@ export function ErrorBanner({ message, testID = 'auth-error' }: { message: strin
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: 'transparent' },
-  outline: { borderRadius: 8 },
   country: { borderWidth: 1, borderRadius: 8, minHeight: 56, paddingHorizontal: 12, justifyContent: 'center' },
   countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   countryText: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { HelperText, IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthController } from '../../../../data/repositories/auth-controller';
@@ -10,6 +10,7 @@ import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack } from '../../../shared/snack';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { TavrinTextField } from '../../../shared/tavrin-text-field';
 import { floatingSheetMaxHeight, useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { useListenable } from '../../../shared/use-listenable';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
@@ -22,10 +23,6 @@ type Props = {
   /** Closes the sheet: true when the member goes on to paste a reset link. */
   close: (result?: boolean) => void;
 };
-
-function emailIcon({ size, color }: { size: number; color: string }) {
-  return <TavrinIcon name="alternate_email_rounded" size={size} color={color} />;
-}
 
 /** Asks the server for a reset link, or lets the member go on with a link already received. */
 export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) {
@@ -90,10 +87,10 @@ export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) 
             onPress={() => close(undefined)}
           />
         </View>
-        <TextInput
+        <TavrinTextField
           testID="forgot-password-email-field"
-          mode="outlined"
           label="Email"
+          leadingIcon="alternate_email_rounded"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -101,15 +98,9 @@ export function ForgotPasswordSheet({ controller, initialEmail, close }: Props) 
           autoComplete="email"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
-          error={fieldError !== null}
-          left={<TextInput.Icon icon={emailIcon} />}
+          errorText={fieldError}
           style={styles.field}
         />
-        {fieldError !== null ? (
-          <HelperText testID="forgot-password-email-field-error" type="error">
-            {fieldError}
-          </HelperText>
-        ) : null}
         {controller.errorMessage !== null ? (
           <View style={styles.bannerGap}>
             <ErrorBanner testID="forgot-password-error-banner" message={controller.errorMessage} />

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import type { AuthController } from '../../../../data/repositories/auth-controller';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
@@ -9,6 +8,7 @@ import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { showSnack } from '../../../shared/snack';
 import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { TavrinTextField } from '../../../shared/tavrin-text-field';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { SettingsForm, SettingsFormState, useFormFieldMessage, type FieldValidator } from '../views/settings-form';
 import { InlineError, PasswordField, SettingsBottomSheet } from '../views/settings-sheet-elements';
@@ -102,28 +102,18 @@ export function PasskeyEnrollmentSheet({ auth }: { auth: AuthController }) {
 type NameFieldProps = { value: string; onChangeText: (text: string) => void; readOnly: boolean };
 
 function NameField({ value, onChangeText, readOnly }: NameFieldProps) {
-  const theme = useTavrinTheme();
   const message = useFormFieldMessage(value, nameValidator);
   return (
-    <View>
-      <TextInput
-        testID="passkey-enrollment-name-field"
-        mode="outlined"
-        label="Passkey name"
-        accessibilityLabel="Passkey name"
-        value={value}
-        onChangeText={onChangeText}
-        maxLength={PASSKEY_NAME_MAX_LENGTH}
-        editable={!readOnly}
-        returnKeyType="next"
-        error={message !== null}
-      />
-      {message !== null ? (
-        <HelperText testID="passkey-enrollment-name-field-error" type="error" style={{ color: theme.colors.error }}>
-          {message}
-        </HelperText>
-      ) : null}
-    </View>
+    <TavrinTextField
+      testID="passkey-enrollment-name-field"
+      label="Passkey name"
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={PASSKEY_NAME_MAX_LENGTH}
+      editable={!readOnly}
+      returnKeyType="next"
+      errorText={message}
+    />
   );
 }
 

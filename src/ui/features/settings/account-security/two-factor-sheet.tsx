@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import type { AuthController } from '../../../../data/repositories/auth-controller';
 import type { JsonObject } from '../../../../data/util/json';
@@ -11,6 +10,7 @@ import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-ic
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { TavrinLoadingMark } from '../../../shared/loading/tavrin-status-mark';
 import { TavrinFilledButton, TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
+import { TavrinTextField } from '../../../shared/tavrin-text-field';
 import { useListenable } from '../../../shared/use-listenable';
 import { InlineError, PasswordField, SettingsBottomSheet, SheetLead } from '../views/settings-sheet-elements';
 import { RecoveryCodesBox } from './recovery-codes-box';
@@ -195,27 +195,19 @@ export function TwoFactorSheet({ auth, clipboard }: Props) {
     if (view.needsConfirmation) {
       const codeError = fieldError('code');
       items.push(
-        <View key="code">
-          <TextInput
-            testID="two-factor-code-field"
-            mode="outlined"
-            label="Authenticator code"
-            accessibilityLabel="Authenticator code"
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            returnKeyType="done"
-            autoComplete="one-time-code"
-            onSubmitEditing={() => void confirm()}
-            error={codeError !== null}
-            left={<TextInput.Icon icon={pinIcon} />}
-          />
-          {codeError !== null ? (
-            <HelperText testID="two-factor-code-field-error" type="error" style={{ color: theme.colors.error }}>
-              {codeError}
-            </HelperText>
-          ) : null}
-        </View>,
+        <TavrinTextField
+          key="code"
+          testID="two-factor-code-field"
+          label="Authenticator code"
+          leadingIcon="pin_rounded"
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          returnKeyType="done"
+          autoComplete="one-time-code"
+          onSubmitEditing={() => void confirm()}
+          errorText={codeError}
+        />,
       );
     }
     if (view.recoveryCodes.length > 0) {
@@ -320,11 +312,6 @@ export function TwoFactorSheet({ auth, clipboard }: Props) {
     </SettingsBottomSheet>
   );
 }
-
-function PinIcon({ size, color }: { size: number; color: string }) {
-  return <TavrinIcon name="pin_rounded" size={size} color={color} />;
-}
-const pinIcon = PinIcon;
 
 const styles = StyleSheet.create({
   column: { minHeight: 220, alignItems: 'stretch', paddingTop: 8 },

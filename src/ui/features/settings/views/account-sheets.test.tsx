@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AuthSession } from '../../../../data/models/auth-session';
 import type { AuthController } from '../../../../data/repositories/auth-controller';
 import { AuthApiException } from '../../../../data/services/auth-api-exception';
+import { TavrinTheme } from '../../../../theme/tavrin-theme';
 import { showAppSheet } from '../../../shared/app-sheet';
 import { ChangePasswordSheet } from './change-password-sheet';
 import { PasswordActionSheet, type PasswordActionSheetProps } from './password-action-sheet';
@@ -49,6 +51,22 @@ describe('change password', () => {
     await press('change-password-submit-button');
     expect([CURRENT, NEW, CONFIRM].map(errorUnder)).toEqual(messages);
     expect(changePassword).not.toHaveBeenCalled();
+  });
+
+  it('shows its fields in the theme’s text-field look, the refused one in the error border', async () => {
+    await openSheet();
+    type(CURRENT, 'old');
+    await press('change-password-submit-button');
+    const looks = TavrinTheme.light().tavrin.textField;
+    const outlines = screen.getAllByTestId('text-input-outline').map((outline) => {
+      const style = StyleSheet.flatten(outline.props.style);
+      return [style.borderRadius, style.backgroundColor, style.borderWidth, style.borderColor];
+    });
+    expect(outlines).toEqual([
+      [8, looks.fill, 1, looks.enabledBorder.color],
+      [8, looks.fill, 1, looks.errorBorder.color],
+      [8, looks.fill, 1, looks.errorBorder.color],
+    ]);
   });
 
   it('sends the passwords exactly as typed, then closes with a notice', async () => {

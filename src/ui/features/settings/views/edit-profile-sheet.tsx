@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import type { AuthUser } from '../../../../data/models/auth-user';
 import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
+import { TavrinTextField } from '../../../shared/tavrin-text-field';
 import { useListenable } from '../../../shared/use-listenable';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { displayUserOf } from './display-user';
@@ -19,16 +17,11 @@ import {
   SheetSaveButton,
 } from './settings-sheet-elements';
 
-function personIcon({ size, color }: { size: number; color: string }) {
-  return <TavrinIcon name="person" size={size} color={color} />;
-}
-
 type Props = { user: AuthUser; auth: AuthController };
 
 /** Changes the member's display name; e-mail and country are shown but not editable here. */
 export function EditProfileSheet({ user, auth }: Props) {
   useListenable(auth);
-  const theme = useTavrinTheme();
   const { close } = useAppSheet<boolean>();
   const [name, setName] = useState(user.name);
   const mounted = useMountedRef();
@@ -50,26 +43,17 @@ export function EditProfileSheet({ user, auth }: Props) {
     <SettingsBottomSheet title="Profile details" testID="edit-profile-sheet">
       <View style={styles.column}>
         <SheetLead icon="badge" title={shown.email} text="Email and country follow your account security policy." />
-        <View>
-          <TextInput
-            testID="profile-name-field"
-            mode="outlined"
-            label="Name"
-            accessibilityLabel="Name"
-            value={name}
-            onChangeText={setName}
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => void submit()}
-            error={nameError !== null}
-            left={<TextInput.Icon icon={personIcon} />}
-          />
-          {nameError !== null ? (
-            <HelperText testID="profile-name-field-error" type="error" style={{ color: theme.colors.error }}>
-              {nameError}
-            </HelperText>
-          ) : null}
-        </View>
+        <TavrinTextField
+          testID="profile-name-field"
+          label="Name"
+          leadingIcon="person"
+          value={name}
+          onChangeText={setName}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => void submit()}
+          errorText={nameError}
+        />
         <ReadOnlyAccountRow icon="alternate_email_rounded" label="Email" value={shown.email} />
         {shown.country !== null && shown.country !== '' ? (
           <ReadOnlyAccountRow icon="public_rounded" label="Country" value={shown.country} />

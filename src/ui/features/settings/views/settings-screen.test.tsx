@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthSession } from '../../../../data/models/auth-session';
+import { TavrinTheme } from '../../../../theme/tavrin-theme';
 import { CONNECTION_MESSAGE } from '../../../../data/repositories/auth-controller';
 import { MemoryImagePicker, MemoryPickedImage } from '../../../../platform/image-picker';
 import { isAwaitingExternalPick } from '../../security/lock-suspension';
@@ -63,6 +64,20 @@ describe('SettingsScreen', () => {
       absent: ['settings-workspace-panel', 'settings-app-updates-tile'],
     },
   ];
+
+  it.each([
+    [false, 'thumbUnselected', 'trackUnselected'],
+    [true, 'thumbSelected', 'trackSelected'],
+  ] as const)('with app lock %s, the switch shows the theme’s %s and %s', async (enabled, thumb, track) => {
+    await renderSettings({ appLock: { enabled } });
+    const looks = TavrinTheme.light().tavrin.switchControl;
+    const control = screen.getByTestId('settings-app-lock-switch');
+    expect([control.props.thumbTintColor, control.props.trackTintColor]).toEqual([looks[thumb], looks[track]]);
+    expect([control.props.trackColorForFalse, control.props.trackColorForTrue]).toEqual([
+      looks.trackUnselected,
+      looks.trackSelected,
+    ]);
+  });
 
   it.each(cases)('shows the panels for $name', async ({ setup, title, shortcutTitles, header, present, absent }) => {
     await renderSettings(setup);

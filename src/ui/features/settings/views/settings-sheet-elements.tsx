@@ -1,7 +1,7 @@
 // The frame and small pieces every account sheet opened from the settings page is built from.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { HelperText, IconButton, Switch, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_GREEN, cssColor, cssColorAt } from '../../../../theme/brand-palette';
@@ -11,6 +11,8 @@ import { useAppSheet } from '../../../shared/app-sheet';
 import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
 import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { TavrinSwitch } from '../../../shared/tavrin-switch';
+import { TavrinTextField, TextFieldIconButton } from '../../../shared/tavrin-text-field';
 import { floatingSheetMaxHeight, useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { tint } from './color-tint';
 import { useFormFieldMessage, type FieldValidator } from './settings-form';
@@ -149,7 +151,6 @@ function iconOf(name: TavrinIconName) {
   }
   return FieldIcon;
 }
-const lockIcon = iconOf('lock');
 const showIcon = iconOf('visibility_rounded');
 const hideIcon = iconOf('visibility_off_rounded');
 
@@ -180,42 +181,31 @@ export function PasswordField({
   onSubmit,
   testID,
 }: PasswordFieldProps) {
-  const theme = useTavrinTheme();
   const invalid = useFormFieldMessage(value, validator ?? defaultPasswordValidator(label));
-  const message = invalid ?? errorText;
   return (
-    <View>
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="password"
-        returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmit}
-        error={message !== null}
-        left={<TextInput.Icon icon={lockIcon} />}
-        right={
-          <TextInput.Icon
-            testID={`${testID}-visibility-button`}
-            icon={hidden ? showIcon : hideIcon}
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            onPress={onToggleHidden}
-          />
-        }
-      />
-      {message !== null ? (
-        <HelperText testID={`${testID}-error`} type="error" style={{ color: theme.colors.error }}>
-          {message}
-        </HelperText>
-      ) : null}
-    </View>
+    <TavrinTextField
+      testID={testID}
+      label={label}
+      leadingIcon="lock"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="password"
+      returnKeyType={returnKeyType}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={onSubmit}
+      errorText={invalid ?? errorText}
+      trailing={
+        <TextFieldIconButton
+          testID={`${testID}-visibility-button`}
+          icon={hidden ? showIcon : hideIcon}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          onPress={onToggleHidden}
+        />
+      }
+    />
   );
 }
 
@@ -273,13 +263,7 @@ export function SettingsSwitchTile({ icon, title, subtitle, value, onChanged, te
           {subtitle}
         </Text>
       </View>
-      <Switch
-        testID={testID}
-        value={value}
-        disabled={onChanged === undefined}
-        onValueChange={onChanged}
-        color={theme.tavrin.switchControl.thumbSelected}
-      />
+      <TavrinSwitch testID={testID} value={value} onValueChange={onChanged} />
     </View>
   );
 }
