@@ -49,7 +49,7 @@ export function AppUpdateRequiredScreen({
   }, [required]);
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="app-update-required-screen">
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="app-update-required-screen">
       {required ? null : <UpdateAppBar title="App updates" />}
       <SafeAreaView style={styles.fill} edges={required ? undefined : ['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -110,7 +110,8 @@ export function AppUpdateRequiredScreen({
               onPress={canDownload ? onDownload : undefined}
               icon={() => (
                 <TavrinIcon
-                  name={status === 'installing' ? 'install_mobile' : 'download'}
+                  testID="app-update-button-icon"
+                  name={status === 'installing' ? 'install_mobile_rounded' : 'download_rounded'}
                   size={18}
                   color={canDownload ? theme.tavrin.filledButton.foreground : muted}
                 />

@@ -37,7 +37,7 @@ export function AppUpdatesScreen({ controller }: { controller: AppUpdateControll
 
   const status = controller.status;
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="app-updates-screen">
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="app-updates-screen">
       <UpdateAppBar title="App updates" />
       <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.scroll}>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_ORANGE, cssColor, cssColorAt } from '../../../theme/brand-palette';
+import { withWeight } from '../../../theme/fonts';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { TavrinIcon } from '../icons/tavrin-icon';
 
@@ -22,9 +23,17 @@ export function MobileAppDisabledScreen({ message }: { message: string }) {
               { backgroundColor: cssColorAt(BRAND_ORANGE, 12), borderColor: cssColorAt(BRAND_ORANGE, 28) },
             ]}
           >
-            <TavrinIcon name="lock_clock" size={34} color={cssColor(BRAND_ORANGE)} />
+            <TavrinIcon
+              testID="mobile-app-disabled-icon"
+              name="lock_clock_rounded"
+              size={34}
+              color={cssColor(BRAND_ORANGE)}
+            />
           </View>
-          <Text style={[theme.fonts.headlineMedium, styles.title, { color: colors.onSurface }]}>
+          <Text
+            testID="mobile-app-disabled-title"
+            style={[withWeight(theme.fonts.headlineMedium, 900), styles.title, { color: colors.onSurface }]}
+          >
             Vornic is unavailable
           </Text>
           <Text
@@ -44,6 +53,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, alignItems: 'center', gap: 16 },
   tile: { width: 72, height: 72, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { textAlign: 'center', fontWeight: '900' },
+  title: { textAlign: 'center' },
   text: { textAlign: 'center' },
 });
