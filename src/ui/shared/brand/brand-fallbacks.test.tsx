@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { KitTestProviders } from '../testing/kit-test-providers';
@@ -41,15 +41,26 @@ function shown(): string {
 
 describe('TavrinBrandMark fall-backs', () => {
   it.each([
-    ['no custom mark, mark available', null, images(MARK_ASSET), MARK_ASSET],
-    ['no custom mark, mark missing', null, images(), 'initials'],
-    ['custom mark available', CUSTOM, images(CUSTOM, MARK_ASSET), CUSTOM],
-    ['custom mark missing', CUSTOM, images(MARK_ASSET), MARK_ASSET],
-    ['custom and standard marks missing', CUSTOM, images(), 'initials'],
-  ])('%s → %s', (_name, custom, available, expected) => {
+    ['no custom mark, mark available', null, images(MARK_ASSET), false, MARK_ASSET],
+    ['no custom mark, mark missing', null, images(), false, 'initials'],
+    ['custom mark available', CUSTOM, images(CUSTOM, MARK_ASSET), false, CUSTOM],
+    ['custom mark missing', CUSTOM, images(MARK_ASSET), true, MARK_ASSET],
+    ['custom and standard marks missing', CUSTOM, images(), true, 'initials'],
+  ])('%s → %s', (_name, custom, available, customFails, expected) => {
     renderWith(<TavrinBrandMark size={48} />, available, custom);
+    if (customFails) fireEvent(screen.getByTestId(`brand-image:${custom}`), 'error', { nativeEvent: {} });
     expect(shown()).toBe(expected);
     expect(screen.getByTestId('tavrin-brand-mark').props.accessibilityLabel).toBe('Vornic logo');
+  });
+
+  it.each([
+    ['an https address', 'https://cdn.vornic.example/brand/mark.png'],
+    ['a path of the web build', '/brand/custom-mark.png'],
+  ])('draws a custom mark given as %s, sized to the mark', (_name, address) => {
+    renderWith(<TavrinBrandMark size={48} />, DEFAULT_BRAND_IMAGES, address);
+    const image = screen.getByTestId(`brand-image:${address}`);
+    expect(image.props.source).toEqual({ uri: address, width: 48, height: 48 });
+    expect(StyleSheet.flatten(image.props.style)).toEqual({ width: 48, height: 48 });
   });
 });
 

@@ -10,6 +10,11 @@ export const LOGO_DARK_ASSET = 'assets/branding/vornic_logo_dark.png';
 export const LOGO_LIGHT_ASSET = 'assets/branding/vornic_logo_light.png';
 export const MARK_ASSET = 'assets/branding/vornic_mark.png';
 
+/** The package's own brand pictures; a missing one counts as an image that failed to load. */
+export function isPackageBrandAsset(name: string): boolean {
+  return name === LOGO_DARK_ASSET || name === LOGO_LIGHT_ASSET || name === MARK_ASSET;
+}
+
 /** Wide logos are 266 : 64. */
 export const LOGO_ASPECT = 266 / 64;
 
@@ -73,7 +78,11 @@ export function useBrandImages(): Readonly<Record<string, BrandImage>> {
   return useContext(BrandImagesContext);
 }
 
-/** The build's own square mark asset (EXPO_PUBLIC_BRAND_MARK_ASSET), trimmed; null when not set. */
+/**
+ * The build's own square mark (EXPO_PUBLIC_BRAND_MARK_ASSET): the address of an image, anything
+ * the platform's image view loads (https, a data URI, a path of the web build's site), trimmed;
+ * null when not set.
+ */
 export function customBrandMarkAsset(
   value: string | undefined = process.env.EXPO_PUBLIC_BRAND_MARK_ASSET,
 ): string | null {

@@ -1,12 +1,12 @@
-import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiClientConfig } from '../../../data/services/api-client-config';
 import { BRAND_CYAN, BRAND_VIOLET, cssColorAt } from '../../../theme/brand-palette';
 import { withWeight } from '../../../theme/fonts';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { CustomBrandMarkContext, MARK_ASSET, useBrandImages } from './brand-images';
+import { CustomBrandMarkContext, isPackageBrandAsset, MARK_ASSET, useBrandImages } from './brand-images';
 
 const RADIUS = 6;
 
@@ -18,12 +18,26 @@ type ChainProps = {
   imageTestID?: string;
 };
 
-/** The first of the assets that can be drawn, else the final fallback. */
+/**
+ * The first of the assets that can be drawn, else the final fallback. The package's own pictures
+ * are vectors looked up by name; any other name (the build's custom mark) is an image address,
+ * and an image that fails to load passes on to the next asset.
+ */
 export function BrandAssetFallbackChain({ assets, index, size, fallback, imageTestID }: ChainProps) {
   const images = useBrandImages();
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   if (index >= assets.length) return <>{fallback}</>;
-  const Image = images[assets[index]];
-  if (!Image)
+  const name = assets[index];
+  const Vector = images[name];
+  const testID = imageTestID ?? `brand-image:${name}`;
+  if (Vector) {
+    return (
+      <View testID={testID} style={size}>
+        <Vector width={size.width} height={size.height} />
+      </View>
+    );
+  }
+  if (isPackageBrandAsset(name) || failedUri === name) {
     return (
       <BrandAssetFallbackChain
         assets={assets}
@@ -33,10 +47,16 @@ export function BrandAssetFallbackChain({ assets, index, size, fallback, imageTe
         imageTestID={imageTestID}
       />
     );
+  }
   return (
-    <View testID={imageTestID ?? `brand-image:${assets[index]}`} style={size}>
-      <Image width={size.width} height={size.height} />
-    </View>
+    <Image
+      testID={testID}
+      source={{ uri: name, width: size.width, height: size.height }}
+      style={size}
+      resizeMode="cover"
+      accessible={false}
+      onError={() => setFailedUri(name)}
+    />
   );
 }
 
