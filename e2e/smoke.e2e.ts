@@ -42,7 +42,9 @@ test('the web build serves its favicon', async ({ page }) => {
   expect((await icon.body()).length).toBeGreaterThan(0);
 });
 
-test('a walk through sign-in and the signals feed prints no console warning or error', async ({ page }) => {
+test('a walk through sign-in, the signals feed and a settings form prints no console warning or error', async ({
+  page,
+}) => {
   const messages: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'warning' || message.type() === 'error') messages.push(message.text());
@@ -62,5 +64,10 @@ test('a walk through sign-in and the signals feed prints no console warning or e
   await page.getByTestId('signal-filter-menu').click();
   await page.getByTestId('signal-filter-menu-all').click();
   await expect(page.getByTestId('signal-card-4101')).toBeVisible();
+  await page.getByTestId('settings-nav-item').click();
+  await page.getByTestId('settings-change-password-tile').click();
+  await page.getByTestId('change-password-current-field').fill('old password');
+  await page.getByTestId('change-password-submit-button').click();
+  await expect(page.getByTestId('change-password-new-field-error')).toHaveText('Enter new password.');
   expect(messages).toEqual([]);
 });
