@@ -4,11 +4,11 @@ import { crc32 } from 'node:zlib';
 import { controlExtensions } from '../control';
 import { route, sendJson, sendMessage, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
 import {
+  newSignalTracking,
   seedTradingGroups,
   seedTradingSetups,
   seedTradingSignals,
   seedTradingSymbols,
-  newSignalTracking,
   setupReport,
   type TradingRecord,
 } from '../seed/trading-admin';
