@@ -1,4 +1,12 @@
-import { formatChartPrice, formatDateTimeLabel, formatTwoDecimals } from './desk-format';
+import {
+  formatChartPrice,
+  formatDateTimeLabel,
+  formatTwoDecimals,
+  isoDay,
+  journalTimeLabel,
+  moneyText,
+  signedMoneyText,
+} from './desk-format';
 
 describe('formatChartPrice', () => {
   it.each<[number | null | undefined, string]>([
@@ -55,5 +63,93 @@ describe('formatDateTimeLabel', () => {
     [undefined, '—'],
   ])('%p → %s', (moment, expected) => {
     expect(formatDateTimeLabel(moment)).toBe(expected);
+  });
+});
+
+describe('moneyText', () => {
+  it.each<[unknown, string]>([
+    [12, '12 USD'],
+    [12.5, '12.5 USD'],
+    [1234.5, '1,234.5 USD'],
+    [1234567.25, '1,234,567.25 USD'],
+    [-1234567.25, '-1,234,567.25 USD'],
+    [123.45, '123.45 USD'],
+    [0, '0 USD'],
+    // No point, no separators, whatever the length (a JSON 1234567.0 also reads as 1234567 here).
+    [1234567, '1234567 USD'],
+    ['1234567', '1234567 USD'],
+    ['1234567.0', '1,234,567.0 USD'],
+    ['1000.00', '1,000.00 USD'],
+    ['-1234.50', '-1,234.50 USD'],
+    ['1234.5678', '1,234.5678 USD'],
+    ['999.9', '999.9 USD'],
+    ['0.00', '0.00 USD'],
+    ['abc', 'abc USD'],
+    [1e21, '1e+21 USD'],
+    [1e-7, '1e-7 USD'],
+    [true, 'true USD'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('%p → %s', (amount, expected) => {
+    expect(moneyText(amount, 'USD')).toBe(expected);
+  });
+
+  it('leaves the currency out when the account has none', () => {
+    expect(moneyText('1234.5', null)).toBe('1,234.5');
+    expect(moneyText(null, null)).toBe('—');
+  });
+});
+
+describe('signedMoneyText', () => {
+  const money = (amount: unknown) => moneyText(amount, 'EUR');
+  it.each<[unknown, string]>([
+    [12.5, '+12.5 EUR'],
+    [1234.5, '+1,234.5 EUR'],
+    ['1234.5', '+1,234.5 EUR'],
+    ['0.01', '+0.01 EUR'],
+    ['1e3', '+1e3 EUR'],
+    [-20.25, '-20.25 EUR'],
+    ['-0.01', '-0.01 EUR'],
+    [0, '0 EUR'],
+    ['0.00', '0.00 EUR'],
+    ['-0', '-0 EUR'],
+    ['abc', 'abc EUR'],
+    [true, 'true EUR'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('%p → %s', (amount, expected) => {
+    expect(signedMoneyText(amount, money)).toBe(expected);
+  });
+});
+
+describe('journalTimeLabel', () => {
+  it.each<[number, string]>([
+    [Date.UTC(2025, 0, 5, 15, 7), 'Jan 5, 2025 3:07 PM'],
+    [Date.UTC(2025, 0, 5, 0, 7), 'Jan 5, 2025 12:07 AM'],
+    [Date.UTC(2025, 11, 31, 12, 0, 59), 'Dec 31, 2025 12:00 PM'],
+    [Date.UTC(1999, 8, 30, 11, 59), 'Sep 30, 1999 11:59 AM'],
+    [8.64e15 + 1, '—'],
+    [Number.NaN, '—'],
+  ])('broker time %p → %s', (ms, expected) => {
+    expect(journalTimeLabel(ms, true)).toBe(expected);
+  });
+
+  it.each<[Date, string]>([
+    [new Date(2025, 0, 5, 15, 7), 'Jan 5, 2025 3:07 PM'],
+    [new Date(2025, 6, 14, 0, 0), 'Jul 14, 2025 12:00 AM'],
+  ])('local time %p → %s, also without the flag', (moment, expected) => {
+    expect(journalTimeLabel(moment.getTime(), false)).toBe(expected);
+    expect(journalTimeLabel(moment.getTime())).toBe(expected);
+  });
+});
+
+describe('isoDay', () => {
+  it.each<[number, number, number, string]>([
+    [2025, 3, 1, '2025-03-01'],
+    [2025, 12, 31, '2025-12-31'],
+    [1970, 1, 1, '1970-01-01'],
+    [999, 7, 4, '0999-07-04'],
+  ])('%p-%p-%p → %s', (year, month, day, expected) => {
+    expect(isoDay({ year, month, day })).toBe(expected);
   });
 });
