@@ -13,6 +13,8 @@ const esmPackages = [
   'react-native-svg',
   'react-native-qrcode-svg',
   'react-native-paper',
+  // react-native-paper-dates brings its own ES-module copies of these.
+  'color(-convert|-name|-string)?',
   'react-native-vector-icons',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

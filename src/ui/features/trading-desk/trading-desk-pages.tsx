@@ -1,6 +1,7 @@
 // The trading-desk pages the shell opens; those not built yet are stand-ins with their final signatures.
 import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
 
+export { TradeJournalScreen } from './journal/trade-journal-screen';
 export { TradingDeskScreen } from './trading-desk-screen';
 
 export function CloudMt5Screen({ token }: { token: string }) {
@@ -26,16 +27,6 @@ export function LayeredPositionsScreen({ token, canEditRiskPolicy }: { token: st
         ['token', tokenSummary(token)],
         ['risk policy', canEditRiskPolicy ? 'editable' : 'read only'],
       ]}
-    />
-  );
-}
-
-export function TradeJournalScreen({ token }: { token: string }) {
-  return (
-    <PendingFeaturePage
-      title="Trade journal"
-      testID="trade-journal-screen"
-      details={[['token', tokenSummary(token)]]}
     />
   );
 }

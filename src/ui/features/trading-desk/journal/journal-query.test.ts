@@ -5,6 +5,7 @@ import {
   readSignalFilter,
   signalNumberOf,
   withParameter,
+  type FilterControls,
   type SignalFilter,
 } from './journal-query';
 
@@ -61,7 +62,7 @@ describe('signalNumberOf', () => {
 });
 
 describe('appliedQuery', () => {
-  const none = { account: null, status: null, signal: '', from: null, to: null };
+  const none: FilterControls = { account: null, status: null, signal: '', from: null, to: null };
 
   it('sends only page 1 when no control is set', () => {
     expect(Object.entries(appliedQuery(none))).toEqual([['page', '1']]);
@@ -85,7 +86,7 @@ describe('appliedQuery', () => {
     ]);
   });
 
-  it.each<[Partial<typeof none>, [string, string][]]>([
+  it.each<[Partial<FilterControls>, [string, string][]]>([
     [
       { account: '42', signal: '17' },
       [

@@ -6,7 +6,7 @@ export interface DeskReply {
   body?: unknown;
 }
 
-function response(url: string, reply: DeskReply): Response {
+export function response(url: string, reply: DeskReply): Response {
   const bytes = new TextEncoder().encode(JSON.stringify(reply.body ?? {}));
   const headers = [['content-type', 'application/json']];
   return {
