@@ -6,9 +6,9 @@ import {
   seedLayeredPositions,
   seedRiskPolicy,
   seedSupportWorkers,
-  seedTradeJournal,
   SUPPORT_PAGE_SIZE,
 } from '../seed/trading-accounts';
+import { seedTradeJournal, tradeJournalReply, type SeededJournal } from '../seed/trade-journal';
 import { advancedDeskSnapshot, deskSnapshot, marketFeeds } from '../seed/trading-market';
 import type { DemoUser } from '../seed/users';
 import type { StandinState } from '../state';
@@ -26,7 +26,7 @@ interface DeskRecord {
   risk_policy: Record<string, unknown>;
   hosted_accounts: Record<string, unknown>[] | null;
   layered_positions: Record<string, unknown> | null;
-  trade_journal: Record<string, unknown>;
+  trade_journal: SeededJournal;
   desktops: Record<string, unknown>[];
 }
 
@@ -113,8 +113,6 @@ function riskOf(risk: Record<string, unknown>): Record<string, unknown> {
     require_tp1_probability_edge: risk.require_tp1_probability_edge === true,
   };
 }
-
-const JOURNAL_PAGE_SIZE = 3;
 
 export const tradingDeskArea: StandinArea = {
   name: 'trading-desk',
@@ -254,28 +252,7 @@ export const tradingDeskArea: StandinArea = {
     route('GET', '/api/trading/trade-journal', (ctx) => {
       const user = allowed(ctx, null);
       if (!user) return;
-      const journal = recordOf(ctx.state, user.id).trade_journal;
-      const accounts = journal.accounts as Record<string, unknown>[];
-      const accountId = ctx.query.get('account');
-      const account = accounts.find((a) => String(a.id) === accountId) ?? accounts[0];
-      const status = ctx.query.get('status');
-      const signal = ctx.query.get('signal');
-      const rows = (journal.rows as Record<string, unknown>[]).filter(
-        (row) =>
-          (status === null || row.status === status) && (signal === null || String(row.signal_id) === signal.trim()),
-      );
-      const pageText = ctx.query.get('page') ?? '1';
-      const page = /^\d+$/.test(pageText) ? Math.max(1, Number(pageText)) : 1;
-      const start = (page - 1) * JOURNAL_PAGE_SIZE;
-      sendJson(ctx.res, 200, {
-        data: {
-          ...journal,
-          account,
-          rows: rows.slice(start, start + JOURNAL_PAGE_SIZE),
-          page,
-          has_more: start + JOURNAL_PAGE_SIZE < rows.length,
-        },
-      });
+      sendJson(ctx.res, 200, { data: tradeJournalReply(recordOf(ctx.state, user.id).trade_journal, ctx.query) });
     }),
     route('GET', '/api/trading/desktop-arm', (ctx) => {
       const user = allowed(ctx, 'trading_desk');

@@ -1,5 +1,5 @@
 // Seeded trading-desk records: risk policies, hosted MT5 accounts and their workers, layered
-// baskets, the trade journal and the desktops that can be armed.
+// baskets and the desktops that can be armed (the trade journal has its own file).
 
 const AT = (iso: string) => Date.parse(iso);
 
@@ -159,46 +159,6 @@ export function seedLayeredPositions(): Record<string, unknown> {
     market: { source: 'mt5', connected: true, automation: true },
     active: [basket(71, 4102, false), basket(72, 4109, false)],
     finished: [basket(64, 4096, true), basket(65, 4091, true), basket(66, 4088, true)],
-  };
-}
-
-export function seedTradeJournal(): Record<string, unknown> {
-  const row = (ticket: number, status: string, net: string, layer: number) => ({
-    ticket: String(ticket),
-    signal_id: 4090 + layer,
-    zone: 1,
-    layer,
-    side: layer % 2 === 0 ? 'sell' : 'buy',
-    symbol: 'XAUUSD',
-    status,
-    report_status: status,
-    placed_ms: AT('2026-12-15T10:00:00Z') + ticket * 1000,
-    ended_ms: status === 'closed' ? AT('2026-12-15T12:30:00Z') + ticket * 1000 : null,
-    amounts: { net, commission: '-0.70', swap: '0.00' },
-    deals: [{ ticket: String(ticket * 10), time_ms: AT('2026-12-15T10:00:05Z'), volume: '0.05', price: '2631.10' }],
-  });
-  return {
-    accounts: [
-      { id: 901, login: '51022874', server: 'Vornic-Live', currency: 'USD', captured_ms: AT('2026-12-16T15:03:58Z') },
-      { id: 902, login: '7740', server: 'Vornic-Demo', currency: 'USD', captured_ms: AT('2026-12-16T14:58:10Z') },
-    ],
-    account: {
-      id: 901,
-      login: '51022874',
-      server: 'Vornic-Live',
-      currency: 'USD',
-      captured_ms: AT('2026-12-16T15:03:58Z'),
-    },
-    summary: { net: '412.35', wins: 9, losses: 4, breakeven: 2, closed_layers: 15, stale_layers: 0, currency: 'USD' },
-    rows: [
-      row(88401, 'closed', '96.10', 1),
-      row(88402, 'closed', '-42.80', 2),
-      row(88403, 'open', '12.40', 1),
-      row(88404, 'partially_closed', '30.00', 3),
-      row(88405, 'charges', '-1.40', 1),
-    ],
-    page: 1,
-    has_more: true,
   };
 }
 

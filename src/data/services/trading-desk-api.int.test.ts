@@ -250,11 +250,12 @@ describe('TradingDeskApi operations', () => {
     const api = deskApi();
     const all = await api.tradeJournal({});
     expect(all).toMatchObject({ page: 1, has_more: true });
-    const closed = await api.tradeJournal({ account: '901', status: 'closed', page: '1' });
-    expect((closed.rows as unknown[]).length).toBe(2);
+    const closed = await api.tradeJournal({ account: '57', status: 'closed', page: '1' });
+    expect((closed.account as { id: number }).id).toBe(57);
+    expect((closed.rows as unknown[]).length).toBe(1);
     const [none, filtered] = await control.requests({ path: '/api/trading/trade-journal' });
     expect(none.query).toEqual({});
-    expect(filtered.query).toEqual({ account: '901', status: 'closed', page: '1' });
+    expect(filtered.query).toEqual({ account: '57', status: 'closed', page: '1' });
   });
 
   it("lists and arms desktops, and reports a stale switch in the service's words", async () => {
