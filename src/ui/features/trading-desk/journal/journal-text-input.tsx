@@ -1,6 +1,4 @@
-import { TextInput } from 'react-native-paper';
-
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { TavrinTextField } from '../../../shared/tavrin-text-field';
 
 type Props = {
   label: string;
@@ -10,24 +8,17 @@ type Props = {
   testID: string;
 };
 
-/** The journal's one-line text field: a thin wrapper over Paper's, so the kit's field can replace it in one place. */
+/** The journal's one-line text field. */
 export function JournalTextInput({ label, value, onChangeText, keyboardType = 'default', testID }: Props) {
-  const look = useTavrinTheme().tavrin.textField;
   return (
-    <TextInput
+    <TavrinTextField
       testID={testID}
-      mode="outlined"
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
       autoCorrect={false}
       autoCapitalize="none"
-      outlineColor={look.enabledBorder.color}
-      activeOutlineColor={look.focusedBorder.color}
-      outlineStyle={{ borderRadius: look.radius }}
-      style={{ backgroundColor: look.fill }}
     />
   );
 }
