@@ -1,4 +1,6 @@
+import { controlExtensions } from '../control';
 import { bodyField, route, sendJson, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
+import type { StandinState } from '../state';
 import {
   CALENDAR_CURRENCIES,
   CALENDAR_IMPACTS,
@@ -57,12 +59,28 @@ function cleaned(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
+/** Feeds and releases around the given time; the stored preferences stay. */
+function seedCalendarAround(state: StandinState, nowMs: number): void {
+  state.collections[CALENDAR_SOURCES_COLLECTION] = seedNewsSources(nowMs);
+  state.collections[CALENDAR_EVENTS_COLLECTION] = seedNewsEvents(nowMs);
+}
+
+// POST /__standin/calendar/clock {"now": ISO text}: the feeds and releases as they would be seeded at
+// that time, for tests that fix the browser's clock. A reset goes back to the current time.
+controlExtensions['POST calendar/clock'] = (ctx, body) => {
+  const nowMs = typeof body.now === 'string' ? Date.parse(body.now) : Number.NaN;
+  if (Number.isNaN(nowMs)) {
+    sendJson(ctx.res, 422, { message: '"now" must be an ISO date-time.' });
+    return;
+  }
+  seedCalendarAround(ctx.state, nowMs);
+  sendJson(ctx.res, 200, { ok: true, events: (ctx.state.collections[CALENDAR_EVENTS_COLLECTION] as unknown[]).length });
+};
+
 export const calendarArea: StandinArea = {
   name: 'calendar',
   seed(state) {
-    const now = Date.now();
-    state.collections[CALENDAR_SOURCES_COLLECTION] = seedNewsSources(now);
-    state.collections[CALENDAR_EVENTS_COLLECTION] = seedNewsEvents(now);
+    seedCalendarAround(state, Date.now());
     state.collections[CALENDAR_PREFERENCES_COLLECTION] = seedCalendarPreferences();
   },
   routes: [

@@ -1,5 +1,5 @@
-// Seeded economic calendar: two weeks of releases around the current date, three feeds, and
-// the stored view and reminder settings of the member account.
+// Seeded economic calendar: three weeks of releases around a clock (the current time unless a test
+// sets one), three feeds, and the stored view and reminder settings of two accounts.
 
 export type SeedNewsSource = {
   id: number;
@@ -36,6 +36,7 @@ export const CALENDAR_CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD', 'C
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
+const MINUTE = 60_000;
 
 export function seedNewsSources(nowMs: number = Date.now()): SeedNewsSource[] {
   const synced = new Date(nowMs - 11 * 60_000).toISOString();
@@ -90,12 +91,14 @@ const RELEASES: Release[] = [
 ];
 
 const HOURS_UTC = [1, 7, 9, 13, 15];
+// The day's last release comes just before midnight UTC, which is already the next day east of UTC.
+const LATE_RELEASE = 23 * HOUR + 30 * MINUTE;
 
 function figure(value: number, shift: number): string {
   return (Math.round((value + shift) * 10) / 10).toString();
 }
 
-/** Releases from the Monday of last week to the Sunday of next week (UTC), three a day. */
+/** Releases from the Monday of last week to the Sunday of next week (UTC), three a day, the last at 23:30. */
 export function seedNewsEvents(nowMs: number = Date.now()): SeedNewsEvent[] {
   const today = new Date(nowMs);
   const todayUtc = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
@@ -106,7 +109,10 @@ export function seedNewsEvents(nowMs: number = Date.now()): SeedNewsEvent[] {
   for (let day = 0; day < 21; day++) {
     for (let slot = 0; slot < 3; slot++) {
       const release = RELEASES[n % RELEASES.length];
-      const at = first + day * DAY + HOURS_UTC[(day + slot) % HOURS_UTC.length] * HOUR + slot * 30 * 60_000;
+      const at =
+        first +
+        day * DAY +
+        (slot === 2 ? LATE_RELEASE : HOURS_UTC[(day + slot) % HOURS_UTC.length] * HOUR + slot * 30 * MINUTE);
       const past = at < nowMs;
       const holiday = release.category === 'Holiday';
       events.push({
