@@ -71,9 +71,11 @@ describe('loading', () => {
     expect(page.selectedDay.toISOString()).toBe('2026-03-02T00:00:00.000Z');
   });
 
-  it('runs one load at a time: a refresh or a week change while it runs does nothing', async () => {
+  it('runs one load at a time: refreshes asked for meanwhile become one follow-up, week changes nothing', async () => {
     const { page, loads } = pageWith();
     void page.load();
+    const refreshed = jest.fn();
+    void page.load().then(refreshed);
     void page.load();
     void page.moveWeek(7);
     void page.showCurrentWeek();
@@ -81,12 +83,17 @@ describe('loading', () => {
     expect(page.weekStart.toISOString()).toBe('2026-03-09T00:00:00.000Z');
     loads[0].reply.resolve(overview());
     await flush();
+    expect(loads.map(({ from }) => from)).toEqual(['2026-03-09', '2026-03-09']);
+    expect(page.loading).toBe(true);
+    expect(refreshed).not.toHaveBeenCalled();
+    loads[1].reply.resolve(overview());
+    await flush();
+    expect(refreshed).toHaveBeenCalledTimes(1);
     expect(page.loading).toBe(false);
-    void page.load();
     expect(loads).toHaveLength(2);
   });
 
-  it('does not load while filters are being saved', async () => {
+  it('loads after a filter save that was running when the refresh was asked for', async () => {
     const { page, loads, filterSaves } = pageWith();
     void page.load();
     loads[0].reply.resolve(overview());
@@ -98,8 +105,28 @@ describe('loading', () => {
     expect(loads).toHaveLength(1);
     filterSaves[0].reply.resolve(new Filter(null, null, 'High'));
     await flush();
+    expect(loads.map(({ from }) => from)).toEqual(['2026-03-09', '2026-03-09']);
+  });
+
+  it('does not save filters while a load runs', async () => {
+    const { page, loads, filterSaves } = pageWith();
     void page.load();
-    expect(loads).toHaveLength(2);
+    loads[0].reply.resolve(overview());
+    await flush();
+    page.changeFilters({ impact: 'High' });
+    void page.load();
+    void page.saveFilters();
+    expect(filterSaves).toHaveLength(0);
+  });
+
+  it('starts no follow-up once the page is gone', async () => {
+    const { page, loads } = pageWith();
+    void page.load();
+    void page.load();
+    page.dispose();
+    loads[0].reply.resolve(overview());
+    await flush();
+    expect(loads).toHaveLength(1);
   });
 
   it('keeps the last overview, filters and reminders when a later load fails', async () => {

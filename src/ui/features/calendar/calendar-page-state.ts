@@ -1,5 +1,5 @@
 // State and loads of the economic calendar page: one UTC week, the selected day, the filters and
-// the member's reminders. One call at a time: a load or a filter save blocks the other.
+// the member's reminders. One call at a time: a load or a filter save excludes the other.
 import { ChangeNotifier } from '../../../data/change-notifier';
 import type { EconomicNewsEvent } from '../../../data/models/economic-calendar-events';
 import type { EconomicCalendarFilterPreference } from '../../../data/models/economic-calendar-filter-preference';
@@ -47,6 +47,8 @@ export class CalendarPageState extends ChangeNotifier {
   filters: FilterState = INITIAL_FILTER_STATE;
   reminders = new EconomicCalendarReminderPreference();
 
+  private running: Promise<void> | null = null;
+  private followUp: Promise<void> | null = null;
   private readonly repository: EconomicCalendarRepository;
   private readonly token: () => string;
   private readonly initialFilter: EconomicCalendarFilterPreference | null;
@@ -78,9 +80,22 @@ export class CalendarPageState extends ChangeNotifier {
     return eventsOfDay(visible, this.selectedDay);
   }
 
-  /** Loads the shown week; does nothing while a load or a filter save runs. */
-  async load(): Promise<void> {
-    if (this.loading || this.savingFilters) return;
+  /**
+   * Loads the shown week. Asked for while a load or a filter save runs, it becomes one follow-up
+   * load once that call has ended, however often it was asked for meanwhile.
+   */
+  load(): Promise<void> {
+    if (this.running !== null) {
+      this.followUp ??= this.running.then(() => {
+        this.followUp = null;
+        return this.disposed ? undefined : this.load();
+      });
+      return this.followUp;
+    }
+    return this.exclusively(() => this.fetchWeek());
+  }
+
+  private async fetchWeek(): Promise<void> {
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -99,9 +114,19 @@ export class CalendarPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Runs a load or a filter save as the only call in flight. */
+  private exclusively(call: () => Promise<void>): Promise<void> {
+    const running = call().finally(() => {
+      this.running = null;
+    });
+    this.running = running;
+    return running;
+  }
+
   /** Seven days back (−7) or forward (7); the new Monday is selected. */
   moveWeek(days: -7 | 7): Promise<void> {
-    if (this.loading || this.savingFilters) return Promise.resolve();
+    // The week never changes under a running call, so every reply belongs to the week shown.
+    if (this.running !== null) return Promise.resolve();
     this.weekStart = addUtcDays(this.weekStart, days);
     this.selectedDay = this.weekStart;
     // The load's own first change shows the new week with its placeholders.
@@ -109,7 +134,7 @@ export class CalendarPageState extends ChangeNotifier {
   }
 
   showCurrentWeek(): Promise<void> {
-    if (this.loading || this.savingFilters) return Promise.resolve();
+    if (this.running !== null) return Promise.resolve();
     const now = this.now();
     this.weekStart = calendarWeekStart(now);
     this.selectedDay = utcDay(now);
@@ -131,8 +156,13 @@ export class CalendarPageState extends ChangeNotifier {
     this.changeFilters({ source: null, currency: null, impact: null, upcoming: false });
   }
 
-  async saveFilters(): Promise<void> {
-    if (this.savingFilters) return;
+  /** Saves the filters on screen; does nothing while a save or a load runs. */
+  saveFilters(): Promise<void> {
+    if (this.running !== null) return Promise.resolve();
+    return this.exclusively(() => this.sendFilters());
+  }
+
+  private async sendFilters(): Promise<void> {
     this.savingFilters = true;
     this.notifyListeners();
     try {
