@@ -6,11 +6,11 @@ import { withWeight } from '../../../theme/fonts';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { TavrinPressable } from '../../shared/tavrin-pressable';
 import { selectedItemLabel, type FilterItem } from './calendar-filter-rules';
-import { CalendarIcon, type CalendarIconName } from './calendar-icon';
+import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
 
 type Props = {
   label: string;
-  icon: CalendarIconName;
+  icon: TavrinIconName;
   items: readonly FilterItem[];
   value: string | null;
   onChange: (value: string | null) => void;
@@ -39,7 +39,7 @@ export function CalendarDropdown({ label, icon, items, value, onChange, width, t
                 { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceContainerLowest },
               ]}
             >
-              <CalendarIcon name={icon} size={20} color={theme.colors.primary} />
+              <TavrinIcon name={icon} size={20} color={theme.colors.primary} />
               <View style={styles.texts}>
                 <Text style={[theme.fonts.labelSmall, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
                 <Text
@@ -50,7 +50,7 @@ export function CalendarDropdown({ label, icon, items, value, onChange, width, t
                   {selectedItemLabel(items, value)}
                 </Text>
               </View>
-              <CalendarIcon name="expand_more_rounded" size={20} color={theme.colors.onSurfaceVariant} />
+              <TavrinIcon name="expand_more_rounded" size={20} color={theme.colors.onSurfaceVariant} />
             </View>
           </TavrinPressable>
         }
@@ -66,7 +66,7 @@ export function CalendarDropdown({ label, icon, items, value, onChange, width, t
               accessibilityState={{ selected: ticked }}
               trailingIcon={
                 ticked
-                  ? ({ size }) => <CalendarIcon name="check_rounded" size={size} color={theme.colors.primary} />
+                  ? ({ size }) => <TavrinIcon name="check_rounded" size={size} color={theme.colors.primary} />
                   : undefined
               }
               onPress={() => {

@@ -16,7 +16,7 @@ import {
   showsSourceFilter,
   sourceItems,
 } from './calendar-filter-rules';
-import { CalendarIcon } from './calendar-icon';
+import { TavrinIcon } from '../../shared/icons/tavrin-icon';
 import { CalendarSwitch } from './calendar-inputs';
 import { calendarTint } from './calendar-message';
 import type { CalendarPageState } from './calendar-page-state';
@@ -47,7 +47,7 @@ export function CalendarFilterPanel({ page, windowWidth }: Props) {
         testID="calendar-filter-panel"
       >
         <View style={styles.header} aria-expanded={expanded}>
-          <CalendarIcon name="tune" size={22} color={theme.colors.primary} />
+          <TavrinIcon name="tune" size={22} color={theme.colors.primary} />
           <View style={styles.headerTexts}>
             <Text style={[withWeight(theme.fonts.titleSmall, 800), { color: theme.colors.onSurface }]}>
               My news view
@@ -62,7 +62,7 @@ export function CalendarFilterPanel({ page, windowWidth }: Props) {
             </Text>
           </View>
           <View style={{ transform: [{ rotate: expanded ? '180deg' : '0deg' }] }}>
-            <CalendarIcon name="expand_more_rounded" size={22} color={theme.colors.onSurfaceVariant} />
+            <TavrinIcon name="expand_more_rounded" size={22} color={theme.colors.onSurfaceVariant} />
           </View>
         </View>
       </TavrinPressable>
@@ -144,7 +144,7 @@ export function CalendarFilterPanel({ page, windowWidth }: Props) {
               saving ? (
                 <TavrinCircularProgress size={16} strokeWidth={2} color={onColor} />
               ) : (
-                <CalendarIcon name={changed ? 'bookmark_add_outlined' : 'bookmark_added'} size={16} color={onColor} />
+                <TavrinIcon name={changed ? 'bookmark_add_outlined' : 'bookmark_added'} size={16} color={onColor} />
               )
             }
           />

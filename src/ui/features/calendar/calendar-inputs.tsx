@@ -1,10 +1,10 @@
-// The calendar's one text field and one switch, kept here so they can follow the kit's own
-// controls in a single place.
+// The calendar's text field and switch: the kit's controls with the page's helper line.
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Switch, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { CalendarIcon, type CalendarIconName } from './calendar-icon';
+import type { TavrinIconName } from '../../shared/icons/tavrin-icon';
+import { TavrinSwitch } from '../../shared/tavrin-switch';
+import { TavrinTextField } from '../../shared/tavrin-text-field';
 
 type SwitchProps = {
   value: boolean;
@@ -15,14 +15,12 @@ type SwitchProps = {
 };
 
 export function CalendarSwitch({ value, onValueChange, disabled, accessibilityLabel, testID }: SwitchProps) {
-  const theme = useTavrinTheme();
   return (
-    <Switch
+    <TavrinSwitch
       testID={testID}
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
-      color={theme.colors.primary}
       accessibilityLabel={accessibilityLabel}
     />
   );
@@ -33,7 +31,7 @@ type FieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   helperText?: string;
-  icon?: CalendarIconName;
+  icon?: TavrinIconName;
   numeric?: boolean;
   disabled?: boolean;
   testID: string;
@@ -51,21 +49,15 @@ export function CalendarTextField({
 }: FieldProps) {
   return (
     <View>
-      <TextInput
+      <TavrinTextField
         testID={testID}
-        mode="outlined"
         label={label}
-        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         disabled={disabled}
         keyboardType={numeric ? 'number-pad' : 'default'}
         inputMode={numeric ? 'numeric' : 'text'}
-        left={
-          icon ? (
-            <TextInput.Icon icon={({ size, color }) => <CalendarIcon name={icon} size={size} color={color} />} />
-          ) : undefined
-        }
+        leadingIcon={icon}
       />
       {helperText !== undefined ? (
         <HelperText type="info" style={styles.helper}>
@@ -75,7 +67,6 @@ export function CalendarTextField({
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   helper: { paddingHorizontal: 12 },
 });

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { argbOf, colorAt, cssColor } from '../../../theme/brand-palette';
 import { withWeight } from '../../../theme/fonts';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { CalendarIcon, type CalendarIconName } from './calendar-icon';
+import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
 
 /** The colour at `percent` opacity; colours not written "#RRGGBB" stay as they are. */
 export function calendarTint(color: string, percent: number): string {
@@ -13,7 +13,7 @@ export function calendarTint(color: string, percent: number): string {
 }
 
 type MessageProps = {
-  icon: CalendarIconName;
+  icon: TavrinIconName;
   title: string;
   text: string;
   actionLabel?: string;
@@ -26,7 +26,7 @@ export function CalendarMessage({ icon, title, text, actionLabel, onAction, test
   const theme = useTavrinTheme();
   return (
     <View testID={testID} style={[styles.message, { borderColor: theme.tavrin.lineColor }]}>
-      <CalendarIcon name={icon} size={34} color={theme.colors.primary} />
+      <TavrinIcon name={icon} size={34} color={theme.colors.primary} />
       <Text style={[withWeight(theme.fonts.titleMedium, 800), styles.centred, { color: theme.colors.onSurface }]}>
         {title}
       </Text>

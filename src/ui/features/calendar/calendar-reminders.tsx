@@ -15,7 +15,7 @@ import { TavrinFilledButton } from '../../shared/tavrin-buttons';
 import { TavrinPressable } from '../../shared/tavrin-pressable';
 import { useKeyboardHeight } from '../../shared/use-keyboard-height';
 import { useMountedRef } from '../../shared/use-mounted-ref';
-import { CalendarIcon } from './calendar-icon';
+import { TavrinIcon } from '../../shared/icons/tavrin-icon';
 import { CalendarSwitch, CalendarTextField } from './calendar-inputs';
 import { calendarTint } from './calendar-message';
 import {
@@ -45,7 +45,7 @@ export function CalendarReminderStatusCard({ reminders, onOpen }: CardProps) {
           },
         ]}
       >
-        <CalendarIcon
+        <TavrinIcon
           name={on ? 'notifications_active' : 'notifications_off'}
           size={24}
           color={on ? theme.colors.primary : theme.colors.onSurfaceVariant}
@@ -63,7 +63,7 @@ export function CalendarReminderStatusCard({ reminders, onOpen }: CardProps) {
             {reminderStatusText(reminders)}
           </Text>
         </View>
-        <CalendarIcon name="chevron_right_rounded" size={22} color={theme.colors.onSurfaceVariant} />
+        <TavrinIcon name="chevron_right_rounded" size={22} color={theme.colors.onSurfaceVariant} />
       </View>
     </TavrinPressable>
   );
@@ -122,7 +122,7 @@ export function ReminderSettingsSheet({ preference, options, onSave, close }: Sh
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
           <View style={styles.headingRow}>
             <View style={[styles.headingIcon, { backgroundColor: calendarTint(primary, 14) }]}>
-              <CalendarIcon name="notifications_active" size={22} color={primary} />
+              <TavrinIcon name="notifications_active" size={22} color={primary} />
             </View>
             <View style={styles.grow}>
               <Text
@@ -140,7 +140,7 @@ export function ReminderSettingsSheet({ preference, options, onSave, close }: Sh
                 testID="calendar-reminders-close"
                 accessibilityLabel="Close"
                 disabled={saving}
-                icon={({ size, color }) => <CalendarIcon name="close_rounded" size={size} color={color} />}
+                icon={({ size, color }) => <TavrinIcon name="close_rounded" size={size} color={color} />}
                 onPress={() => close(undefined)}
               />
             </Tooltip>
@@ -237,7 +237,7 @@ export function ReminderSettingsSheet({ preference, options, onSave, close }: Sh
               saving ? (
                 <TavrinCircularProgress size={18} strokeWidth={2} color={theme.tavrin.filledButton.foreground} />
               ) : (
-                <CalendarIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
+                <TavrinIcon name="check_rounded" size={18} color={theme.tavrin.filledButton.foreground} />
               )
             }
           />

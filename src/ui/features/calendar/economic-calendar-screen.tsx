@@ -20,7 +20,7 @@ import { useMountedRef } from '../../shared/use-mounted-ref';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
 import { CalendarDayPicker, CalendarEventList } from './calendar-day-view';
 import { CalendarFilterPanel } from './calendar-filter-panel';
-import { CalendarIcon, type CalendarIconName } from './calendar-icon';
+import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
 import { CalendarLoadingState, CalendarMessage } from './calendar-message';
 import { CalendarPageState } from './calendar-page-state';
 import { reminderSavedNotice } from './calendar-reminder-rules';
@@ -247,9 +247,9 @@ export function EconomicCalendarScreen({ token, repository, initialDate, initial
   );
 }
 
-function iconOf(name: CalendarIconName) {
+function iconOf(name: TavrinIconName) {
   function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <CalendarIcon name={name} size={size} color={color} />;
+    return <TavrinIcon name={name} size={size} color={color} />;
   }
   return ButtonIcon;
 }
