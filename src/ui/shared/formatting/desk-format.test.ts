@@ -23,6 +23,7 @@ describe('formatChartPrice', () => {
     [-0.000004, '0'],
     [0, '0'],
     [1e30, '1e+30'],
+    [1.1e30, '1.1e+30'],
     [null, '—'],
     [undefined, '—'],
     [Number.NaN, '—'],

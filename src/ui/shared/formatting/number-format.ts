@@ -24,6 +24,8 @@ export function formatNumber(value: number, options: NumberFormatOptions = {}, f
   const min = options.minFractionDigits ?? 0;
   const max = Math.max(min, options.maxFractionDigits ?? min);
   let fixed = Math.abs(value).toFixed(max);
+  // From 1e21 on toFixed gives the exponent form: its digits are neither trimmed nor grouped.
+  if (fixed.includes('e')) return `${value < 0 ? '-' : ''}${fixed}`;
   if (max > min) {
     const [whole, frac = ''] = fixed.split('.');
     let trimmed = frac;
