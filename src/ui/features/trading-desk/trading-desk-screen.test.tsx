@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions, type NavigationContainerRef } from '
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TavrinTheme } from '../../../theme/tavrin-theme';
@@ -161,6 +161,25 @@ describe('TradingDeskScreen', () => {
     await settle();
     expect(screen.queryByTestId('trading-desk-retry')).toBeNull();
     expect(screen.getByTestId('trading-desk-positions-notice')).toHaveTextContent('Showing 1 of 2 open positions');
+  });
+
+  it('pull-to-refresh reloads, and one pulled while a load runs ends at once without a request', async () => {
+    await show();
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh() as Promise<void>);
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    mockServer.reply = { body: { data: deskJson({ balance: 500 }) } };
+    await pull();
+    expect(mockServer.deskCalls()).toBe(2);
+    expect(metric('trading-desk-account-metric-Balance')).toBe('Balance 500.00');
+
+    mockServer.holding = true;
+    await settle(5000);
+    expect(mockServer.deskCalls()).toBe(3);
+    await pull();
+    expect(refreshing()).toBe(false);
+    expect(mockServer.deskCalls()).toBe(3);
+    mockServer.release();
+    await settle();
   });
 
   it('shows its own text for a failure that is no refused call', async () => {
