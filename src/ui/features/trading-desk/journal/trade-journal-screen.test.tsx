@@ -269,6 +269,17 @@ describe('TradeJournalScreen', () => {
     expect(screen.queryByTestId('trade-journal-pager')).toBeNull();
   });
 
+  it('keeps the pager under an empty page past the first', async () => {
+    mockServer.reply = { body: { data: journalData({ rows: [], page: 3, has_more: false }) } };
+    await show();
+    expect(screen.getByTestId('trade-journal-no-rows')).toBeTruthy();
+    expect(screen.getByTestId('trade-journal-page')).toHaveTextContent('Page 3');
+    expect(screen.getByTestId('trade-journal-previous')).toBeEnabled();
+    expect(screen.getByTestId('trade-journal-next')).toBeDisabled();
+    await press('trade-journal-previous');
+    expect(mockServer.last()).toBe('account=42&page=2');
+  });
+
   it.each<[number, boolean, boolean, boolean]>([
     [3, false, true, false],
     [1, true, false, true],

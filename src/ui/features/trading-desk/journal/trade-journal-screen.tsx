@@ -273,58 +273,59 @@ function JournalRows({
       if (!next.delete(key)) next.add(key);
       return next;
     });
-  if (reply.rows.length === 0) {
-    return (
-      <JournalSurface testID="trade-journal-no-rows">
-        <List.Item
-          title="No matching trade activity"
-          description="Filled trades and posted broker charges appear here."
-          descriptionNumberOfLines={3}
-          left={() => (
-            <View style={styles.tileIcon}>
-              <TavrinIcon name="receipt_long_outlined" color={theme.colors.onSurfaceVariant} />
-            </View>
-          )}
-        />
-      </JournalSurface>
-    );
-  }
+  // An empty page past the first still offers the way back.
+  const pager = showsPager(reply) ? (
+    <View style={styles.pager} testID="trade-journal-pager">
+      <TavrinTextButton
+        label="Previous"
+        disabled={reply.page <= 1 || controller.loading}
+        onPress={() => void controller.refresh(reply.page - 1)}
+        testID="trade-journal-previous"
+      />
+      <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]} testID="trade-journal-page">
+        Page {reply.page}
+      </Text>
+      <TavrinTextButton
+        label="Next"
+        disabled={!reply.hasMore || controller.loading}
+        onPress={() => void controller.refresh(reply.page + 1)}
+        testID="trade-journal-next"
+      />
+    </View>
+  ) : null;
   return (
     <>
-      {reply.rows.map((row, index) => (
-        <DataBoundary
-          key={`${keys[index]}\u0000${controller.replyNumber}`}
-          fallbackText="This order could not be shown."
-          testID={`trade-journal-order-${index}`}
-        >
-          <JournalOrder
-            row={row}
-            money={money}
-            open={openKeys.has(keys[index])}
-            onToggle={() => toggle(keys[index])}
+      {reply.rows.length === 0 ? (
+        <JournalSurface testID="trade-journal-no-rows">
+          <List.Item
+            title="No matching trade activity"
+            description="Filled trades and posted broker charges appear here."
+            descriptionNumberOfLines={3}
+            left={() => (
+              <View style={styles.tileIcon}>
+                <TavrinIcon name="receipt_long_outlined" color={theme.colors.onSurfaceVariant} />
+              </View>
+            )}
+          />
+        </JournalSurface>
+      ) : (
+        reply.rows.map((row, index) => (
+          <DataBoundary
+            key={`${keys[index]}\u0000${controller.replyNumber}`}
+            fallbackText="This order could not be shown."
             testID={`trade-journal-order-${index}`}
-          />
-        </DataBoundary>
-      ))}
-      {showsPager(reply) ? (
-        <View style={styles.pager} testID="trade-journal-pager">
-          <TavrinTextButton
-            label="Previous"
-            disabled={reply.page <= 1 || controller.loading}
-            onPress={() => void controller.refresh(reply.page - 1)}
-            testID="trade-journal-previous"
-          />
-          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]} testID="trade-journal-page">
-            Page {reply.page}
-          </Text>
-          <TavrinTextButton
-            label="Next"
-            disabled={!reply.hasMore || controller.loading}
-            onPress={() => void controller.refresh(reply.page + 1)}
-            testID="trade-journal-next"
-          />
-        </View>
-      ) : null}
+          >
+            <JournalOrder
+              row={row}
+              money={money}
+              open={openKeys.has(keys[index])}
+              onToggle={() => toggle(keys[index])}
+              testID={`trade-journal-order-${index}`}
+            />
+          </DataBoundary>
+        ))
+      )}
+      {pager}
     </>
   );
 }
