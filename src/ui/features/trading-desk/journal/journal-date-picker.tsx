@@ -1,7 +1,7 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CalendarDay } from '../../../shared/formatting/desk-format';
-import { EARLIEST_DAY, LATEST_DAY, type DatePickerSetup } from './journal-query';
+import { dayWithin, EARLIEST_DAY, LATEST_DAY, type DatePickerSetup } from './journal-query';
 
 // The picker's own words ("Save", "Close", the input hints); English is the app's only locale.
 registerTranslation('en', en);
@@ -37,8 +37,14 @@ export function JournalDatePicker({ visible, setup, onPick, onDismiss }: Props) 
       endYear={LATEST_DAY.year}
       onDismiss={onDismiss}
       onConfirm={({ date }) => {
-        if (date instanceof Date) onPick(calendarDayOf(date));
-        else onDismiss();
+        if (!(date instanceof Date)) {
+          onDismiss();
+          return;
+        }
+        // The picker skips a limit that falls on the epoch (1970-01-01 where local time is UTC),
+        // so a typed day outside the limits can reach here; it is not taken.
+        const day = calendarDayOf(date);
+        if (dayWithin(day, setup)) onPick(day);
       }}
     />
   );

@@ -2,6 +2,7 @@ import {
   appliedQuery,
   dateButtonLabel,
   datePickerSetup,
+  dayWithin,
   readSignalFilter,
   signalNumberOf,
   withParameter,
@@ -185,5 +186,18 @@ describe('datePickerSetup', () => {
     ['through', march10, 'Through 2025-03-10'],
   ] as const)('the %s button with %j reads %s', (bound, day, label) => {
     expect(dateButtonLabel(bound, day)).toBe(label);
+  });
+});
+
+describe('dayWithin', () => {
+  const setup = { earliest: { year: 1970, month: 1, day: 1 }, latest: { year: 2025, month: 3, day: 10 } };
+  it.each<[number, number, number, boolean]>([
+    [1969, 12, 31, false],
+    [1970, 1, 1, true],
+    [2025, 3, 10, true],
+    [2025, 3, 11, false],
+    [2024, 12, 1, true],
+  ])('%p-%p-%p within 1970-01-01..2025-03-10: %p', (year, month, day, within) => {
+    expect(dayWithin({ year, month, day }, setup)).toBe(within);
   });
 });

@@ -103,6 +103,12 @@ export function datePickerSetup(bound: DateBound, from: CalendarDay | null, to: 
   return { title: 'Placed through (broker date)', initial: to, earliest: from ?? EARLIEST_DAY, latest: LATEST_DAY };
 }
 
+/** Whether a day lies within the picker's limits, both ends included. */
+export function dayWithin(day: CalendarDay, setup: Pick<DatePickerSetup, 'earliest' | 'latest'>): boolean {
+  const text = isoDay(day);
+  return text >= isoDay(setup.earliest) && text <= isoDay(setup.latest);
+}
+
 export function dateButtonLabel(bound: DateBound, day: CalendarDay | null): string {
   if (bound === 'from') return day === null ? 'Placed from (broker date)' : `From ${isoDay(day)}`;
   return day === null ? 'Placed through (broker date)' : `Through ${isoDay(day)}`;

@@ -353,6 +353,19 @@ describe('TradeJournalScreen', () => {
     expect(mockServer.queries).toHaveLength(2);
   });
 
+  it('takes no day outside the limits, even when the picker lets one through', async () => {
+    await show();
+    await openMoreFilters();
+    await press('trade-journal-from');
+    act(() => mockPicker.props!.onConfirm({ date: new Date(1969, 11, 31) }));
+    await settle();
+    expect(mockPicker.props!.visible).toBe(true);
+    expect(screen.getByTestId('trade-journal-from')).toHaveTextContent('Placed from (broker date)');
+    act(() => mockPicker.props!.onConfirm({ date: new Date(1970, 0, 1) }));
+    await settle();
+    expect(screen.getByTestId('trade-journal-from')).toHaveTextContent('From 1970-01-01');
+  });
+
   it.each<[number, boolean]>([
     [649, false],
     [650, true],
