@@ -42,6 +42,7 @@ expand_more north_east south_east remove circle show_chart schedule_rounded edit
 expand_more_rounded north_east_rounded south_east_rounded remove_rounded
 more_vert_rounded mark_email_read_outlined space_dashboard calendar_month sell backspace_outlined tune_rounded
 chevron_left notifications_active notifications_off bookmark_add_outlined bookmark_added
+check_circle_outline
 `
   .split(/\s+/)
   .filter(Boolean);

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { DeskPicker } from '../desk-picker';
 import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
 import { JournalExpandable, JournalSurface, JournalTileHeading } from './journal-cards';
 import { dateButtonLabel, STATUS_CHOICES, type DateBound } from './journal-query';
@@ -14,77 +12,6 @@ import type { TradeJournalController } from './trade-journal-controller';
 
 /** From this inner width the two pickers stand side by side. */
 export const PICKERS_SIDE_BY_SIDE_WIDTH = 520;
-
-type PickerProps = {
-  label: string;
-  value: string;
-  entries: { key: string; label: string; selected: boolean; onSelect: () => void }[];
-  disabled: boolean;
-  width: number | undefined;
-  testID: string;
-};
-
-// Paper draws menus on its portal, above the page and the bottom navigation.
-function JournalPicker({ label, value, entries, disabled, width, testID }: PickerProps) {
-  const theme = useTavrinTheme();
-  const [open, setOpen] = useState(false);
-  const look = theme.tavrin.textField;
-  return (
-    <View style={width === undefined ? styles.fullWidth : { width }} testID={`${testID}-field`}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}, ${value}`}
-            accessibilityState={{ disabled }}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            style={[
-              styles.pickerFace,
-              {
-                backgroundColor: look.fill,
-                borderColor: look.enabledBorder.color,
-                borderRadius: look.radius,
-                opacity: disabled ? 0.55 : 1,
-              },
-            ]}
-          >
-            <View style={styles.pickerText}>
-              <Text style={[theme.fonts.bodySmall, { color: look.label }]}>{label}</Text>
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-                testID={`${testID}-value`}
-              >
-                {value}
-              </Text>
-            </View>
-            <TavrinIcon name="expand_more" color={theme.colors.onSurfaceVariant} />
-          </Pressable>
-        }
-      >
-        {entries.map((entry) => (
-          <Menu.Item
-            key={entry.key}
-            testID={`${testID}-${entry.key}`}
-            title={entry.label}
-            titleStyle={entry.selected ? { color: theme.colors.primary } : undefined}
-            accessibilityState={{ selected: entry.selected }}
-            onPress={() => {
-              setOpen(false);
-              entry.onSelect();
-            }}
-          />
-        ))}
-      </Menu>
-    </View>
-  );
-}
 
 type Props = {
   controller: TradeJournalController;
@@ -120,7 +47,7 @@ export function JournalFilterCard({ controller, accounts, onPickDate }: Props) {
         onLayout={(event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width - 2 * BODY_PADDING)}
       >
         <View style={sideBySide ? styles.pickersRow : styles.pickersColumn}>
-          <JournalPicker
+          <DeskPicker
             label="MT5 account"
             value={shownAccount}
             entries={accountEntries}
@@ -128,7 +55,7 @@ export function JournalFilterCard({ controller, accounts, onPickDate }: Props) {
             width={pickerWidth}
             testID="trade-journal-account"
           />
-          <JournalPicker
+          <DeskPicker
             label="Trade status"
             value={shownStatus}
             entries={STATUS_CHOICES.map((choice) => ({
@@ -196,19 +123,8 @@ const BODY_PADDING = 16;
 
 const styles = StyleSheet.create({
   body: { padding: BODY_PADDING, gap: 12 },
-  fullWidth: { alignSelf: 'stretch' },
   pickersRow: { flexDirection: 'row', gap: 8 },
   pickersColumn: { gap: 12 },
-  pickerFace: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderWidth: 1,
-  },
-  pickerText: { flex: 1, minWidth: 0 },
   // The expandable tile's own padding lines its header up with the pickers.
   section: { marginHorizontal: -BODY_PADDING },
   more: { paddingHorizontal: BODY_PADDING, paddingBottom: 8, gap: 12 },
