@@ -2,6 +2,8 @@
 import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
 
 export { TradeJournalScreen } from './journal/trade-journal-screen';
+export { LayeredPositionsScreen } from './positions/layered-positions-screen';
+export { LayerRiskPolicyScreen } from './risk-policy/layer-risk-policy-screen';
 export { TradingDeskScreen } from './trading-desk-screen';
 
 export function CloudMt5Screen({ token }: { token: string }) {
@@ -14,19 +16,6 @@ export function CloudMt5SupportScreen({ token }: { token: string }) {
       title="Cloud MT5 support"
       testID="cloud-mt5-support-screen"
       details={[['token', tokenSummary(token)]]}
-    />
-  );
-}
-
-export function LayeredPositionsScreen({ token, canEditRiskPolicy }: { token: string; canEditRiskPolicy: boolean }) {
-  return (
-    <PendingFeaturePage
-      title="Position manager"
-      testID="layered-positions-screen"
-      details={[
-        ['token', tokenSummary(token)],
-        ['risk policy', canEditRiskPolicy ? 'editable' : 'read only'],
-      ]}
     />
   );
 }

@@ -22,6 +22,9 @@ export function response(url: string, reply: DeskReply): Response {
 }
 
 export class FakeDeskServer {
+  /** The one path it answers (under "/api"); every other path is a 404. */
+  constructor(readonly path = '/trading/desk') {}
+
   /** Paths of the requests, in order. */
   readonly calls: string[] = [];
   /** Replies of the next desk requests, in order; when none is left, `reply` answers. */
@@ -34,7 +37,7 @@ export class FakeDeskServer {
   readonly fetch: FetchFunction = async (input) => {
     const path = new URL(input).pathname.replace(/^\/api/, '');
     this.calls.push(path);
-    if (path !== '/trading/desk') return response(input, { status: 404, body: { message: 'Not found.' } });
+    if (path !== this.path) return response(input, { status: 404, body: { message: 'Not found.' } });
     const reply = this.queue.shift() ?? this.reply;
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     return response(input, reply);
@@ -48,7 +51,7 @@ export class FakeDeskServer {
   }
 
   deskCalls(): number {
-    return this.calls.filter((path) => path === '/trading/desk').length;
+    return this.calls.filter((path) => path === this.path).length;
   }
 
   reset(): void {
