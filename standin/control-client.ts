@@ -106,6 +106,14 @@ export class StandinControl {
     return delivered;
   }
 
+  /** The worker reports that member's next basket capture (a pending order fills) and "positions" changes. */
+  async positionsAdvance(email: string): Promise<number> {
+    const { delivered } = (await this.call('POST', 'trading-desk/positions-advance', { email })) as {
+      delivered: number;
+    };
+    return delivered;
+  }
+
   /** Makes the forecast export stream this many bytes (until reset), with or without a Content-Length. */
   async forecastExport(plan: { bytes: number; announceLength?: boolean; contentType?: string }): Promise<void> {
     await this.call('POST', 'forecast-export', plan);

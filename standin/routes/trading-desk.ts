@@ -3,11 +3,11 @@ import { bodyField, route, sendJson, sendMessage, type RouteContext, type Standi
 import {
   seedDesktops,
   seedHostedAccounts,
-  seedLayeredPositions,
   seedRiskPolicy,
   seedSupportWorkers,
   SUPPORT_PAGE_SIZE,
 } from '../seed/trading-accounts';
+import { advancedLayeredPositions, seedLayeredPositions, type PositionsState } from '../seed/layered-positions';
 import { seedTradeJournal, tradeJournalReply, type SeededJournal } from '../seed/trade-journal';
 import { advancedDeskSnapshot, deskSnapshot, marketFeeds } from '../seed/trading-market';
 import type { DemoUser } from '../seed/users';
@@ -33,6 +33,8 @@ interface DeskRecord {
 const DESK_OWNERS = [1, 4, 8];
 // releases@vornic.test: holds the desk capability, but the service answers its desk with a 403.
 const DESK_REFUSED = [7];
+// Position manager states besides the live one: trading@ sees stale baskets, admin@ saved plans.
+const POSITIONS_STATES: Record<number, PositionsState> = { 4: 'stale', 8: 'saved' };
 
 function seedRecords(): DeskRecord[] {
   const hosted = seedHostedAccounts();
@@ -44,7 +46,7 @@ function seedRecords(): DeskRecord[] {
       desk_refused: DESK_REFUSED.includes(userId),
       risk_policy: owner ? seedRiskPolicy() : { ...seedRiskPolicy(), revision: 0, applied_revision: 0 },
       hosted_accounts: hosted[String(userId)] ?? null,
-      layered_positions: owner ? seedLayeredPositions() : null,
+      layered_positions: owner ? seedLayeredPositions(POSITIONS_STATES[userId] ?? 'live') : null,
       trade_journal: seedTradeJournal(),
       desktops: owner ? seedDesktops() : [],
     };
@@ -317,3 +319,26 @@ async function advanceDesk(ctx: ControlContext, body: Record<string, unknown>): 
 }
 
 controlExtensions['POST trading-desk/advance'] = advanceDesk;
+
+/**
+ * POST /__standin/trading-desk/positions-advance {email}: the worker reports its next capture of
+ * that member's baskets (a pending order fills), and "vornic.changed" goes out on "positions" to
+ * that member's sockets. Answers as realtime/emit does: {ok, delivered}.
+ */
+async function advancePositions(ctx: ControlContext, body: Record<string, unknown>): Promise<void> {
+  const user = ctx.state.users.find((u) => u.email === body.email);
+  if (!user) {
+    sendJson(ctx.res, 404, { message: 'No such demo account.' });
+    return;
+  }
+  const record = recordOf(ctx.state, user.id);
+  if (record.layered_positions !== null) record.layered_positions = advancedLayeredPositions(record.layered_positions);
+  const emit = controlExtensions['POST realtime/emit'];
+  if (!emit) {
+    sendJson(ctx.res, 200, { ok: true, delivered: 0 });
+    return;
+  }
+  await emit(ctx, { topic: 'positions', email: user.email });
+}
+
+controlExtensions['POST trading-desk/positions-advance'] = advancePositions;

@@ -124,44 +124,6 @@ export function seedSupportWorkers(): Record<string, unknown>[] {
   }));
 }
 
-export function seedLayeredPositions(): Record<string, unknown> {
-  const basket = (id: number, signalId: number, finished: boolean) => ({
-    id,
-    source_id: 'desktop-ks-1',
-    signal_id: signalId,
-    symbol: signalId % 2 === 0 ? 'XAUUSD' : 'EURUSD',
-    side: signalId % 2 === 0 ? 'BUY' : 'SELL',
-    connection: finished ? 'closed' : 'live',
-    breakeven_state: finished ? 'done' : 'armed',
-    take_profit: signalId % 2 === 0 ? '2646.90' : '1.08212',
-    stop_risk: finished ? null : '-84.20',
-    finished_at: finished ? AT('2026-12-16T09:12:00Z') : null,
-    entries: [
-      { layer: 1, price: signalId % 2 === 0 ? '2630.20' : '1.08512', volume: '0.05', state: 'filled' },
-      {
-        layer: 2,
-        price: signalId % 2 === 0 ? '2627.40' : '1.08590',
-        volume: '0.05',
-        state: finished ? 'cancelled' : 'pending',
-      },
-      {
-        layer: 3,
-        price: signalId % 2 === 0 ? '2624.60' : '1.08668',
-        volume: '0.05',
-        state: finished ? 'cancelled' : 'pending',
-      },
-    ],
-  });
-  return {
-    recent: true,
-    has_stale_baskets: false,
-    captured_at: '2026-12-16T15:03:58.000Z',
-    market: { source: 'mt5', connected: true, automation: true },
-    active: [basket(71, 4102, false), basket(72, 4109, false)],
-    finished: [basket(64, 4096, true), basket(65, 4091, true), basket(66, 4088, true)],
-  };
-}
-
 export function seedDesktops(): Record<string, unknown>[] {
   return [
     {
