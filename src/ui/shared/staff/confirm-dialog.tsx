@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  /** "Cancel" unless given. */
+  cancelLabel?: string;
+  confirmLabel: string;
+  /** Draws the confirming button in the error colour (deleting). */
+  destructive?: boolean;
+  testID?: string;
+};
+
+/** True when confirmed, false for the cancel button, undefined when dismissed (outside tap, back). */
+export type ConfirmResult = boolean | undefined;
+
+type Pending = { options: ConfirmOptions; settle: (result: ConfirmResult) => void };
+
+/**
+ * A confirmation dialog owned by the calling page: render `dialog` once in the page and await
+ * `confirm(...)`. A page that goes away while the dialog is open settles it with undefined.
+ */
+export function useConfirmDialog(): {
+  dialog: ReactNode;
+  confirm: (options: ConfirmOptions) => Promise<ConfirmResult>;
+} {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const current = useRef<Pending | null>(null);
+
+  const finish = useCallback((result: ConfirmResult) => {
+    const open = current.current;
+    if (!open) return;
+    current.current = null;
+    setPending(null);
+    open.settle(result);
+  }, []);
+
+  const confirm = useCallback(
+    (options: ConfirmOptions) =>
+      new Promise<ConfirmResult>((resolve) => {
+        // A second request replaces an open one, which then counts as dismissed.
+        current.current?.settle(undefined);
+        const next = { options, settle: resolve };
+        current.current = next;
+        setPending(next);
+      }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      current.current?.settle(undefined);
+      current.current = null;
+    },
+    [],
+  );
+
+  const dialog = pending ? <ConfirmDialogView options={pending.options} onFinish={finish} /> : null;
+  return { dialog, confirm };
+}
+
+function ConfirmDialogView({
+  options,
+  onFinish,
+}: {
+  options: ConfirmOptions;
+  onFinish: (result: ConfirmResult) => void;
+}) {
+  const theme = useTavrinTheme();
+  const testID = options.testID ?? 'confirm-dialog';
+  return (
+    <Portal>
+      <Dialog visible dismissable onDismiss={() => onFinish(undefined)} testID={testID}>
+        <Dialog.Title testID={`${testID}-title`}>{options.title}</Dialog.Title>
+        {options.message !== undefined ? (
+          <Dialog.Content>
+            <Text
+              testID={`${testID}-message`}
+              style={[theme.fonts.bodyMedium, styles.message, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {options.message}
+            </Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button testID={`${testID}-cancel`} onPress={() => onFinish(false)}>
+            {options.cancelLabel ?? 'Cancel'}
+          </Button>
+          <Button
+            testID={`${testID}-confirm`}
+            mode={options.destructive ? 'contained' : 'text'}
+            buttonColor={options.destructive ? theme.colors.error : undefined}
+            textColor={options.destructive ? theme.colors.onError : undefined}
+            onPress={() => onFinish(true)}
+          >
+            {options.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ message: { lineHeight: 20 } });

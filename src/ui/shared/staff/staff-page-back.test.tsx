@@ -1,0 +1,165 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef, useState } from 'react';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+
+import { KitTestProviders } from '../testing/kit-test-providers';
+import { pushStaffPage, useNestedStackBack, useStaffPageBack, type NestedStackNavigation } from './staff-page-back';
+
+const mockClaims: { onBack: () => void; released: boolean }[] = [];
+jest.mock('./browser-back', () => ({
+  claimBrowserBack: (onBack: () => void) => {
+    const claim = { onBack, released: false };
+    mockClaims.push(claim);
+    return () => {
+      claim.released = true;
+    };
+  },
+}));
+
+const Stack = createStackNavigator();
+const rules = { blocked: false, resultOnBack: undefined as unknown };
+
+type Props = StackScreenProps<ParamListBase>;
+
+function Opener({ navigation }: Props) {
+  const [outcome, setOutcome] = useState('none yet');
+  const open = async () => {
+    const result = await pushStaffPage<unknown>(navigation, 'page');
+    setOutcome(result === undefined ? 'no result' : JSON.stringify(result));
+  };
+  return (
+    <View>
+      <Text testID="outcome">{outcome}</Text>
+      <Pressable testID="open" onPress={() => void open()} />
+    </View>
+  );
+}
+
+function Page({ navigation, route }: Props) {
+  const close = useStaffPageBack(navigation, route, {
+    blocked: () => rules.blocked,
+    resultOnBack: () => rules.resultOnBack,
+  });
+  return (
+    <View>
+      <Text testID="page">page</Text>
+      <Pressable testID="arrow" onPress={() => navigation.goBack()} />
+      <Pressable testID="discard" onPress={() => close(false)} />
+    </View>
+  );
+}
+
+function Host() {
+  const stack = useRef<NestedStackNavigation | null>(null);
+  useNestedStackBack(
+    () => stack.current,
+    () => true,
+  );
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="opener">
+        {(props) => {
+          stack.current = props.navigation as unknown as NestedStackNavigation;
+          return <Opener {...props} />;
+        }}
+      </Stack.Screen>
+      <Stack.Screen name="page" component={Page} />
+    </Stack.Navigator>
+  );
+}
+
+let androidBack: () => boolean | null | undefined = () => false;
+
+async function openPage() {
+  const spy = jest.spyOn(BackHandler, 'addEventListener');
+  render(
+    <KitTestProviders>
+      <NavigationContainer>
+        <Host />
+      </NavigationContainer>
+    </KitTestProviders>,
+  );
+  androidBack = spy.mock.calls.at(-1)?.[1] as () => boolean;
+  spy.mockRestore();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('open'));
+  });
+  expect(screen.getByTestId('page')).toBeTruthy();
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => {
+  rules.blocked = false;
+  rules.resultOnBack = undefined;
+  mockClaims.length = 0;
+});
+
+describe('useStaffPageBack', () => {
+  type Path = [string, () => void];
+  const paths: Path[] = [
+    ['app-bar arrow', () => fireEvent.press(screen.getByTestId('arrow'))],
+    ['Android back', () => expect(androidBack()).toBe(true)],
+    ['browser back', () => mockClaims.at(-1)?.onBack()],
+  ];
+
+  it.each(paths)('%s closes with the page result when it has one', async (_name, back) => {
+    await openPage();
+    rules.resultOnBack = true;
+    act(back);
+    await settle();
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(screen.getByTestId('outcome')).toHaveTextContent('true');
+  });
+
+  it.each(paths)('%s closes with no result when the page has none', async (_name, back) => {
+    await openPage();
+    act(back);
+    await settle();
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(screen.getByTestId('outcome')).toHaveTextContent('no result');
+  });
+
+  it.each(paths)('%s is refused while the page blocks it', async (_name, back) => {
+    await openPage();
+    rules.blocked = true;
+    act(back);
+    await settle();
+    expect(screen.getByTestId('page')).toBeTruthy();
+    // The opener is still covered by the page, so it is hidden from the default queries.
+    expect(screen.getByTestId('outcome', { includeHiddenElements: true })).toHaveTextContent('none yet');
+  });
+
+  it('takes a new browser entry after a refused browser back and gives it back on close', async () => {
+    await openPage();
+    rules.blocked = true;
+    act(() => mockClaims[0].onBack());
+    expect(mockClaims.length).toBe(2);
+    rules.blocked = false;
+    act(() => fireEvent.press(screen.getByTestId('arrow')));
+    await settle();
+    expect(mockClaims[1].released).toBe(true);
+  });
+
+  it('closes with its own result whatever the back rules say', async () => {
+    await openPage();
+    rules.blocked = true;
+    rules.resultOnBack = true;
+    act(() => fireEvent.press(screen.getByTestId('discard')));
+    await settle();
+    expect(screen.getByTestId('outcome')).toHaveTextContent('false');
+  });
+
+  it('leaves Android back to the shell while the stack shows only its first page', async () => {
+    await openPage();
+    act(() => fireEvent.press(screen.getByTestId('arrow')));
+    await settle();
+    expect(androidBack()).toBe(false);
+  });
+});

@@ -1,0 +1,24 @@
+import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { useReducedMotion } from '../motion';
+
+/**
+ * Screen options of a staff page's own stack: the platform's default page transition (staff pages
+ * do not use the app's page route), none under reduced motion, and no stack header.
+ */
+export function staffPageOptions(reducedMotion: boolean): StackNavigationOptions {
+  const common: StackNavigationOptions = {
+    headerShown: false,
+    // As the app's page route: pages scroll inside themselves, never the browser document.
+    headerMode: 'float',
+    gestureEnabled: false,
+    detachPreviousScreen: false,
+  };
+  if (reducedMotion) return { ...common, animation: 'none' };
+  // Named explicitly: the stack leaves pages unanimated on the web unless told otherwise.
+  return { ...common, ...TransitionPresets.DefaultTransition, animation: 'default' };
+}
+
+export function useStaffPageOptions(): StackNavigationOptions {
+  return staffPageOptions(useReducedMotion());
+}
