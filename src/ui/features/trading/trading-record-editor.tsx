@@ -1,29 +1,87 @@
-import type { AuthUser } from '../../../data/models/auth-user';
-import type { TradingAdminApi } from '../../../data/services/trading-admin-api';
-import type { JsonObject } from '../../../data/util/json';
-import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
-import { TRADING_AREA_INFO, type TradingArea } from './trading-area';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-export type TradingRecordEditorProps = {
-  area: TradingArea;
-  user: AuthUser;
-  /** Lent by the caller, who closes it. */
-  api: TradingAdminApi;
-  record: JsonObject;
-  groupAssignment: JsonObject;
-};
+import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { DataBoundary } from '../../shared/data-boundary';
+import { TavrinIcon } from '../../shared/icons/tavrin-icon';
+import { useStaffPageBack, type StaffPageNavigation } from '../../shared/staff/staff-page-back';
+import { TavrinFilledButton, TavrinOutlinedButton } from '../../shared/tavrin-buttons';
+import { useListenable } from '../../shared/use-listenable';
+import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { SetupSection } from './setup-section';
+import { TradingRecordEditorController, type TradingRecordEditorArgs } from './trading-record-editor-controller';
+import { editorTitle, saveButtonLabel, STALE_TEXT } from './trading-record-editor-model';
 
-// Stands in for the trading record editor until that feature lands.
-export function TradingRecordEditor({ area, user, api, record }: TradingRecordEditorProps) {
+export type TradingRecordEditorProps = TradingRecordEditorArgs;
+
+/**
+ * The create-and-edit page of a trading record, pushed for a result: true after a save, false
+ * from "Discard changes and reload", none when left by back.
+ */
+export function TradingRecordEditor(props: TradingRecordEditorProps) {
+  const theme = useTavrinTheme();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const [editor] = useState(() => new TradingRecordEditorController(props));
+  useListenable(editor);
+  const close = useStaffPageBack(navigation as unknown as StaffPageNavigation, route);
+
+  useEffect(() => {
+    editor.onClose = close;
+  }, [editor, close]);
+
+  useEffect(() => {
+    editor.start();
+    return () => editor.dispose();
+  }, [editor]);
+
+  const refreshIcon = ({ color }: { color: string }) => <TavrinIcon name="refresh_rounded" size={18} color={color} />;
+
   return (
-    <PendingFeaturePage
-      title={TRADING_AREA_INFO[area].title}
-      testID="trading-record-editor"
-      details={[
-        ['token', tokenSummary(api.token)],
-        ['user', String(user.id)],
-        ['record', Object.keys(record).length === 0 ? 'new' : 'existing'],
-      ]}
-    />
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="trading-record-editor">
+      <Appbar.Header>
+        <Appbar.BackAction testID="trading-editor-back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={editorTitle(editor.area, editor.saved)} />
+      </Appbar.Header>
+      <WorkspaceScroll maxWidth={640} testID="trading-editor-scroll">
+        <View style={styles.body}>
+          <DataBoundary testID="trading-editor-section" fallbackText="This record could not be shown.">
+            {editor.area === 'setups' ? <SetupSection editor={editor} /> : null}
+          </DataBoundary>
+          {editor.error !== null ? (
+            <Text testID="trading-editor-error" style={[theme.fonts.bodyMedium, { color: theme.colors.error }]}>
+              {editor.error}
+            </Text>
+          ) : null}
+          {editor.stale ? (
+            <View style={styles.stale}>
+              <Text testID="trading-editor-stale" style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>
+                {STALE_TEXT}
+              </Text>
+              <TavrinOutlinedButton
+                label="Discard changes and reload"
+                testID="trading-editor-discard"
+                icon={() => refreshIcon({ color: theme.tavrin.outlinedButton.foreground })}
+                onPress={() => close(false)}
+              />
+            </View>
+          ) : null}
+          <TavrinFilledButton
+            label={saveButtonLabel(editor.area, editor.saving)}
+            testID="trading-editor-save"
+            disabled={!editor.saveEnabled}
+            onPress={() => void editor.save()}
+          />
+        </View>
+      </WorkspaceScroll>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { gap: 16 },
+  stale: { gap: 10, alignItems: 'flex-start' },
+});

@@ -85,7 +85,7 @@ describe('StaffSelectField', () => {
     { value: 'zone_touch', label: 'Deepest touch in the zone' },
   ];
 
-  it('shows the chosen label and hands over the picked value', () => {
+  it('shows the chosen label and hands over the picked value', async () => {
     const onChange = jest.fn();
     render(
       <KitTestProviders>
@@ -99,8 +99,12 @@ describe('StaffSelectField', () => {
       </KitTestProviders>,
     );
     expect(screen.getByTestId('basis-value')).toHaveTextContent('Zone edge');
-    fireEvent.press(screen.getByTestId('basis'));
-    fireEvent.press(screen.getByTestId('basis-option-zone_touch'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('basis'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('basis-option-zone_touch'));
+    });
     expect(onChange).toHaveBeenCalledWith('zone_touch');
   });
 
