@@ -5,6 +5,7 @@ import { controlExtensions } from '../control';
 import { route, sendJson, sendMessage, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
 import {
   newSignalTracking,
+  SETUP_PAGE_OVERLAP,
   seedTradingGroups,
   seedTradingSetups,
   seedTradingSignals,
@@ -13,6 +14,7 @@ import {
   type TradingRecord,
 } from '../seed/trading-admin';
 import { collection, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
+import type { DemoUser } from '../seed/users';
 
 const API = '/api/trading';
 const EXPORT_PLAN = 'trading-admin.export-plan';
@@ -88,7 +90,71 @@ function revisionMatches(ctx: RouteContext, record: TradingRecord): boolean {
   return true;
 }
 
+const SETUP_BASES = ['zone_edge', 'zone_touch', 'deepest_touch'];
+const REQUIRED_SETUP_NUMBERS = ['zone_pips', 'tp1_pips', 'sl_pips', 'claimed_accuracy_percent'];
+const OPTIONAL_SETUP_NUMBERS = [
+  'tp2_pips',
+  'breakeven_pips',
+  'opposite_sl_pips',
+  'opposite_tp_pips',
+  'opposite_tp2_pips',
+];
+
+const words = (field: string) => field.replace(/_/g, ' ');
+
+/** A number as the service stores it from a number or its text; null for none, NaN for anything else. */
+function storedNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^-?(\d+\.?\d*|\.\d+)$/.test(value.trim())) return Number(value.trim());
+  return Number.NaN;
+}
+
+/** The service's rules for a setup; `merged` is the saved setup with the sent fields over it. */
+function validateSetup(merged: Record<string, unknown>): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (typeof merged.name !== 'string' || merged.name.trim() === '') errors.name = ['The name field is required.'];
+  for (const field of [...REQUIRED_SETUP_NUMBERS, ...OPTIONAL_SETUP_NUMBERS]) {
+    const value = storedNumber(merged[field]);
+    if (value === null) {
+      if (REQUIRED_SETUP_NUMBERS.includes(field)) errors[field] = [`The ${words(field)} field is required.`];
+    } else if (Number.isNaN(value)) {
+      errors[field] = [`The ${words(field)} field must be a number.`];
+    } else if (REQUIRED_SETUP_NUMBERS.includes(field) && field !== 'claimed_accuracy_percent' && value <= 0) {
+      errors[field] = [`The ${words(field)} field must be greater than 0.`];
+    } else if (value < 0) {
+      errors[field] = [`The ${words(field)} field must be at least 0.`];
+    }
+  }
+  const accuracy = storedNumber(merged.claimed_accuracy_percent);
+  if (accuracy !== null && accuracy > 100) {
+    errors.claimed_accuracy_percent = ['The claimed accuracy percent field must not be greater than 100.'];
+  }
+  if (!SETUP_BASES.includes(String(merged.take_profit_basis))) {
+    errors.take_profit_basis = ['The selected take profit basis is invalid.'];
+  } else if (merged.take_profit_basis === 'zone_touch') {
+    const layers = storedNumber(merged.forecast_layers);
+    if (layers === null || !Number.isInteger(layers) || layers < 1 || layers > 6) {
+      errors.forecast_layers = ['The forecast layers field must be between 1 and 6.'];
+    }
+  }
+  return errors;
+}
+
+/** The sent setup fields as the service stores them: numbers from their texts, the staff name only from super admins. */
+function storedSetupFields(body: Record<string, unknown>, user: DemoUser): Record<string, unknown> {
+  const fields: Record<string, unknown> = { ...body };
+  delete fields.revision;
+  if (!user.isSuperAdmin) delete fields.internal_name;
+  for (const field of [...REQUIRED_SETUP_NUMBERS, ...OPTIONAL_SETUP_NUMBERS, 'forecast_layers']) {
+    if (field in fields) fields[field] = storedNumber(fields[field]);
+  }
+  if (typeof fields.name === 'string') fields.name = fields.name.trim();
+  return fields;
+}
+
 function validate(area: string, body: Record<string, unknown>): Record<string, string[]> {
+  if (area === 'trading-setups') return validateSetup(body);
   const errors: Record<string, string[]> = {};
   const needText = (field: string, label: string) => {
     if (typeof body[field] !== 'string' || (body[field] as string).trim() === '') {
@@ -104,6 +170,23 @@ function validate(area: string, body: Record<string, unknown>): Record<string, s
   return errors;
 }
 
+/**
+ * A page of the setups list. The service's pages can overlap when records move while someone
+ * pages through them; the stand-in's setups overlap by one record, so the app's de-duplication
+ * is exercised.
+ */
+function overlappingPage<T>(items: T[], page: number, perPage: number, overlap: number) {
+  const start = page <= 1 ? 0 : Math.max(0, (page - 1) * perPage - overlap);
+  const data = items.slice(start, start + perPage);
+  return {
+    data,
+    current_page: page,
+    per_page: perPage,
+    total: items.length,
+    has_more: start + perPage < items.length,
+  };
+}
+
 function areaRoutes(area: string) {
   const group = AREAS[area];
   const base = `${API}/${area}`;
@@ -113,13 +196,18 @@ function areaRoutes(area: string) {
       let list = [...records(ctx, area)].sort(listOrder(area));
       const status = ctx.query.get('status');
       if (status) list = list.filter((r) => listStatus(area, r) === status);
+      if (area === 'trading-setups') {
+        return sendJson(ctx.res, 200, overlappingPage(list, pageParam(ctx), PER_PAGE, SETUP_PAGE_OVERLAP));
+      }
       const page = pageOf(list, pageParam(ctx), PER_PAGE);
       sendJson(ctx.res, 200, { ...page, has_more: page.current_page < page.last_page });
     }),
     route('POST', base, (ctx) => {
-      if (!staffUser(ctx, group, 'create')) return;
-      const body = jsonBody(ctx);
-      const errors = validate(area, body);
+      const user = staffUser(ctx, group, 'create');
+      if (!user) return;
+      const sent = jsonBody(ctx);
+      const body = area === 'trading-setups' ? storedSetupFields(sent, user) : sent;
+      const errors = validate(area, sent);
       if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
       const now = new Date().toISOString();
       const record: TradingRecord = {
@@ -139,11 +227,13 @@ function areaRoutes(area: string) {
       if (record) sendJson(ctx.res, 200, { data: record });
     }),
     route('PUT', `${base}/:id`, (ctx) => {
-      if (!staffUser(ctx, group, 'edit')) return;
+      const user = staffUser(ctx, group, 'edit');
+      if (!user) return;
       const record = findRecord(ctx, area);
       if (!record || !revisionMatches(ctx, record)) return;
-      const body = jsonBody(ctx);
-      const errors = validate(area, { ...record, ...body });
+      const sent = jsonBody(ctx);
+      const body = area === 'trading-setups' ? storedSetupFields(sent, user) : sent;
+      const errors = validate(area, { ...record, ...sent });
       if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
       Object.assign(record, body, {
         id: record.id,

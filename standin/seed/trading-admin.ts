@@ -5,6 +5,9 @@ export type TradingRecord = Record<string, unknown> & { id: number; revision: nu
 
 const at = (day: number, hour = 9) => new Date(Date.UTC(2026, 11, day, hour, 15, 0)).toISOString();
 
+/** How far each setups page after the first starts back into the one before (see the list route). */
+export const SETUP_PAGE_OVERLAP = 1;
+
 export function seedTradingSetups(): TradingRecord[] {
   const rows: [string, string | null, number, number, number, number, boolean][] = [
     ['London Breakout', 'lb-v3', 30, 40, 80, 25, true],
@@ -14,7 +17,7 @@ export function seedTradingSetups(): TradingRecord[] {
     ['New York Momentum', 'ny-mom', 25, 35, 70, 22, true],
     ['MSNR Swing', 'msnr-swing', 45, 60, 140, 40, false],
   ];
-  return rows.map(([name, internal, zone, tp1, tp2, sl, visible], index) => ({
+  const base = rows.map(([name, internal, zone, tp1, tp2, sl, visible], index) => ({
     id: index + 1,
     revision: 1,
     name,
@@ -36,6 +39,56 @@ export function seedTradingSetups(): TradingRecord[] {
     created_at: at(index + 1),
     updated_at: at(index + 2),
   }));
+  const extra = (id: number, fields: Record<string, unknown>): TradingRecord => ({
+    id,
+    revision: 2,
+    internal_name: null,
+    name_visible: true,
+    tp2_pips: null,
+    claimed_accuracy_percent: 58,
+    breakeven_pips: null,
+    opposite_sl_pips: null,
+    opposite_tp_pips: null,
+    opposite_tp2_pips: null,
+    forecast_layers: 3,
+    display_setup_name: true,
+    status: 'active',
+    created_at: at(id),
+    updated_at: at(id + 1),
+    ...fields,
+  });
+  return [
+    ...base,
+    // A setup still on the legacy basis, and one on the old name of the zone-touch basis.
+    extra(7, {
+      name: 'Legacy Quote Touch',
+      zone_pips: 18,
+      tp1_pips: 22,
+      sl_pips: 16,
+      take_profit_basis: 'deepest_touch',
+    }),
+    extra(8, {
+      name: 'Layered Pullback',
+      zone_pips: 28,
+      tp1_pips: 36,
+      tp2_pips: 72,
+      sl_pips: 24,
+      take_profit_basis: 'active_layer',
+      manual_distances: { forecast_layers: 4 },
+    }),
+    // Members see this one by number only.
+    extra(12, {
+      name: 'Gold Sweep',
+      internal_name: 'gold-sweep-v2',
+      name_visible: false,
+      display_setup_name: false,
+      zone_pips: 30,
+      tp1_pips: 40,
+      tp2_pips: 85,
+      sl_pips: 25,
+      take_profit_basis: 'zone_edge',
+    }),
+  ];
 }
 
 export function seedTradingGroups(): TradingRecord[] {

@@ -177,6 +177,13 @@ export function demoUsers(): DemoUser[] {
       email: 'signals@vornic.test',
       permissions: { trading_signals: { ...trading(false), view: true } },
     }),
+    // Staff who may add trading setups without seeing the list.
+    user({
+      id: 13,
+      name: 'Ines Laurent',
+      email: 'setup-add@vornic.test',
+      permissions: { ...memberCapabilities, trading_setups: { ...trading(false), create: true } },
+    }),
   ];
 }
 
