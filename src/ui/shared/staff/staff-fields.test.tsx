@@ -99,13 +99,11 @@ describe('StaffSelectField', () => {
       </KitTestProviders>,
     );
     expect(screen.getByTestId('basis-value')).toHaveTextContent('Zone edge');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('basis'));
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('basis-option-zone_touch'));
-    });
+    // Paper's menu shows its items at once, then hides them again while it waits for a layout Jest never gives.
+    fireEvent.press(screen.getByTestId('basis'));
+    fireEvent.press(screen.getByTestId('basis-option-zone_touch'));
     expect(onChange).toHaveBeenCalledWith('zone_touch');
+    await act(async () => undefined);
   });
 
   it.each<[string, string | null, string]>([
