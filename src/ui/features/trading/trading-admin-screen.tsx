@@ -83,7 +83,7 @@ export function TradingAdminScreen({ area, user, token }: TradingAdminScreenProp
       <Stack.Screen name={TRADING_ADMIN_ROUTES.list}>
         {({ navigation }) => {
           stack.current = navigation as unknown as NestedStackNavigation;
-          return <TradingAdminListPage navigation={navigation} area={area} user={user} api={api} />;
+          return <TradingAdminListPage navigation={navigation as PageNavigation} area={area} user={user} api={api} />;
         }}
       </Stack.Screen>
       <Stack.Screen name={TRADING_ADMIN_ROUTES.record}>
@@ -105,15 +105,14 @@ export function TradingAdminScreen({ area, user, token }: TradingAdminScreenProp
 }
 
 type ListProps = {
-  navigation: PageNavigation | object;
+  navigation: PageNavigation;
   area: TradingArea;
   user: AuthUser;
   api: LazyTradingApi;
 };
 
-function TradingAdminListPage({ navigation, area, user, api }: ListProps) {
+function TradingAdminListPage({ navigation: nav, area, user, api }: ListProps) {
   const theme = useTavrinTheme();
-  const nav = navigation as PageNavigation;
   const permissions = permissionsForArea(user, area);
   const canView = permissions.view;
   const noun = tradingAreaNoun(area);
