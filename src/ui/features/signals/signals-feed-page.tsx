@@ -121,7 +121,7 @@ function feedPages(token: string, shared: FeedShared, currentUser: () => AuthUse
           user={currentUser()}
           api={shared.adminApi()}
           record={NO_RECORD}
-          groupAssignment={NO_RECORD}
+          groupResponse={NO_RECORD}
         />
       )),
     setupPerformance: (navigation: object) =>
