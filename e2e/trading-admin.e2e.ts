@@ -196,3 +196,19 @@ test('the browser’s back button closes the editor like its arrow, without a re
   expect(await standin.requests({ path: SETUPS, method: 'GET' })).toHaveLength(1);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });
+
+test('Home closes an editor open over the list, and the editor gives its history entry back', async ({
+  page,
+  standin,
+}) => {
+  await openSetups(page, standin);
+  await openEditor(page);
+  await page.getByTestId('dashboard-nav-item').click();
+  await expect(page.getByTestId('trading-record-editor')).toHaveCount(0);
+  await expect(page.getByTestId('trading-admin-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { vornicPage?: unknown } | null)?.vornicPage ?? null))
+    .toBeNull();
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+});

@@ -46,6 +46,7 @@ import { TradingAdminScreen, TradingSymbolSettings } from '../../ui/features/tra
 import type { TradingArea } from '../../ui/features/trading/trading-area';
 import { showAppSheet } from '../../ui/shared/app-sheet';
 import { hostedPageScreens } from '../../ui/shared/hosted-page';
+import { usePlatformPageRoute } from '../../ui/shared/platform-page-route';
 import { TavrinPageRoute } from '../../ui/shared/tavrin-page-route';
 import { useListenable } from '../../ui/shared/use-listenable';
 import { AdminMenuSheet } from './admin-menu-sheet';
@@ -106,6 +107,7 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
   useListenable(auth);
   const pageOptions = TavrinPageRoute.use();
   const dialogOptions = TavrinPageRoute.use({ fullscreenDialog: true });
+  const platformPageOptions = usePlatformPageRoute();
   const insets = useSafeAreaInsets();
 
   const [activeTab, setActiveTabState] = useState<AuthenticatedBottomNavTab>('dashboard');
@@ -572,7 +574,7 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
                 )}
               </NestedStack.Screen>
               {/* The pages that the shell's pages push themselves (a signal, the photo page, ...). */}
-              {hostedPageScreens(NestedStack, dialogOptions)}
+              {hostedPageScreens(NestedStack, dialogOptions, platformPageOptions)}
             </NestedStack.Navigator>
           </SafeAreaInsetsContext.Provider>
         </View>

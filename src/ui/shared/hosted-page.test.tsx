@@ -3,21 +3,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MemoryReducedMotion } from '../../platform/reduced-motion';
-import { pushPage } from './hosted-page';
+import { pushPage, type PushPageOptions } from './hosted-page';
 import { popWithResult } from './push-for-result';
 import { KitTestProviders } from './testing/kit-test-providers';
 import { PageHostStack } from './testing/page-host-stack';
 
 const results: unknown[] = [];
 
-function Opener() {
+function Opener({ options }: { options?: PushPageOptions }) {
   const navigation = useNavigation();
   const open = async () => {
-    const result = await pushPage<string>(navigation, ({ navigation: page, route }) => (
-      <Pressable testID="choose" onPress={() => popWithResult(page, route, 'chosen')}>
-        <Text>pushed page</Text>
-      </Pressable>
-    ));
+    const result = await pushPage<string>(
+      navigation,
+      ({ navigation: page, route }) => (
+        <Pressable testID="choose" onPress={() => popWithResult(page, route, 'chosen')}>
+          <Text>pushed page</Text>
+          <Text testID="route-name">{route.name}</Text>
+        </Pressable>
+      ),
+      options,
+    );
     results.push(result);
   };
   return (
@@ -40,12 +45,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('pushPage', () => {
-  function show() {
+  function show(options?: PushPageOptions) {
     render(
       <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
         <NavigationContainer>
           <PageHostStack>
-            <Opener />
+            <Opener options={options} />
           </PageHostStack>
         </NavigationContainer>
       </KitTestProviders>,
@@ -68,5 +73,16 @@ describe('pushPage', () => {
     await settle();
     expect(screen.queryByText('pushed page')).toBeNull();
     expect(results).toEqual(expected);
+  });
+
+  it.each<[string, PushPageOptions | undefined, string]>([
+    ['the app page route', undefined, 'hosted-page'],
+    ['the dialog route', { fullscreenDialog: true }, 'hosted-dialog'],
+    ['the platform page route', { platformTransition: true }, 'hosted-platform-page'],
+  ])('puts the page under %s', async (_label, options, routeName) => {
+    show(options);
+    fireEvent.press(screen.getByTestId('open'));
+    await settle();
+    expect(screen.getByTestId('route-name')).toHaveTextContent(routeName);
   });
 });

@@ -10,6 +10,13 @@ import { pushForResult } from './push-for-result';
  */
 export const HOSTED_PAGE_ROUTE = 'hosted-page';
 export const HOSTED_DIALOG_ROUTE = 'hosted-dialog';
+export const HOSTED_PLATFORM_PAGE_ROUTE = 'hosted-platform-page';
+
+export type PushPageOptions = {
+  fullscreenDialog?: boolean;
+  /** The platform's default page transition instead of the app's page route. */
+  platformTransition?: boolean;
+};
 
 /** The hosted page's own place on the stack: pop it with `navigation.goBack()` or `popWithResult`. */
 export type HostedPageContext = {
@@ -31,11 +38,15 @@ let nextPageId = 1;
 export function pushPage<T = unknown>(
   navigation: object,
   build: HostedPageBuilder,
-  options: { fullscreenDialog?: boolean } = {},
+  options: PushPageOptions = {},
 ): Promise<T | undefined> {
   const pageId = `page-${nextPageId++}`;
   builders.set(pageId, build);
-  const route = options.fullscreenDialog ? HOSTED_DIALOG_ROUTE : HOSTED_PAGE_ROUTE;
+  const route = options.fullscreenDialog
+    ? HOSTED_DIALOG_ROUTE
+    : options.platformTransition
+      ? HOSTED_PLATFORM_PAGE_ROUTE
+      : HOSTED_PAGE_ROUTE;
   return pushForResult<T>(navigation, route, { pageId }).finally(() => builders.delete(pageId));
 }
 
@@ -48,10 +59,14 @@ export function HostedPage({ navigation, route }: HostedPageContext) {
 type AnyStack = ReturnType<typeof createStackNavigator>;
 
 /**
- * The two screens a stack navigator needs to hold hosted pages; place them among its screens.
+ * The screens a stack navigator needs to hold hosted pages; place them among its screens.
  * Rendered through children so that each rebuild of the navigator's owner reaches the pages.
  */
-export function hostedPageScreens(Stack: AnyStack, dialogOptions: StackNavigationOptions) {
+export function hostedPageScreens(
+  Stack: AnyStack,
+  dialogOptions: StackNavigationOptions,
+  platformPageOptions: StackNavigationOptions,
+) {
   const render = ({ navigation, route }: { navigation: unknown; route: HostedPageContext['route'] }) => (
     <HostedPage navigation={navigation as HostedPageContext['navigation']} route={route} />
   );
@@ -60,6 +75,9 @@ export function hostedPageScreens(Stack: AnyStack, dialogOptions: StackNavigatio
       {render}
     </Stack.Screen>,
     <Stack.Screen key={HOSTED_DIALOG_ROUTE} name={HOSTED_DIALOG_ROUTE} options={dialogOptions}>
+      {render}
+    </Stack.Screen>,
+    <Stack.Screen key={HOSTED_PLATFORM_PAGE_ROUTE} name={HOSTED_PLATFORM_PAGE_ROUTE} options={platformPageOptions}>
       {render}
     </Stack.Screen>,
   ];

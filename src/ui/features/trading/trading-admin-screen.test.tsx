@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { TradingPermissions } from '../../../data/models/auth-permissions';
 import { AuthUser } from '../../../data/models/auth-user';
 import { MemoryReducedMotion } from '../../../platform/reduced-motion';
 import { showSnack } from '../../shared/snack';
 import { KitTestProviders } from '../../shared/testing/kit-test-providers';
+import { PageHostStack } from '../../shared/testing/page-host-stack';
 import { FakeTradingServer } from './test-support/fake-trading-server';
 import { TradingAdminScreen } from './trading-admin-screen';
 import type { TradingArea } from './trading-area';
@@ -14,8 +15,6 @@ import type { TradingArea } from './trading-area';
 const mockServer = new FakeTradingServer();
 jest.mock('../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 jest.mock('../../shared/snack', () => ({ showSnack: jest.fn() }));
-
-const Outer = createStackNavigator();
 
 function staff(setups: Partial<Record<'view' | 'create' | 'edit', boolean>>, superAdmin = false) {
   return new AuthUser({
@@ -49,11 +48,9 @@ async function show(user: AuthUser, area: TradingArea = 'setups') {
   render(
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <NavigationContainer>
-        <Outer.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Outer.Screen name="/admin/trading">
-            {() => <TradingAdminScreen area={area} user={user} token="staff-token" />}
-          </Outer.Screen>
-        </Outer.Navigator>
+        <PageHostStack>
+          <TradingAdminScreen area={area} user={user} token="staff-token" />
+        </PageHostStack>
       </NavigationContainer>
     </KitTestProviders>,
   );
@@ -238,13 +235,19 @@ describe('TradingAdminScreen', () => {
     expect(screen.getByTestId('trading-record-screen-action')).toHaveTextContent('none');
   });
 
-  it('leaves an editor opened by mistake with the arrow and nothing changes', async () => {
+  it.each<[string, () => void]>([
+    ['the arrow', () => fireEvent.press(screen.getByTestId('trading-editor-back'))],
+    // The editor sits on the stack that holds the list, so Android back reaches it first.
+    ['Android back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('leaves an editor opened by mistake with %s and nothing changes', async (_name, back) => {
     mockServer.reply('GET', 'trading-setups', { body: { data: [setup(7)], has_more: false } });
     await show(staff({ view: true, create: true }));
     fireEvent.press(screen.getByTestId('trading-admin-add'));
     await settle();
-    fireEvent.press(screen.getByTestId('trading-editor-back'));
+    expect(screen.getByTestId('trading-record-editor')).toBeTruthy();
+    act(back);
     await settle();
+    expect(screen.queryByTestId('trading-record-editor')).toBeNull();
     expect(screen.getByTestId('trading-admin-screen')).toBeTruthy();
     expect(mockServer.requestsTo('GET', 'trading-setups')).toHaveLength(1);
     expect(showSnack).not.toHaveBeenCalled();

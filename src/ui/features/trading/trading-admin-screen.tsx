@@ -1,5 +1,5 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar } from 'react-native-paper';
@@ -9,10 +9,9 @@ import { TradingAdminApi } from '../../../data/services/trading-admin-api';
 import type { JsonObject } from '../../../data/util/json';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../shared/data-boundary';
+import { pushPage } from '../../shared/hosted-page';
 import { TavrinIcon } from '../../shared/icons/tavrin-icon';
 import { showSnack } from '../../shared/snack';
-import { pushStaffPage, useNestedStackBack, type NestedStackNavigation } from '../../shared/staff/staff-page-back';
-import { useStaffPageOptions } from '../../shared/staff/staff-page-options';
 import { TavrinFilledButton, TavrinTextButton } from '../../shared/tavrin-buttons';
 import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceRetry } from '../../shared/workspace-retry';
@@ -29,21 +28,7 @@ import {
 import { TradingRecordEditor } from './trading-record-editor';
 import { TradingRecordScreen } from './trading-record-screen';
 
-export const TRADING_ADMIN_ROUTES = {
-  list: '/admin/trading/list',
-  record: '/admin/trading/record',
-  editor: '/admin/trading/editor',
-} as const;
-
-type Routes = {
-  [TRADING_ADMIN_ROUTES.list]: undefined;
-  [TRADING_ADMIN_ROUTES.record]: { recordId: number };
-  [TRADING_ADMIN_ROUTES.editor]: undefined;
-};
-
 type PageNavigation = StackNavigationProp<ParamListBase>;
-
-const Stack = createStackNavigator<Routes>();
 
 export type TradingAdminScreenProps = { area: TradingArea; user: AuthUser; token: string };
 
@@ -63,55 +48,67 @@ class LazyTradingApi {
   }
 }
 
+const NO_RECORD: JsonObject = {};
+
 /**
- * The paged list of one trading area. The record pages and the editor it opens go on a stack of
- * its own, over the list and under the shell's navigation.
+ * The paged list of one trading area. The record pages and the editor it opens go on the stack
+ * that holds the list (the shell's), with the platform's page transition.
  */
 export function TradingAdminScreen({ area, user, token }: TradingAdminScreenProps) {
-  const shell = useNavigation();
-  const options = useStaffPageOptions();
+  const navigation = useNavigation<PageNavigation>();
   const [api] = useState(() => new LazyTradingApi(token));
-  const stack = useRef<NestedStackNavigation | null>(null);
-  useNestedStackBack(
-    () => stack.current,
-    () => shell.isFocused(),
-  );
+  const userRef = useRef(user);
+  userRef.current = user;
   useEffect(() => () => api.close(), [api]);
 
-  return (
-    <Stack.Navigator initialRouteName={TRADING_ADMIN_ROUTES.list} screenOptions={options}>
-      <Stack.Screen name={TRADING_ADMIN_ROUTES.list}>
-        {({ navigation }) => {
-          stack.current = navigation as unknown as NestedStackNavigation;
-          return <TradingAdminListPage navigation={navigation as PageNavigation} area={area} user={user} api={api} />;
-        }}
-      </Stack.Screen>
-      <Stack.Screen name={TRADING_ADMIN_ROUTES.record}>
-        {({ route }) => (
+  const [pages] = useState(() => ({
+    record: (recordId: number) =>
+      pushPage<boolean>(
+        navigation,
+        () => (
           <TradingRecordScreen
             area={area}
-            user={user}
+            user={userRef.current}
             token={token}
-            recordId={route.params.recordId}
+            recordId={recordId}
             initialAction={null}
           />
-        )}
-      </Stack.Screen>
-      <Stack.Screen name={TRADING_ADMIN_ROUTES.editor}>
-        {() => <TradingRecordEditor area={area} user={user} api={api.get()} record={{}} groupResponse={{}} />}
-      </Stack.Screen>
-    </Stack.Navigator>
-  );
+        ),
+        { platformTransition: true },
+      ),
+    editor: () =>
+      pushPage<boolean>(
+        navigation,
+        () => (
+          <TradingRecordEditor
+            area={area}
+            user={userRef.current}
+            api={api.get()}
+            record={NO_RECORD}
+            groupResponse={NO_RECORD}
+          />
+        ),
+        { platformTransition: true },
+      ),
+  }));
+
+  return <TradingAdminListPage navigation={navigation} area={area} user={user} api={api} pages={pages} />;
 }
+
+type TradingPages = {
+  record: (recordId: number) => Promise<boolean | undefined>;
+  editor: () => Promise<boolean | undefined>;
+};
 
 type ListProps = {
   navigation: PageNavigation;
   area: TradingArea;
   user: AuthUser;
   api: LazyTradingApi;
+  pages: TradingPages;
 };
 
-function TradingAdminListPage({ navigation: nav, area, user, api }: ListProps) {
+function TradingAdminListPage({ navigation: nav, area, user, api, pages }: ListProps) {
   const theme = useTavrinTheme();
   const permissions = permissionsForArea(user, area);
   const canView = permissions.view;
@@ -131,12 +128,12 @@ function TradingAdminListPage({ navigation: nav, area, user, api }: ListProps) {
 
   const openRecord = async (id: unknown) => {
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
-    const changed = await pushStaffPage<boolean>(nav, TRADING_ADMIN_ROUTES.record, { recordId: id });
+    const changed = await pages.record(id);
     if (list.mounted && changed === true) await list.reloadAfterChange();
   };
 
   const create = async () => {
-    const saved = await pushStaffPage<boolean>(nav, TRADING_ADMIN_ROUTES.editor);
+    const saved = await pages.editor();
     if (!list.mounted || saved !== true) return;
     if (canView) await list.reloadAfterChange();
     if (list.mounted) showSnack(`Trading ${noun} saved.`);

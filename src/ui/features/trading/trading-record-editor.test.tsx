@@ -1,7 +1,6 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { TradingPermissions } from '../../../data/models/auth-permissions';
@@ -9,12 +8,11 @@ import { AuthUser } from '../../../data/models/auth-user';
 import { TradingAdminException, type TradingAdminRequestOptions } from '../../../data/services/trading-admin-api';
 import type { JsonObject } from '../../../data/util/json';
 import { MemoryReducedMotion } from '../../../platform/reduced-motion';
-import { pushStaffPage } from '../../shared/staff/staff-page-back';
+import { pushPage } from '../../shared/hosted-page';
 import { KitTestProviders } from '../../shared/testing/kit-test-providers';
+import { PageHostStack } from '../../shared/testing/page-host-stack';
 import type { TradingArea } from './trading-area';
 import { TradingRecordEditor } from './trading-record-editor';
-
-const Stack = createStackNavigator();
 
 class ScriptedApi {
   readonly calls: { path: string; options?: TradingAdminRequestOptions }[] = [];
@@ -58,15 +56,17 @@ const SAVED = {
 
 let api = new ScriptedApi();
 
-function Opener({ navigation }: StackScreenProps<ParamListBase>) {
+function Opener({ editor }: { editor: () => ReactNode }) {
+  const navigation = useNavigation();
   const [outcome, setOutcome] = useState('open');
+  const open = async () => {
+    const result = await pushPage<boolean>(navigation, editor, { platformTransition: true });
+    setOutcome(String(result));
+  };
   return (
     <View>
       <Text testID="outcome">{outcome}</Text>
-      <Pressable
-        testID="open"
-        onPress={() => void pushStaffPage<boolean>(navigation, 'editor').then((result) => setOutcome(String(result)))}
-      />
+      <Pressable testID="open" onPress={() => void open()} />
     </View>
   );
 }
@@ -81,14 +81,13 @@ async function openEditor(record: JsonObject, area: TradingArea = 'setups', supe
   render(
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="opener" component={Opener} />
-          <Stack.Screen name="editor">
-            {() => (
+        <PageHostStack>
+          <Opener
+            editor={() => (
               <TradingRecordEditor area={area} user={user(superAdmin)} api={api} record={record} groupResponse={{}} />
             )}
-          </Stack.Screen>
-        </Stack.Navigator>
+          />
+        </PageHostStack>
       </NavigationContainer>
     </KitTestProviders>,
   );

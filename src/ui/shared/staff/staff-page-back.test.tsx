@@ -1,11 +1,13 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
+import { MemoryReducedMotion } from '../../../platform/reduced-motion';
+import { pushPage, type HostedPageContext } from '../hosted-page';
 import { KitTestProviders } from '../testing/kit-test-providers';
-import { pushStaffPage, useNestedStackBack, useStaffPageBack, type NestedStackNavigation } from './staff-page-back';
+import { PageHostStack } from '../testing/page-host-stack';
+import { useStaffPageBack } from './staff-page-back';
 
 const mockClaims: { onBack: () => void; released: boolean }[] = [];
 jest.mock('./browser-back', () => ({
@@ -18,15 +20,13 @@ jest.mock('./browser-back', () => ({
   },
 }));
 
-const Stack = createStackNavigator();
 const rules = { blocked: false, resultOnBack: undefined as unknown };
 
-type Props = StackScreenProps<ParamListBase>;
-
-function Opener({ navigation }: Props) {
+function Opener() {
+  const navigation = useNavigation();
   const [outcome, setOutcome] = useState('none yet');
   const open = async () => {
-    const result = await pushStaffPage<unknown>(navigation, 'page');
+    const result = await pushPage<unknown>(navigation, (page) => <Page {...page} />, { platformTransition: true });
     setOutcome(result === undefined ? 'no result' : JSON.stringify(result));
   };
   return (
@@ -37,7 +37,7 @@ function Opener({ navigation }: Props) {
   );
 }
 
-function Page({ navigation, route }: Props) {
+function Page({ navigation, route }: HostedPageContext) {
   const close = useStaffPageBack(navigation, route, {
     blocked: () => rules.blocked,
     resultOnBack: () => rules.resultOnBack,
@@ -51,38 +51,16 @@ function Page({ navigation, route }: Props) {
   );
 }
 
-function Host() {
-  const stack = useRef<NestedStackNavigation | null>(null);
-  useNestedStackBack(
-    () => stack.current,
-    () => true,
-  );
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="opener">
-        {(props) => {
-          stack.current = props.navigation as unknown as NestedStackNavigation;
-          return <Opener {...props} />;
-        }}
-      </Stack.Screen>
-      <Stack.Screen name="page" component={Page} />
-    </Stack.Navigator>
-  );
-}
-
-let androidBack: () => boolean | null | undefined = () => false;
-
 async function openPage() {
-  const spy = jest.spyOn(BackHandler, 'addEventListener');
   render(
-    <KitTestProviders>
+    <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <NavigationContainer>
-        <Host />
+        <PageHostStack>
+          <Opener />
+        </PageHostStack>
       </NavigationContainer>
     </KitTestProviders>,
   );
-  androidBack = spy.mock.calls.at(-1)?.[1] as () => boolean;
-  spy.mockRestore();
   await act(async () => {
     fireEvent.press(screen.getByTestId('open'));
   });
@@ -105,7 +83,7 @@ describe('useStaffPageBack', () => {
   type Path = [string, () => void];
   const paths: Path[] = [
     ['app-bar arrow', () => fireEvent.press(screen.getByTestId('arrow'))],
-    ['Android back', () => expect(androidBack()).toBe(true)],
+    ['Android back', () => DeviceEventEmitter.emit('hardwareBackPress')],
     ['browser back', () => mockClaims.at(-1)?.onBack()],
   ];
 
@@ -154,12 +132,5 @@ describe('useStaffPageBack', () => {
     act(() => fireEvent.press(screen.getByTestId('discard')));
     await settle();
     expect(screen.getByTestId('outcome')).toHaveTextContent('false');
-  });
-
-  it('leaves Android back to the shell while the stack shows only its first page', async () => {
-    await openPage();
-    act(() => fireEvent.press(screen.getByTestId('arrow')));
-    await settle();
-    expect(androidBack()).toBe(false);
   });
 });

@@ -1,8 +1,6 @@
-import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
-import { popWithResult, pushForResult } from '../push-for-result';
+import { popWithResult } from '../push-for-result';
 import { claimBrowserBack } from './browser-back';
 
 /** Actions that mean "go back" (app-bar arrow, Android back through a stack, browser back). */
@@ -25,20 +23,12 @@ export type StaffPageBackOptions = {
   resultOnBack?: () => unknown;
 };
 
-/**
- * Pushes a page onto the caller's stack and resolves with its result once it is gone: what it
- * closed with, or undefined when it was left without one.
- */
-export function pushStaffPage<T>(navigation: object, routeName: string, params: object = {}): Promise<T | undefined> {
-  return pushForResult<T>(navigation, routeName, params);
-}
-
 // Hands a result to the opener without navigating: the removal already under way pops the page.
 const STAYING = { goBack: () => undefined };
 
 /**
- * The back rules of a page opened with `pushStaffPage`. Every back path (app-bar arrow, Android
- * back through the stack, browser back) closes with `resultOnBack()` or is refused while
+ * The back rules of a page opened with `pushPage`. Every back path (app-bar arrow, Android back
+ * through the stack, browser back) closes with `resultOnBack()` or is refused while
  * `blocked()`. Returns the page's own close: it hands its result over whatever the options say.
  */
 export function useStaffPageBack(
@@ -91,31 +81,4 @@ export function useStaffPageBack(
     },
     [navigation, route],
   );
-}
-
-/** The nested stack a page hosts: its state and a way to send it actions. */
-export type NestedStackNavigation = {
-  getState: () => { key: string; index: number };
-  dispatch: (action: ReturnType<typeof StackActions.pop> & { target?: string }) => void;
-};
-
-/**
- * Android back for a page that hosts a stack of its own: while that stack has pages above its
- * first and the host is the current page, back closes the top one (through its own back rules)
- * before the shell's stack hears of it.
- */
-export function useNestedStackBack(stack: () => NestedStackNavigation | null, hostIsCurrent: () => boolean): void {
-  const latest = useRef({ stack, hostIsCurrent });
-  latest.current = { stack, hostIsCurrent };
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const nested = latest.current.stack();
-      if (!nested || !latest.current.hostIsCurrent()) return false;
-      const state = nested.getState();
-      if (state.index === 0) return false;
-      nested.dispatch({ ...StackActions.pop(), target: state.key });
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 }

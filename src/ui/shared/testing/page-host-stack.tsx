@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
 import { hostedPageScreens } from '../hosted-page';
+import { usePlatformPageRoute } from '../platform-page-route';
 import { TavrinPageRoute } from '../tavrin-page-route';
 
 const Stack = createStackNavigator();
@@ -10,10 +11,11 @@ const Stack = createStackNavigator();
 export function PageHostStack({ children }: { children: ReactNode }) {
   const pageOptions = TavrinPageRoute.use();
   const dialogOptions = TavrinPageRoute.use({ fullscreenDialog: true });
+  const platformPageOptions = usePlatformPageRoute();
   return (
     <Stack.Navigator screenOptions={pageOptions}>
       <Stack.Screen name="page-under-test">{() => children}</Stack.Screen>
-      {hostedPageScreens(Stack, dialogOptions)}
+      {hostedPageScreens(Stack, dialogOptions, platformPageOptions)}
     </Stack.Navigator>
   );
 }

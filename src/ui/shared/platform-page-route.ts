@@ -1,12 +1,12 @@
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { useReducedMotion } from '../motion';
+import { useReducedMotion } from './motion';
 
 /**
- * Screen options of a staff page's own stack: the platform's default page transition (staff pages
- * do not use the app's page route), none under reduced motion, and no stack header.
+ * Screen options of a page pushed with the platform's default page transition rather than the
+ * app's page route (the staff pages): none under reduced motion, and no stack header.
  */
-export function staffPageOptions(reducedMotion: boolean): StackNavigationOptions {
+export function platformPageRouteOptions(reducedMotion: boolean): StackNavigationOptions {
   const common: StackNavigationOptions = {
     headerShown: false,
     // As the app's page route: pages scroll inside themselves, never the browser document.
@@ -19,6 +19,6 @@ export function staffPageOptions(reducedMotion: boolean): StackNavigationOptions
   return { ...common, ...TransitionPresets.DefaultTransition, animation: 'default' };
 }
 
-export function useStaffPageOptions(): StackNavigationOptions {
-  return staffPageOptions(useReducedMotion());
+export function usePlatformPageRoute(): StackNavigationOptions {
+  return platformPageRouteOptions(useReducedMotion());
 }
