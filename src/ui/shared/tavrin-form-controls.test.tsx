@@ -35,6 +35,32 @@ describe('TavrinTextField', () => {
     expect(screen.queryByTestId('name-error')?.props.children ?? null).toBe(errorText);
   });
 
+  it.each([
+    ['valid', null, looks.textField.label],
+    ['invalid', 'Enter a name.', light.colors.error],
+  ] as const)(
+    '%s, with its label kept above it, shows the label there alone and the hint at once',
+    (_s, error, color) => {
+      render(
+        <KitTestProviders>
+          <TavrinTextField
+            testID="name"
+            label="Name"
+            labelAbove
+            placeholder="Your name"
+            value=""
+            onChangeText={() => {}}
+            errorText={error}
+          />
+        </KitTestProviders>,
+      );
+      expect(screen.getAllByText('Name', { includeHiddenElements: true })).toHaveLength(1);
+      expect(StyleSheet.flatten(screen.getByTestId('name-label').props.style).color).toBe(color);
+      expect(screen.getByTestId('name').props.placeholder).toBe('Your name');
+      expect(screen.getByTestId('name').props.accessibilityLabel).toBe('Name');
+    },
+  );
+
   it('returns to the enabled border when it loses the focus', () => {
     render(
       <KitTestProviders>

@@ -42,6 +42,11 @@ export type TavrinTextFieldProps = Omit<
   errorText?: string | null;
   /** The error border without a text under the field (the page shows the message elsewhere). */
   invalid?: boolean;
+  /**
+   * The label sits above the field at all times (key `<testID>-label`) instead of inside it, where
+   * it would cover the placeholder until the field is focused.
+   */
+  labelAbove?: boolean;
   colors?: Partial<TextFieldColors>;
 };
 
@@ -68,6 +73,7 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
     trailing,
     errorText,
     invalid,
+    labelAbove = false,
     colors,
     style,
     onFocus,
@@ -98,11 +104,19 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
   else if (focused) borderWidth = looks.focusedBorder.width;
   return (
     <View>
+      {labelAbove ? (
+        <Text
+          testID={`${testID}-label`}
+          style={[theme.fonts.bodySmall, styles.labelAbove, { color: hasError ? look.error : look.label }]}
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         testID={testID}
         mode="outlined"
-        label={<Text style={{ color: look.label }}>{label}</Text>}
+        label={labelAbove ? undefined : <Text style={{ color: look.label }}>{label}</Text>}
         accessibilityLabel={accessibilityLabel ?? label}
         error={hasError}
         textColor={look.text}
@@ -135,5 +149,6 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
 });
 
 const styles = StyleSheet.create({
+  labelAbove: { marginBottom: 4 },
   error: { paddingHorizontal: 12, paddingVertical: 4 },
 });

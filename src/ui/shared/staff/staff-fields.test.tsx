@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Switch, Text } from 'react-native';
 
 import { KitTestProviders } from '../testing/kit-test-providers';
 import { useConfirmDialog, type ConfirmOptions, type ConfirmResult } from './confirm-dialog';
 import { StaffForm } from './staff-form';
 import { StaffSelectField } from './staff-select-field';
+import { StaffSwitchRow } from './staff-switch-row';
 import { StaffTextField } from './staff-text-field';
 import { TextFieldController } from './text-field-controller';
 
@@ -204,5 +205,37 @@ describe('useConfirmDialog', () => {
     view.unmount();
     await act(async () => undefined);
     expect(answer).toBeUndefined();
+  });
+});
+
+describe('StaffSwitchRow', () => {
+  function show(disabled: boolean, changes: boolean[]) {
+    render(
+      <KitTestProviders>
+        <StaffSwitchRow
+          testID="visible"
+          title="Show the name"
+          value={false}
+          disabled={disabled}
+          onValueChange={(value) => changes.push(value)}
+        />
+      </KitTestProviders>,
+    );
+  }
+
+  it('flips from a tap on the row or on the kit switch', () => {
+    const changes: boolean[] = [];
+    show(false, changes);
+    fireEvent.press(screen.getByTestId('visible-row'));
+    fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true);
+    expect(changes).toEqual([true, true]);
+  });
+
+  it('ignores both while disabled', () => {
+    const changes: boolean[] = [];
+    show(true, changes);
+    fireEvent.press(screen.getByTestId('visible-row'));
+    expect(screen.UNSAFE_getByType(Switch).props.disabled).toBe(true);
+    expect(changes).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { TavrinSwitch } from '../tavrin-switch';
 
 type Props = {
   testID: string;
@@ -13,8 +13,7 @@ type Props = {
 };
 
 /**
- * A row with a title, an optional subtitle and a switch; tapping the row flips it. The switch is
- * drawn in this file only, so the staff pages can be pointed at another switch in one place.
+ * A row with a title, an optional subtitle and the kit's switch; tapping the row flips it.
  */
 export function StaffSwitchRow({ testID, title, subtitle, value, onValueChange, disabled = false }: Props) {
   const theme = useTavrinTheme();
@@ -34,13 +33,7 @@ export function StaffSwitchRow({ testID, title, subtitle, value, onValueChange, 
           <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text>
         ) : null}
       </View>
-      <Switch
-        testID={testID}
-        value={value}
-        disabled={disabled}
-        onValueChange={onValueChange}
-        color={theme.tavrin.switchControl.thumbSelected}
-      />
+      <TavrinSwitch testID={testID} value={value} disabled={disabled} onValueChange={onValueChange} />
     </Pressable>
   );
 }

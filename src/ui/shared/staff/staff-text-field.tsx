@@ -59,27 +59,16 @@ export function StaffTextField({
   const showCounter = counter && maxLength !== undefined;
   return (
     <View style={styles.field}>
-      {hinted ? (
-        // Paper's label covers the hint until the field is focused, so a hinted field draws its label itself.
-        <Text
-          testID={`${testID}-label`}
-          style={[
-            theme.fonts.bodySmall,
-            { color: message !== null ? theme.colors.error : theme.tavrin.textField.label },
-          ]}
-        >
-          {label}
-        </Text>
-      ) : null}
       <StaffTextInput
         testID={testID}
         value={controller.text}
         onChangeText={(text) => {
           controller.text = text;
         }}
-        label={hinted ? undefined : label}
+        label={label}
+        // Paper's label would cover the hint until the field is focused.
+        labelAbove={hinted}
         placeholder={hinted ? hint : undefined}
-        accessibilityLabel={label}
         disabled={disabled}
         error={message !== null}
         keyboardType={KEYBOARDS[keyboard]}

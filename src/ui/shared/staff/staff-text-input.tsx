@@ -1,16 +1,15 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { TavrinTextField } from '../tavrin-text-field';
 
 export type StaffTextInputProps = {
   testID: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Paper's own label, which floats once the field is focused or filled. */
-  label?: string;
+  label: string;
+  /** Keeps the label above the field, so the placeholder shows while the field is empty. */
+  labelAbove?: boolean;
   placeholder?: string;
-  accessibilityLabel?: string;
   disabled?: boolean;
   error?: boolean;
   keyboardType?: KeyboardTypeOptions;
@@ -21,16 +20,16 @@ export type StaffTextInputProps = {
 };
 
 /**
- * The one text input every staff-page field draws. Kept alone in this file so the staff fields
- * can be pointed at another input in one place.
+ * The one text input every staff-page field draws: the kit's text field. The staff fields show
+ * their messages themselves, beside the counter, so the input only takes the error border.
  */
 export function StaffTextInput({
   testID,
   value,
   onChangeText,
   label,
+  labelAbove = false,
   placeholder,
-  accessibilityLabel,
   disabled = false,
   error = false,
   keyboardType,
@@ -39,29 +38,21 @@ export function StaffTextInput({
   multiline = false,
   numberOfLines,
 }: StaffTextInputProps) {
-  const theme = useTavrinTheme();
-  const look = theme.tavrin.textField;
   return (
-    <TextInput
+    <TavrinTextField
       testID={testID}
-      mode="outlined"
       label={label}
+      labelAbove={labelAbove}
       placeholder={placeholder}
-      placeholderTextColor={look.hint}
-      accessibilityLabel={accessibilityLabel ?? label}
       value={value}
       onChangeText={onChangeText}
       disabled={disabled}
-      error={error}
+      invalid={error}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
       maxLength={maxLength}
       multiline={multiline}
       numberOfLines={numberOfLines}
-      outlineColor={look.enabledBorder.color}
-      activeOutlineColor={look.focusedBorder.color}
-      outlineStyle={{ borderRadius: look.radius }}
-      style={{ backgroundColor: look.fill }}
     />
   );
 }
