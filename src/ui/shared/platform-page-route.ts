@@ -1,4 +1,8 @@
-import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  TransitionPresets,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 
 import { useReducedMotion } from './motion';
 
@@ -16,8 +20,20 @@ export function platformPageRouteOptions(reducedMotion: boolean): StackNavigatio
   };
   if (reducedMotion) return { ...common, animation: 'none' };
   // Named explicitly: the stack leaves pages unanimated on the web unless told otherwise.
-  return { ...common, ...TransitionPresets.DefaultTransition, animation: 'default' };
+  return { ...common, ...platformTransition, animation: 'default' };
 }
+
+const preset = TransitionPresets.DefaultTransition;
+
+// The platform's transition fades the page it covers; the shell keeps every page below drawn, so
+// that fade would show the shell's first page through for a moment. A covered page stays opaque.
+const platformTransition: StackNavigationOptions = {
+  ...preset,
+  cardStyleInterpolator: (props: StackCardInterpolationProps) => {
+    const style = preset.cardStyleInterpolator(props);
+    return props.next ? { ...style, cardStyle: [style.cardStyle, { opacity: 1 }] } : style;
+  },
+};
 
 export function usePlatformPageRoute(): StackNavigationOptions {
   return platformPageRouteOptions(useReducedMotion());

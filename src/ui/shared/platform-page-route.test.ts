@@ -1,0 +1,30 @@
+import { Animated, StyleSheet } from 'react-native';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
+
+import { platformPageRouteOptions } from './platform-page-route';
+
+function props(covered: boolean): StackCardInterpolationProps {
+  const progress = new Animated.Value(1);
+  return {
+    current: { progress },
+    next: covered ? { progress: new Animated.Value(0.5) } : undefined,
+    index: 1,
+    closing: new Animated.Value(0),
+    swiping: new Animated.Value(0),
+    inverted: new Animated.Value(1),
+    layouts: { screen: { width: 412, height: 915 } },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  } as unknown as StackCardInterpolationProps;
+}
+
+describe('the platform page transition', () => {
+  const interpolate = platformPageRouteOptions(false).cardStyleInterpolator!;
+
+  it('keeps a covered page opaque, so the pages below it never show through', () => {
+    expect(StyleSheet.flatten(interpolate(props(true)).cardStyle).opacity).toBe(1);
+  });
+
+  it('has no transition under reduced motion', () => {
+    expect(platformPageRouteOptions(true).animation).toBe('none');
+  });
+});
