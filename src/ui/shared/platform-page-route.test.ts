@@ -21,7 +21,8 @@ describe('the platform page transition', () => {
   const interpolate = platformPageRouteOptions(false).cardStyleInterpolator!;
 
   it('keeps a covered page opaque, so the pages below it never show through', () => {
-    expect(StyleSheet.flatten(interpolate(props(true)).cardStyle).opacity).toBe(1);
+    const style = StyleSheet.flatten(interpolate(props(true)).cardStyle) as { opacity?: unknown };
+    expect(style.opacity).toBe(1);
   });
 
   it('has no transition under reduced motion', () => {
