@@ -6,6 +6,7 @@ import { brandColors } from '../../../../theme/brand-palette';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 import { TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { TavrinMenu } from '../../../shared/tavrin-menu';
 import { TavrinTextField, TextFieldIconButton, type TextFieldColors } from '../../../shared/tavrin-text-field';
 
 // The sign-in page keeps its own dark look whatever the app theme.
@@ -132,7 +133,7 @@ export function CountryField({ value, onChange, disabled, error }: CountryProps)
   );
   return (
     <View>
-      <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      <TavrinMenu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
         {COUNTRIES.map((country) => (
           <Menu.Item
             key={country.code}
@@ -144,7 +145,7 @@ export function CountryField({ value, onChange, disabled, error }: CountryProps)
             }}
           />
         ))}
-      </Menu>
+      </TavrinMenu>
       {error !== null ? (
         <HelperText testID="auth-country-field-error" type="error" style={{ color: theme.colors.error }}>
           {error}

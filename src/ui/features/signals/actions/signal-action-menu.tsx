@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { TavrinMenu } from '../../../shared/tavrin-menu';
 import type { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { SignalIcon } from '../signal-icon';
 import { SIGNAL_ACTION_LOOKS, SignalAction } from './signal-actions';
@@ -25,7 +26,7 @@ export function SignalActionMenu({ readout, actions, onSelected, enabled }: Prop
   const label = signalActionMenuLabel(readout);
   return (
     <View accessible={false} importantForAccessibility="yes" collapsable={false}>
-      <Menu
+      <TavrinMenu
         visible={open && enabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -65,7 +66,7 @@ export function SignalActionMenu({ readout, actions, onSelected, enabled }: Prop
             />
           );
         })}
-      </Menu>
+      </TavrinMenu>
     </View>
   );
 }

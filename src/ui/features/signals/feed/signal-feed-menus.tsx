@@ -4,6 +4,7 @@ import { Menu, Tooltip } from 'react-native-paper';
 
 import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { TavrinMenu } from '../../../shared/tavrin-menu';
 import { TavrinPressable } from '../../../shared/tavrin-pressable';
 import { SignalIcon, type SignalIconName } from '../signal-icon';
 import { SIGNAL_FILTER_LABELS, SIGNAL_TOOL_LABELS, type SignalFilter, type SignalTool } from './signal-feed-model';
@@ -38,7 +39,7 @@ function SignalMenuButton<T extends string>({ label, icon, tooltip, entries, onS
   const theme = useTavrinTheme();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <TavrinMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -68,7 +69,7 @@ function SignalMenuButton<T extends string>({ label, icon, tooltip, entries, onS
           }}
         />
       ))}
-    </Menu>
+    </TavrinMenu>
   );
 }
 
