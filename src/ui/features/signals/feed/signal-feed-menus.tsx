@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
@@ -44,11 +44,15 @@ function SignalMenuButton<T extends string>({ label, icon, tooltip, entries, onS
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Tooltip title={tooltip}>
-          <TavrinPressable onTap={() => setOpen(true)} semanticButton accessibilityLabel={tooltip} testID={testID}>
-            <SignalMenuLabel label={label} icon={icon} />
-          </TavrinPressable>
-        </Tooltip>
+        <TavrinPressable
+          onTap={() => setOpen(true)}
+          tooltip={tooltip}
+          semanticButton
+          accessibilityLabel={tooltip}
+          testID={testID}
+        >
+          <SignalMenuLabel label={label} icon={icon} />
+        </TavrinPressable>
       }
     >
       {entries.map((entry) => (
