@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { TavrinMenu } from '../../shared/tavrin-menu';
 import { withWeight } from '../../../theme/fonts';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { TavrinPressable } from '../../shared/tavrin-pressable';
@@ -27,7 +28,7 @@ export function CalendarDropdown({ label, icon, items, value, onChange, width, t
   const [open, setOpen] = useState(false);
   return (
     <View style={{ width, maxWidth: '100%' }}>
-      <Menu
+      <TavrinMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -76,7 +77,7 @@ export function CalendarDropdown({ label, icon, items, value, onChange, width, t
             />
           );
         })}
-      </Menu>
+      </TavrinMenu>
     </View>
   );
 }

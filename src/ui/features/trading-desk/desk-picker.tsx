@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { TavrinMenu } from '../../shared/tavrin-menu';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { TavrinIcon } from '../../shared/icons/tavrin-icon';
 
@@ -21,7 +22,7 @@ export function DeskPicker({ label, value, entries, disabled, width, testID }: D
   const look = theme.tavrin.textField;
   return (
     <View style={width === undefined ? styles.fullWidth : { width }} testID={`${testID}-field`}>
-      <Menu
+      <TavrinMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -71,7 +72,7 @@ export function DeskPicker({ label, value, entries, disabled, width, testID }: D
             }}
           />
         ))}
-      </Menu>
+      </TavrinMenu>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Menu } from 'react-native-paper';
 
+import { TavrinMenu } from '../tavrin-menu';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { TavrinIcon } from '../icons/tavrin-icon';
 import type { FieldValidator, StaffForm } from './staff-form';
@@ -92,7 +93,7 @@ export function StaffSelectField<T extends string | number>({
 
   return (
     <View>
-      <Menu
+      <TavrinMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={anchor}
@@ -117,7 +118,7 @@ export function StaffSelectField<T extends string | number>({
             }}
           />
         ))}
-      </Menu>
+      </TavrinMenu>
       {message !== null ? (
         <HelperText testID={`${testID}-error`} type="error" style={{ color: theme.colors.error }}>
           {message}
