@@ -28,4 +28,6 @@ if ! EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${PORT}/api" npx expo export --p
 fi
 kill "$TICKER" 2>/dev/null || true
 wait "$TICKER" 2>/dev/null || true
+# exec ends this shell, so its exit trap would never remove the log.
+rm -f "$LOG"
 STANDIN_PORT="$PORT" STANDIN_WEB_ROOT=dist exec npx tsx standin/main.ts
