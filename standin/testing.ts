@@ -1,5 +1,6 @@
 // Shared set-up of the integration tests: one stand-in per test file, fresh data before each test.
 import { StandinControl } from './control-client';
+import { startOtherOrigin, type OtherOrigin } from './other-origin';
 import { startStandin, type Standin } from './server';
 
 export interface StandinUnderTest {
@@ -49,6 +50,37 @@ export function withStandin(): StandinUnderTest {
     running = null;
   });
   return { standin, control };
+}
+
+/**
+ * A second origin beside the stand-in, for redirects that leave the origin: started before the
+ * file's tests, its records cleared before each, closed after all.
+ */
+export function withOtherOrigin(): OtherOrigin {
+  let running: OtherOrigin | null = null;
+  const current = (): OtherOrigin => {
+    if (running === null) throw new Error('The other origin is read before beforeAll started it.');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startOtherOrigin();
+  });
+  beforeEach(() => {
+    current().requests.length = 0;
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get requests() {
+      return current().requests;
+    },
+    close: () => current().close(),
+  };
 }
 
 /** The error a call fails with; a call that succeeds fails the test. */

@@ -40,6 +40,8 @@ export interface NativeNetworking {
   readonly aborted: number[];
   respond(request: NativeNetworkRequest, reply: NativeReply): void;
   fail(request: NativeNetworkRequest, message: string): void;
+  /** Reports bytes of the request sent, or of the reply received, as Android's stack does. */
+  progress(request: NativeNetworkRequest, direction: 'sent' | 'received', loaded: number, total: number): void;
 }
 
 type GlobalSlots = { Blob: unknown; FormData: unknown; XMLHttpRequest: unknown };
@@ -96,6 +98,10 @@ export function setUpReactNativeRuntime(): NativeNetworking {
     },
     fail(request, message) {
       DeviceEventEmitter.emit('didCompleteNetworkResponse', [request.id, message, false]);
+    },
+    progress(request, direction, loaded, total) {
+      const event = direction === 'sent' ? 'didSendNetworkData' : 'didReceiveNetworkDataProgress';
+      DeviceEventEmitter.emit(event, [request.id, loaded, total]);
     },
   };
 }

@@ -2,8 +2,8 @@ import { File } from 'expo-file-system';
 
 import { nativeFileSystem } from './native-files-test-kit';
 import { setUpReactNativeRuntime } from './react-native-runtime-test-kit';
-import type { UploadBody, UploadRequest } from './upload-transport';
-import { createDeviceUploadTransport, isSameAddress } from './upload-transport-device.native';
+import { isSameAddress, UploadStalledError, type UploadBody, type UploadRequest } from './upload-transport';
+import { createDeviceUploadTransport } from './upload-transport-device.native';
 
 const network = setUpReactNativeRuntime();
 const transport = createDeviceUploadTransport();
@@ -24,7 +24,7 @@ function request(body: UploadBody, extra: Partial<UploadRequest> = {}): UploadRe
     url: URL_,
     headers: HEADERS,
     body,
-    followRedirects: false,
+    stallLimitMs: null,
     signal: new AbortController().signal,
     ...extra,
   };
@@ -99,16 +99,36 @@ describe('multipart uploads on Android', () => {
     await expect(sent).resolves.toMatchObject({ status: 201 });
   });
 
-  it.each([
-    [false, 302, ''],
-    [true, 200, '{"data":[]}'],
-  ])('with redirects followed %p, a reply from another address reads as %p', async (follow, status, body) => {
-    const sent = transport.send(request(form('file:///a.apk'), { followRedirects: follow }));
+  it('reads a reply from another address as the redirect the native side followed', async () => {
+    const sent = transport.send(request(form('file:///a.apk')));
     await settle();
-    network.respond(network.requests[0], { status: 200, body: '{"data":[]}', url: 'https://api.vornic.test/login' });
+    network.respond(network.requests[0], { status: 200, body: '{"data":[]}', url: 'https://cdn.vornic.test/login' });
     const reply = await sent;
-    expect(reply.status).toBe(status);
-    expect(new TextDecoder().decode(reply.bytes)).toBe(body);
+    expect(reply.status).toBe(302);
+    expect(reply.bytes).toHaveLength(0);
+  });
+
+  it('fails when no byte is sent or received for the no-progress limit, and not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent = transport.send(request(form('file:///a.apk'), { stallLimitMs: 60_000 }));
+      sent.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      const [native] = network.requests;
+      for (const loaded of [1000, 2000]) {
+        await jest.advanceTimersByTimeAsync(59_000);
+        network.progress(native, 'sent', loaded, 9000);
+      }
+      await jest.advanceTimersByTimeAsync(59_000);
+      network.progress(native, 'received', 10, -1);
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(network.aborted).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(sent).rejects.toBeInstanceOf(UploadStalledError);
+      expect(network.aborted).toEqual([native.id]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails when the native side cannot reach the server', async () => {

@@ -1,9 +1,15 @@
 import { File, UploadType } from 'expo-file-system';
 
-import type { UploadFile, UploadReply, UploadRequest, UploadTransport } from './upload-transport';
-
-// The status a refused redirect reads as, like the browsers' opaque redirect.
-const REDIRECT_STATUS = 302;
+import {
+  FOLLOWED_REDIRECT_STATUS,
+  isSameAddress,
+  startStallWatch,
+  UploadStalledError,
+  type UploadFile,
+  type UploadReply,
+  type UploadRequest,
+  type UploadTransport,
+} from './upload-transport';
 
 export class UploadAbortedError extends Error {
   constructor() {
@@ -17,23 +23,6 @@ export function deviceUriOf(file: UploadFile): string {
   const uri = file.uri;
   if (uri === null || uri === '') throw new Error('This file has no address on the device to send it from.');
   return uri.startsWith('/') ? `file://${uri}` : uri;
-}
-
-/** Scheme and host without regard to case, the default port dropped, the rest as sent. */
-function addressKey(url: string): string {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/.exec(url);
-  if (!match) return url;
-  const scheme = match[1].toLowerCase();
-  let authority = match[2].toLowerCase();
-  if ((scheme === 'https' && authority.endsWith(':443')) || (scheme === 'http' && authority.endsWith(':80'))) {
-    authority = authority.slice(0, authority.lastIndexOf(':'));
-  }
-  const rest = match[3] === '' ? '/' : match[3];
-  return `${scheme}://${authority}${rest}`;
-}
-
-export function isSameAddress(a: string, b: string): boolean {
-  return addressKey(a) === addressKey(b);
 }
 
 function headersOf(raw: string | null): [string, string][] {
@@ -66,17 +55,27 @@ function sendForm(request: UploadRequest): Promise<UploadReply> {
     }
     const xhr = new XMLHttpRequest();
     const onAbort = () => xhr.abort();
+    let stalled = false;
+    // Android reports the bytes sent and received; none for the limit ends the upload.
+    const watch = startStallWatch(request.stallLimitMs, () => {
+      stalled = true;
+      xhr.abort();
+    });
     const settle = (done: () => void) => {
+      watch.stop();
       signal.removeEventListener('abort', onAbort);
       done();
     };
+    xhr.upload.onprogress = () => watch.touch();
+    xhr.onprogress = () => watch.touch();
+    xhr.onreadystatechange = () => watch.touch();
     xhr.onload = () =>
       settle(() => {
         const url = xhr.responseURL || request.url;
-        // Android's stack follows redirects on its own; one it followed against the caller's
-        // wish reads as the redirect it was.
-        if (!request.followRedirects && !isSameAddress(url, request.url)) {
-          resolve({ status: REDIRECT_STATUS, headers: [], bytes: new Uint8Array(0), url: request.url });
+        // Android's stack follows redirects on its own; the reply of another address is not
+        // taken: it reads as the redirect it was.
+        if (!isSameAddress(url, request.url)) {
+          resolve({ status: FOLLOWED_REDIRECT_STATUS, headers: [], bytes: new Uint8Array(0), url: request.url });
           return;
         }
         const body = xhr.response as ArrayBuffer | null;
@@ -89,7 +88,8 @@ function sendForm(request: UploadRequest): Promise<UploadReply> {
       });
     xhr.onerror = () => settle(() => reject(new Error('The upload could not reach the server.')));
     xhr.ontimeout = () => settle(() => reject(new Error('The upload timed out.')));
-    xhr.onabort = () => settle(() => reject(new UploadAbortedError()));
+    xhr.onabort = () =>
+      settle(() => reject(stalled ? new UploadStalledError(request.stallLimitMs!) : new UploadAbortedError()));
     xhr.open(request.method, request.url);
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
@@ -99,7 +99,8 @@ function sendForm(request: UploadRequest): Promise<UploadReply> {
 }
 
 // expo-file-system streams the file as the raw body with its length announced. Its native
-// client follows redirects and reports no final address, so one cannot be refused here.
+// client follows redirects and reports no final address, so one cannot be refused here; its
+// own connection and read time-outs (60 s each) end a transfer that stops moving.
 async function sendFile(request: UploadRequest): Promise<UploadReply> {
   if (request.body.kind !== 'file') throw new Error('Not a file body.');
   const headers = { ...request.headers, 'Content-Type': request.body.contentType };

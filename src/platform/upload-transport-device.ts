@@ -1,8 +1,13 @@
 import type { FetchFunction } from './http-transport';
-import type { UploadBody, UploadReply, UploadRequest, UploadTransport } from './upload-transport';
-
-// Browsers hide a redirect's real status behind an opaque reply; report it as a plain redirect.
-const OPAQUE_REDIRECT_STATUS = 302;
+import {
+  FOLLOWED_REDIRECT_STATUS,
+  startStallWatch,
+  UploadStalledError,
+  type UploadBody,
+  type UploadReply,
+  type UploadRequest,
+  type UploadTransport,
+} from './upload-transport';
 
 // File-backed Blobs (a picked browser File, Node's openAsBlob) are cut, not copied, so the
 // engine streams them from disk with their length announced.
@@ -17,25 +22,73 @@ async function bodyOf(body: UploadBody): Promise<BodyInit> {
   return form;
 }
 
-// The web and Node: the engine's fetch sends Blobs and FormData as they are.
+async function readBody(reply: Response, touch: () => void): Promise<Uint8Array> {
+  const body = reply.body;
+  if (!body || typeof body.getReader !== 'function') return new Uint8Array(await reply.arrayBuffer());
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    touch();
+    parts.push(value);
+    total += value.byteLength;
+  }
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.byteLength;
+  }
+  return out;
+}
+
+/**
+ * The web and Node: the engine's fetch sends Blobs and FormData as they are, with redirects
+ * left to the caller (a browser's opaque redirect reads as a 302). fetch shows no upload
+ * progress, so the no-progress limit watches the reply's body only: a send that stalls before
+ * the reply starts is ended by the request's own limit or the caller.
+ */
 export function createDeviceUploadTransport(fetch: FetchFunction): UploadTransport {
   return {
     async send(request: UploadRequest): Promise<UploadReply> {
-      const reply = await fetch(request.url, {
-        method: request.method,
-        headers: { ...request.headers },
-        body: await bodyOf(request.body),
-        redirect: request.followRedirects ? 'follow' : 'manual',
-        signal: request.signal,
-      });
-      const headers: [string, string][] = [];
-      reply.headers.forEach((value, name) => headers.push([name, value]));
-      return {
-        status: reply.type === 'opaqueredirect' ? OPAQUE_REDIRECT_STATUS : reply.status,
-        headers,
-        bytes: new Uint8Array(await reply.arrayBuffer()),
-        url: reply.url || request.url,
-      };
+      const abort = new AbortController();
+      const onAbort = () => abort.abort();
+      if (request.signal.aborted) abort.abort();
+      else request.signal.addEventListener('abort', onAbort);
+      try {
+        const reply = await fetch(request.url, {
+          method: request.method,
+          headers: { ...request.headers },
+          body: await bodyOf(request.body),
+          redirect: 'manual',
+          signal: abort.signal,
+        });
+        const headers: [string, string][] = [];
+        reply.headers.forEach((value, name) => headers.push([name, value]));
+        let stalled = false;
+        const watch = startStallWatch(request.stallLimitMs, () => {
+          stalled = true;
+          abort.abort();
+        });
+        try {
+          const bytes = await readBody(reply, watch.touch);
+          return {
+            status: reply.type === 'opaqueredirect' ? FOLLOWED_REDIRECT_STATUS : reply.status,
+            headers,
+            bytes,
+            url: reply.url || request.url,
+          };
+        } catch (error) {
+          if (stalled) throw new UploadStalledError(request.stallLimitMs!);
+          throw error;
+        } finally {
+          watch.stop();
+        }
+      } finally {
+        request.signal.removeEventListener('abort', onAbort);
+      }
     },
   };
 }

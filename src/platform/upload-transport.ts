@@ -42,8 +42,11 @@ export interface UploadRequest {
   /** Sent as given; a multipart body sets its own Content-Type with the boundary. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: UploadBody;
-  /** When false a 3xx reply comes back as an ordinary reply. */
-  readonly followRedirects: boolean;
+  /**
+   * Fail with UploadStalledError when no byte moves for this long, where the platform can see
+   * the bytes move; none when null.
+   */
+  readonly stallLimitMs: number | null;
   /** Aborting it ends the transfer; the send then fails. */
   readonly signal: AbortSignal;
 }
@@ -56,9 +59,73 @@ export interface UploadReply {
   readonly url: string;
 }
 
-/** Sends file uploads the way the platform can stream them. */
+/**
+ * Sends file uploads the way the platform can stream them. A transport follows no redirect: a
+ * 3xx comes back as the reply, and one the platform followed on its own reads as a 302.
+ */
 export interface UploadTransport {
   send(request: UploadRequest): Promise<UploadReply>;
+}
+
+/** No byte of the upload or of its reply moved for the request's no-progress limit. */
+export class UploadStalledError extends Error {
+  constructor(readonly stallLimitMs: number) {
+    super('The upload stopped moving.');
+    this.name = 'UploadStalledError';
+  }
+}
+
+/** The status a followed redirect reads as, like the browsers' opaque redirect. */
+export const FOLLOWED_REDIRECT_STATUS = 302;
+
+/** A no-progress timer: `touch` whenever a byte moves; it fires once when none moved for the limit. */
+export interface StallWatch {
+  touch(): void;
+  stop(): void;
+}
+
+export function startStallWatch(limitMs: number | null, onStall: () => void): StallWatch {
+  if (limitMs === null) return { touch() {}, stop() {} };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  const arm = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      if (stopped) return;
+      stopped = true;
+      onStall();
+    }, limitMs);
+  };
+  arm();
+  return {
+    touch() {
+      if (!stopped) arm();
+    },
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/** Scheme and host without regard to case, the default port dropped, the rest as sent. */
+function addressKey(url: string): string {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/.exec(url);
+  if (!match) return url;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2].toLowerCase();
+  if ((scheme === 'https' && authority.endsWith(':443')) || (scheme === 'http' && authority.endsWith(':80'))) {
+    authority = authority.slice(0, authority.lastIndexOf(':'));
+  }
+  const rest = match[3] === '' ? '/' : match[3];
+  return `${scheme}://${authority}${rest}`;
+}
+
+/** Whether two addresses name the same resource, as a platform reports the address that answered. */
+export function isSameAddress(a: string, b: string): boolean {
+  return addressKey(a) === addressKey(b);
 }
 
 /** The device's transport; the web and Node send through the given fetch, Android through its own stack. */
@@ -70,7 +137,8 @@ type ScriptedReply = { status: number; body?: string; headers?: [string, string]
 
 /**
  * Transport for tests: records each request, answers with queued replies in order (200 "{}"
- * when none is queued), fails with a queued Error, or waits until aborted for 'stall'.
+ * when none is queued), fails with a queued Error, or for 'stall' sends nothing more: it then
+ * fails when aborted, or with UploadStalledError once the request's no-progress limit passes.
  */
 export class MemoryUploadTransport implements UploadTransport {
   readonly requests: UploadRequest[] = [];
@@ -86,7 +154,13 @@ export class MemoryUploadTransport implements UploadTransport {
     if (reply instanceof Error) throw reply;
     if (reply === 'stall') {
       return new Promise((_resolve, reject) => {
-        const stop = () => reject(new Error('The upload was aborted.'));
+        const watch = startStallWatch(request.stallLimitMs, () =>
+          reject(new UploadStalledError(request.stallLimitMs!)),
+        );
+        const stop = () => {
+          watch.stop();
+          reject(new Error('The upload was aborted.'));
+        };
         if (request.signal.aborted) stop();
         else request.signal.addEventListener('abort', stop, { once: true });
       });

@@ -11,6 +11,7 @@ function fakeReply(status: number, chunks: Uint8Array[], headers: Record<string,
     url: 'https://cdn.vornic.test/a.apk',
     headers: {
       forEach: (fn: (value: string, name: string) => void) => Object.entries(headers).forEach(([n, v]) => fn(v, n)),
+      get: (name: string) => headers[name.toLowerCase()] ?? null,
     },
     body: {
       getReader: () => ({

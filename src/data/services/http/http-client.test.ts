@@ -42,7 +42,7 @@ describe('HttpClient.upload', () => {
         url: URL_,
         headers: { Accept: 'application/json' },
         body,
-        followRedirects: true,
+        stallLimitMs: null,
       }),
     ]);
     expect(reply.status).toBe(201);

@@ -1,5 +1,10 @@
-import { defaultFetch, type FetchFunction } from '../../../platform/http-transport';
-import { defaultUploadTransport, type UploadBody, type UploadTransport } from '../../../platform/upload-transport';
+import { defaultFetch, FETCH_SHOWS_REDIRECTS, type FetchFunction } from '../../../platform/http-transport';
+import {
+  defaultUploadTransport,
+  UploadStalledError,
+  type UploadBody,
+  type UploadTransport,
+} from '../../../platform/upload-transport';
 import {
   HttpAbortedError,
   HttpBodyTooLargeError,
@@ -7,8 +12,11 @@ import {
   HttpConnectionError,
   HttpDecodeError,
   HttpFailure,
+  HttpRedirectRefusedError,
+  HttpStalledError,
   HttpTimeoutError,
 } from './http-errors';
+import { isSameOrigin, resolveLocation } from './origins';
 import { decodeByContentType, decodeUtf8Strict } from './text-decoding';
 
 export type HttpBody = string | Uint8Array | ArrayBuffer | Blob | FormData;
@@ -20,8 +28,17 @@ export interface HttpRequest {
   body?: HttpBody | null;
   /** Limit over the whole exchange: connection, headers and body. None when omitted. */
   timeoutMs?: number | null;
-  /** Follow 3xx replies; when false a redirect is returned as an ordinary reply. Defaults to true. */
+  /**
+   * Follow redirects, defaults to true: only to the request's own origin and only for a request
+   * without a body; any other redirect fails with HttpRedirectRefusedError. When false a redirect
+   * is returned as an ordinary reply.
+   */
   followRedirects?: boolean;
+  /**
+   * Fail with HttpStalledError when no byte arrives for this long, from the send until the
+   * headers and then while the body is read. None when omitted.
+   */
+  stallLimitMs?: number | null;
   /** Fail once the body grows past this many bytes. */
   maxBodyBytes?: number;
   /** The caller's own abort: the request is aborted when it fires and fails with HttpAbortedError. */
@@ -35,8 +52,10 @@ export interface HttpUploadRequest {
   body: UploadBody;
   /** Limit over the whole exchange. None when omitted. */
   timeoutMs?: number | null;
-  /** Defaults to true; when false a 3xx reply is an ordinary reply. */
+  /** Defaults to true, and an upload follows no redirect: a 3xx then fails with HttpRedirectRefusedError. When false a 3xx is an ordinary reply. */
   followRedirects?: boolean;
+  /** No-progress limit, where the platform can see the bytes move. None when omitted. */
+  stallLimitMs?: number | null;
 }
 
 /** Reply headers, looked up without regard to case. */
@@ -93,10 +112,22 @@ type Exchange = {
   /** The caller's signal fired. */
   aborted: boolean;
   unlink: (() => void) | null;
+  stallLimitMs: number | null;
+  stallTimer: ReturnType<typeof setTimeout> | null;
+  stalled: boolean;
 };
+
+/** Waits on the network are timed by the no-progress limit; time the caller spends is not. */
+interface ProgressWatch {
+  waiting(): void;
+  moved(): void;
+}
 
 // Browsers hide a redirect's real status behind an opaque reply; report it as a plain redirect.
 const OPAQUE_REDIRECT_STATUS = 302;
+// The statuses fetch follows, and how many hops it takes before it gives up.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
 
 /**
  * The one HTTP client of the app, over fetch. Every request can carry a time limit that covers
@@ -105,12 +136,18 @@ const OPAQUE_REDIRECT_STATUS = 302;
 export class HttpClient {
   private readonly fetchFn: FetchFunction;
   private readonly uploads: UploadTransport;
+  private readonly showsRedirects: boolean;
   private readonly inFlight = new Set<Exchange>();
   private isClosed = false;
 
-  constructor(options: { fetch?: FetchFunction; uploads?: UploadTransport } = {}) {
+  /**
+   * `fetchShowsRedirects`: whether the fetch hands a manual redirect over with its Location (Node,
+   * Android) or hides it the way browsers do; the platform's answer by default.
+   */
+  constructor(options: { fetch?: FetchFunction; uploads?: UploadTransport; fetchShowsRedirects?: boolean } = {}) {
     this.fetchFn = options.fetch ?? defaultFetch();
     this.uploads = options.uploads ?? defaultUploadTransport(this.fetchFn);
+    this.showsRedirects = options.fetchShowsRedirects ?? FETCH_SHOWS_REDIRECTS;
   }
 
   get closed(): boolean {
@@ -128,9 +165,11 @@ export class HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const exchange = this.begin(request);
     try {
-      const reply = await this.fetchReply(request, exchange);
-      const bytes = await readAll(reply, request.maxBodyBytes);
-      return new HttpResponse(statusOf(reply), headersOf(reply), bytes, reply.url || request.url);
+      const { reply, url } = await this.fetchReply(request, exchange);
+      const watch = this.progressWatch(exchange);
+      watch.moved();
+      const bytes = await readAll(reply, request.maxBodyBytes, watch);
+      return new HttpResponse(statusOf(reply), headersOf(reply), bytes, url);
     } catch (error) {
       throw this.translate(error, exchange, request);
     } finally {
@@ -140,18 +179,23 @@ export class HttpClient {
 
   /** Sends a file upload under the same time limit, close and failure rules as `send`. */
   async upload(request: HttpUploadRequest): Promise<HttpResponse> {
-    const exchange = this.begin(request);
+    const exchange = this.begin({ timeoutMs: request.timeoutMs });
     try {
       const reply = await this.uploads.send({
         method: 'POST',
         url: request.url,
         headers: request.headers ?? {},
         body: request.body,
-        followRedirects: request.followRedirects !== false,
+        stallLimitMs: request.stallLimitMs ?? null,
         signal: exchange.controller.signal,
       });
+      // A body is never sent on to a redirect's address.
+      if (request.followRedirects !== false && REDIRECT_STATUSES.has(reply.status)) {
+        throw new HttpRedirectRefusedError(reply.status, locationOf(reply.headers));
+      }
       return new HttpResponse(reply.status, new HttpHeaders(reply.headers), reply.bytes, reply.url || request.url);
     } catch (error) {
+      if (error instanceof UploadStalledError) throw new HttpStalledError(error.stallLimitMs);
       throw this.translate(error, exchange, request);
     } finally {
       this.end(exchange);
@@ -161,8 +205,9 @@ export class HttpClient {
   async stream(request: HttpRequest): Promise<HttpStreamResponse> {
     const exchange = this.begin(request);
     let reply: Response;
+    let url: string;
     try {
-      reply = await this.fetchReply(request, exchange);
+      ({ reply, url } = await this.fetchReply(request, exchange));
     } catch (error) {
       this.end(exchange);
       throw this.translate(error, exchange, request);
@@ -175,10 +220,12 @@ export class HttpClient {
       }
     };
     const translate = (error: unknown) => this.translate(error, exchange, request);
+    const watch = this.progressWatch(exchange);
+    watch.moved();
     return {
       status: statusOf(reply),
       headers: headersOf(reply),
-      url: reply.url || request.url,
+      url,
       cancel() {
         exchange.controller.abort();
         finish();
@@ -186,7 +233,7 @@ export class HttpClient {
       async *chunks() {
         let received = 0;
         try {
-          for await (const chunk of bodyChunks(reply)) {
+          for await (const chunk of bodyChunks(reply, watch)) {
             received += chunk.byteLength;
             if (request.maxBodyBytes !== undefined && received > request.maxBodyBytes) {
               throw new HttpBodyTooLargeError(request.maxBodyBytes);
@@ -202,7 +249,7 @@ export class HttpClient {
     };
   }
 
-  private begin(request: { timeoutMs?: number | null; signal?: AbortSignal }): Exchange {
+  private begin(request: { timeoutMs?: number | null; stallLimitMs?: number | null; signal?: AbortSignal }): Exchange {
     if (this.isClosed) throw new HttpClosedError();
     const exchange: Exchange = {
       controller: new AbortController(),
@@ -210,6 +257,9 @@ export class HttpClient {
       timer: null,
       aborted: false,
       unlink: null,
+      stallLimitMs: request.stallLimitMs ?? null,
+      stallTimer: null,
+      stalled: false,
     };
     const signal = request.signal;
     if (signal !== undefined) {
@@ -230,6 +280,8 @@ export class HttpClient {
         exchange.controller.abort();
       }, limit);
     }
+    // The wait for the reply's headers counts as a wait on the network.
+    this.progressWatch(exchange).waiting();
     this.inFlight.add(exchange);
     return exchange;
   }
@@ -237,26 +289,80 @@ export class HttpClient {
   private end(exchange: Exchange): void {
     if (exchange.timer !== null) clearTimeout(exchange.timer);
     exchange.timer = null;
+    this.progressWatch(exchange).moved();
     exchange.unlink?.();
     exchange.unlink = null;
     this.inFlight.delete(exchange);
   }
 
-  private async fetchReply(request: HttpRequest, exchange: Exchange): Promise<Response> {
-    const init: RequestInit = {
-      method: request.method,
-      headers: request.headers,
-      body: (request.body ?? undefined) as BodyInit | undefined,
-      redirect: request.followRedirects === false ? 'manual' : 'follow',
-      signal: exchange.controller.signal,
+  private progressWatch(exchange: Exchange): ProgressWatch {
+    return {
+      waiting() {
+        const limit = exchange.stallLimitMs;
+        if (limit === null || exchange.stallTimer !== null) return;
+        exchange.stallTimer = setTimeout(() => {
+          exchange.stallTimer = null;
+          exchange.stalled = true;
+          exchange.controller.abort();
+        }, limit);
+      },
+      moved() {
+        if (exchange.stallTimer !== null) clearTimeout(exchange.stallTimer);
+        exchange.stallTimer = null;
+      },
     };
-    return this.fetchFn(request.url, init);
+  }
+
+  private fetchOnce(url: string, method: string, body: HttpRequest['body'], request: HttpRequest, exchange: Exchange) {
+    return this.fetchFn(url, {
+      method,
+      headers: request.headers,
+      body: (body ?? undefined) as BodyInit | undefined,
+      redirect: request.followRedirects === false || this.showsRedirects || hasBody(body) ? 'manual' : 'follow',
+      signal: exchange.controller.signal,
+    });
+  }
+
+  /**
+   * The reply and the address that gave it. Redirects are followed hop by hop where fetch shows
+   * them; where the browser follows them itself, a reply from another origin is refused.
+   */
+  private async fetchReply(request: HttpRequest, exchange: Exchange): Promise<{ reply: Response; url: string }> {
+    const first = await this.fetchOnce(request.url, request.method, request.body, request, exchange);
+    if (request.followRedirects === false) return { reply: first, url: first.url || request.url };
+    if (!this.showsRedirects && !hasBody(request.body)) {
+      const url = first.url || request.url;
+      if (first.redirected && !isSameOrigin(url, request.url)) {
+        discard(first);
+        throw new HttpRedirectRefusedError(OPAQUE_REDIRECT_STATUS, url);
+      }
+      return { reply: first, url };
+    }
+    let reply = first;
+    let url = request.url;
+    let method = request.method;
+    for (let hops = 0; ; hops++) {
+      if (reply.type === 'opaqueredirect') throw new HttpRedirectRefusedError(OPAQUE_REDIRECT_STATUS, null);
+      const location = reply.headers.get('location');
+      if (!REDIRECT_STATUSES.has(reply.status) || location === null) return { reply, url: reply.url || url };
+      discard(reply);
+      const next = resolveLocation(url, location);
+      // A body is never sent on: the redirect of a request with one is refused, like one that
+      // leaves the origin or never ends.
+      if (hasBody(request.body) || next === null || !isSameOrigin(next, request.url) || hops >= MAX_REDIRECTS) {
+        throw new HttpRedirectRefusedError(reply.status, location);
+      }
+      if (reply.status === 303 && method !== 'HEAD') method = 'GET';
+      url = next;
+      reply = await this.fetchOnce(url, method, null, request, exchange);
+    }
   }
 
   private translate(error: unknown, exchange: Exchange, request: { timeoutMs?: number | null }): Error {
     if (exchange.timedOut) return new HttpTimeoutError(request.timeoutMs ?? 0);
     if (this.isClosed) return new HttpClosedError();
     if (exchange.aborted) return new HttpAbortedError();
+    if (exchange.stalled) return new HttpStalledError(exchange.stallLimitMs ?? 0);
     if (error instanceof HttpFailure) return error;
     return new HttpConnectionError(error instanceof Error ? error.message : 'Connection failed.', error);
   }
@@ -272,13 +378,28 @@ function headersOf(reply: Response): HttpHeaders {
   return new HttpHeaders(entries);
 }
 
-async function* bodyChunks(reply: Response): AsyncIterable<Uint8Array> {
+function hasBody(body: HttpRequest['body']): boolean {
+  return body !== undefined && body !== null;
+}
+
+function locationOf(headers: readonly (readonly [string, string])[]): string | null {
+  return headers.find(([name]) => name.toLowerCase() === 'location')?.[1] ?? null;
+}
+
+// A redirect's own body is never read; letting it go frees the connection.
+function discard(reply: Response): void {
+  reply.body?.cancel().catch(() => undefined);
+}
+
+async function* bodyChunks(reply: Response, watch: ProgressWatch): AsyncIterable<Uint8Array> {
   const body = reply.body;
   if (body && typeof body.getReader === 'function') {
     const reader = body.getReader();
     try {
       for (;;) {
+        watch.waiting();
         const { done, value } = await reader.read();
+        watch.moved();
         if (done) return;
         if (value && value.byteLength > 0) yield value;
       }
@@ -287,14 +408,16 @@ async function* bodyChunks(reply: Response): AsyncIterable<Uint8Array> {
     }
   }
   // Engines without streamed bodies hand the whole body over at once.
+  watch.waiting();
   const whole = new Uint8Array(await reply.arrayBuffer());
+  watch.moved();
   if (whole.byteLength > 0) yield whole;
 }
 
-async function readAll(reply: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+async function readAll(reply: Response, maxBytes: number | undefined, watch: ProgressWatch): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
   let total = 0;
-  for await (const chunk of bodyChunks(reply)) {
+  for await (const chunk of bodyChunks(reply, watch)) {
     total += chunk.byteLength;
     if (maxBytes !== undefined && total > maxBytes) throw new HttpBodyTooLargeError(maxBytes);
     parts.push(chunk);

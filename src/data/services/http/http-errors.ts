@@ -25,6 +25,23 @@ export class HttpConnectionError extends HttpFailure {
   }
 }
 
+/** No byte moved, either way, for the request's no-progress limit. */
+export class HttpStalledError extends HttpConnectionError {
+  constructor(readonly stallLimitMs: number) {
+    super(`No data moved for ${stallLimitMs} ms.`);
+  }
+}
+
+/** A redirect the request may not follow: to another origin, or of a request with a body. */
+export class HttpRedirectRefusedError extends HttpConnectionError {
+  constructor(
+    readonly status: number,
+    readonly location: string | null,
+  ) {
+    super(`Redirect refused (${status}).`);
+  }
+}
+
 /** The client was closed while the request was in flight (or before it started). */
 export class HttpClosedError extends HttpFailure {
   constructor() {
