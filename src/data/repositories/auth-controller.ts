@@ -1,11 +1,16 @@
 import type { UploadFile } from '../../platform/upload-transport';
 import { ChangeNotifier } from '../change-notifier';
 import type { AuthSession } from '../models/auth-session';
-import { AuthApiException, type FieldErrors } from '../services/auth-api-exception';
+import {
+  AuthApiException,
+  AuthConnectionException,
+  CONNECTION_MESSAGE,
+  type FieldErrors,
+} from '../services/auth-api-exception';
 import type { JsonObject } from '../util/json';
 import { AuthRepository } from './auth-repository';
 
-export const CONNECTION_MESSAGE = 'Unable to reach Vornic. Check your connection and try again.';
+export { CONNECTION_MESSAGE };
 export const TWO_FACTOR_REQUIRED_CODE = 'two_factor_required';
 /** How long sign-out and account deletion wait for `beforeSignOut` before they go on without it. */
 export const BEFORE_SIGN_OUT_LIMIT_MS = 5000;
@@ -137,14 +142,17 @@ export class AuthController extends ChangeNotifier {
       this.currentSession = await this.repository.restoreSession();
     } catch (error) {
       this.currentSession = null;
-      if (error instanceof AuthApiException) {
+      // A service that could not be reached or read is no refusal: the retry page, no message.
+      if (error instanceof AuthApiException && !(error instanceof AuthConnectionException)) {
         this.lastErrorMessage = error.message;
         if (error.appDisabled) this.lastDisabledMessage = error.message;
         else this.restoreFailed = true;
       } else {
-        // Only the failure's kind: its message could carry request details.
+        // Only the failure's kind (what stopped the connection, when it was one): its message
+        // could carry request details.
+        const failure = error instanceof AuthConnectionException && error.cause !== undefined ? error.cause : error;
         // eslint-disable-next-line no-console
-        console.debug(`Session restore failed (${typeNameOf(error)}).`);
+        console.debug(`Session restore failed (${typeNameOf(failure)}).`);
         this.restoreFailed = true;
       }
     }

@@ -2,11 +2,10 @@ import { MemoryPasskeyChannel } from '../../platform/passkey-channel';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { AndroidPasskeyClient } from '../services/android-passkey-client';
 import { AuthApiClient } from '../services/auth-api-client';
-import { AuthApiException } from '../services/auth-api-exception';
+import { AuthApiException, AuthConnectionException } from '../services/auth-api-exception';
 import { fakeFetch, type FakeReply } from '../services/auth-test-fetch';
 import { AuthTokenStore } from '../services/auth-token-store';
 import { HttpClient } from '../services/http/http-client';
-import { HttpConnectionError } from '../services/http/http-errors';
 import { AuthRepository, PASSKEY_AVAILABILITY_TIMEOUT_MS } from './auth-repository';
 
 const BASE = 'https://api.vornic.test/api';
@@ -150,7 +149,7 @@ describe('sign-out and the stored token', () => {
     const failing = new HttpClient({ fetch: () => Promise.reject(new TypeError('network down')) });
     const store = new MemorySecureStore({ tavrin_auth_token: 't1' });
     const repository = new AuthRepository(new AuthApiClient(failing, BASE), new AuthTokenStore(store));
-    await expect(repository.logout('t1')).rejects.toBeInstanceOf(HttpConnectionError);
+    await expect(repository.logout('t1')).rejects.toBeInstanceOf(AuthConnectionException);
     expect(store.values.get('tavrin_auth_token')).toBe('t1');
   });
 

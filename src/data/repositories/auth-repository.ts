@@ -2,7 +2,7 @@ import type { UploadFile } from '../../platform/upload-transport';
 import { requiredObject, requiredText } from '../models/auth-reading';
 import { AuthSession } from '../models/auth-session';
 import { AuthApiClient } from '../services/auth-api-client';
-import { AuthApiException } from '../services/auth-api-exception';
+import { AuthApiException, AuthConnectionException } from '../services/auth-api-exception';
 import { AndroidPasskeyClient } from '../services/android-passkey-client';
 import { AuthTokenStore } from '../services/auth-token-store';
 import type { JsonObject } from '../util/json';
@@ -76,7 +76,7 @@ export class AuthRepository {
       try {
         await this.api.logout(token);
       } catch (error) {
-        if (!(error instanceof AuthApiException)) throw error;
+        if (!(error instanceof AuthApiException) || error instanceof AuthConnectionException) throw error;
       }
     }
     await this.tokenStore.delete();

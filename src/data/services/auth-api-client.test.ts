@@ -1,9 +1,8 @@
-import { AuthReadError } from '../models/auth-reading';
 import { AuthApiClient, ME_TIMEOUT_MS, STALL_LIMIT_MS } from './auth-api-client';
-import { AuthApiException } from './auth-api-exception';
+import { AuthApiException, AuthConnectionException } from './auth-api-exception';
 import { fakeFetch, type FakeReply } from './auth-test-fetch';
 import { HttpClient } from './http/http-client';
-import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+import { HttpTimeoutError } from './http/http-errors';
 
 const HTTPS = 'https://api.vornic.test/api';
 const user = { id: 1, name: 'Mara', email: 'm@vornic.test' };
@@ -32,28 +31,44 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(HttpConnectionError);
-    expect(outcome).not.toBeInstanceOf(HttpTimeoutError);
+    expect(outcome).toBeInstanceOf(AuthConnectionException);
   });
 });
 
 describe('request rules', () => {
+  const moved = (target: string): FakeReply => ({ status: 302, location: target, body: '' });
+
   it.each([
     [
       'resetPassword',
-      'manual',
       (c: AuthApiClient) => c.resetPassword({ email: 'e', token: 't', password: 'p', passwordConfirmation: 'p' }),
     ],
-    ['revealRecoveryCodes', 'manual', (c: AuthApiClient) => c.revealRecoveryCodes('t', 'pw')],
-    ['logoutBrowserSessions', 'manual', (c: AuthApiClient) => c.logoutBrowserSessions('t', 'pw')],
-    ['deletePasskey', 'manual', (c: AuthApiClient) => c.deletePasskey('t', 3, 'pw')],
-    ['nativeLoginOptions', 'manual', (c: AuthApiClient) => c.nativeLoginOptions()],
-    ['logoutOtherSessions', 'follow', (c: AuthApiClient) => c.logoutOtherSessions('t', 'pw')],
-    ['logout', 'follow', (c: AuthApiClient) => c.logout('t')],
-  ])('%s sends with redirects %s', async (_, redirect, run) => {
-    const { client, calls } = clientWith(() => ({ body: { two_factor: {} } }));
-    await run(client);
-    expect(calls[0].redirect).toBe(redirect);
+    ['revealRecoveryCodes', (c: AuthApiClient) => c.revealRecoveryCodes('t', 'pw')],
+    ['logoutBrowserSessions', (c: AuthApiClient) => c.logoutBrowserSessions('t', 'pw')],
+    ['deletePasskey', (c: AuthApiClient) => c.deletePasskey('t', 3, 'pw')],
+    ['nativeLoginOptions', (c: AuthApiClient) => c.nativeLoginOptions()],
+  ])('%s takes a redirect as its reply, a refusal with its status', async (_, run) => {
+    const { client, calls } = clientWith(() => moved(`${HTTPS}/auth/elsewhere`));
+    await expect(run(client)).rejects.toMatchObject({ statusCode: 302, message: 'Something went wrong.' });
+    expect(calls.map((call) => call.url)).not.toContain(`${HTTPS}/auth/elsewhere`);
+  });
+
+  it.each([
+    ['logoutOtherSessions', (c: AuthApiClient) => c.logoutOtherSessions('t', 'pw')],
+    ['logout', (c: AuthApiClient) => c.logout('t')],
+  ])('%s follows redirects, but never sends its body on', async (_, run) => {
+    const { client, calls } = clientWith(() => moved(`${HTTPS}/auth/elsewhere`));
+    await expect(run(client)).rejects.toBeInstanceOf(AuthConnectionException);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('follows a redirect of a call without a body within the origin', async () => {
+    const { client, calls } = clientWith((url) =>
+      url.endsWith('/auth/account-settings') ? moved('/api/auth/settings-v2') : { body: { theme: 'dark' } },
+    );
+    expect(await client.accountSettings('t')).toEqual({ theme: 'dark' });
+    expect(calls.map((call) => call.url)).toEqual([`${HTTPS}/auth/account-settings`, `${HTTPS}/auth/settings-v2`]);
+    expect(calls[1].headers.Authorization).toBe('Bearer t');
   });
 
   it('puts the headers in order, with the token only where it belongs', async () => {
@@ -108,9 +123,10 @@ describe('result reading', () => {
     ['a session without a token', (c: AuthApiClient) => c.login('e', 'p'), { user }],
     ['a two-factor call without "two_factor"', (c: AuthApiClient) => c.enableTwoFactor('t'), {}],
     ['"two_factor" that is text', (c: AuthApiClient) => c.confirmTwoFactor('t', '1'), { two_factor: 'on' }],
-  ])('fails with a reading failure on %s', async (_, run, body) => {
+    ['a whole reply that is empty', (c: AuthApiClient) => c.browserSessions('t'), ''],
+  ])('fails with an unreadable reply on %s', async (_, run, body) => {
     const { client } = clientWith(() => ({ body }));
-    await expect(run(client)).rejects.toBeInstanceOf(AuthReadError);
+    await expect(run(client)).rejects.toBeInstanceOf(AuthConnectionException);
   });
 
   it('hands back the "two_factor" object and whole replies unchanged', async () => {

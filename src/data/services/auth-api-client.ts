@@ -1,17 +1,19 @@
 import type { UploadFile } from '../../platform/upload-transport';
-import { AuthReadError } from '../models/auth-reading';
 import { AuthSession } from '../models/auth-session';
 import { AuthUser } from '../models/auth-user';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig, APPLICATION_ID, APPLICATION_ID_HEADER, DEVICE_NAME } from './api-client-config';
-import { AuthApiException, decodeAuthReply } from './auth-api-exception';
-import { HttpClient } from './http/http-client';
-import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+import { AuthApiException, AuthConnectionException, decodeAuthReply } from './auth-api-exception';
+import { HttpClient, type HttpResponse } from './http/http-client';
+import { HttpTimeoutError } from './http/http-errors';
+import { keepsItsType } from './http/reply-body';
 
 /** GET /auth/me gives up after this long; the restore then offers a retry. */
 export const ME_TIMEOUT_MS = 15_000;
 /** Calls without a limit of their own: a stalled request must not hold the app behind its loader. */
 export const STALL_LIMIT_MS = 120_000;
+/** The photo upload has no time limit, but fails once no byte has moved for this long. */
+export const PHOTO_STALL_LIMIT_MS = 60_000;
 
 export const SECURE_CONNECTION_MESSAGE = 'Passkeys require a secure server connection.';
 
@@ -27,6 +29,8 @@ interface Call {
   body?: Body;
   followRedirects?: boolean;
   timeoutMs?: number;
+  /** The operation reads its result from the reply, so an empty 2xx body is unreadable. */
+  readsResult?: boolean;
 }
 
 function schemeOf(url: string): string {
@@ -43,7 +47,12 @@ function pathSegment(id: number | string): string {
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
-/** REST client of the service's auth group. Every reply goes through decodeAuthReply. */
+/**
+ * REST client of the service's auth group. Every reply goes through decodeAuthReply; every call
+ * fails with AuthApiException: the service's refusals as they are, everything else (no
+ * connection, a reply that cannot be read) as AuthConnectionException. Only the time-out of
+ * GET /auth/me keeps its own type.
+ */
 export class AuthApiClient {
   constructor(
     readonly http: HttpClient = new HttpClient(),
@@ -142,17 +151,21 @@ export class AuthApiClient {
       [APPLICATION_ID_HEADER]: APPLICATION_ID,
       Authorization: `Bearer ${token}`,
     };
-    // A file transfer keeps no time limit: a large photo on a slow link may take its time.
-    const response = await this.http.upload({
-      url: this.baseUrl + '/auth/profile-photo',
-      headers,
-      body: {
-        kind: 'multipart',
-        fields: [],
-        file: { field: 'photo', fileName, contentType: 'application/octet-stream', file: photo },
-      },
-    });
-    return this.userOf(decodeAuthReply(response));
+    // A file transfer keeps no time limit: a large photo on a slow link may take its time, as
+    // long as its bytes keep moving.
+    const response = await this.exchange(() =>
+      this.http.upload({
+        url: this.baseUrl + '/auth/profile-photo',
+        headers,
+        body: {
+          kind: 'multipart',
+          fields: [],
+          file: { field: 'photo', fileName, contentType: 'application/octet-stream', file: photo },
+        },
+        stallLimitMs: PHOTO_STALL_LIMIT_MS,
+      }),
+    );
+    return this.userOf(decodeAuthReply(response, true));
   }
 
   async removeProfilePhoto(token: string): Promise<AuthUser> {
@@ -164,7 +177,7 @@ export class AuthApiClient {
   }
 
   async accountSettings(token: string): Promise<JsonObject> {
-    return this.call({ method: 'GET', path: '/auth/account-settings', token });
+    return this.call({ method: 'GET', path: '/auth/account-settings', token, readsResult: true });
   }
 
   // --- two-factor ---
@@ -198,7 +211,7 @@ export class AuthApiClient {
   // --- sessions ---
 
   async browserSessions(token: string): Promise<JsonObject> {
-    return this.call({ method: 'GET', path: '/auth/browser-sessions', token });
+    return this.call({ method: 'GET', path: '/auth/browser-sessions', token, readsResult: true });
   }
 
   async logoutOtherSessions(token: string, currentPassword: string): Promise<void> {
@@ -214,7 +227,7 @@ export class AuthApiClient {
   // --- passkeys ---
 
   async passkeys(token: string): Promise<JsonObject> {
-    return this.call({ method: 'GET', path: '/auth/passkeys', token });
+    return this.call({ method: 'GET', path: '/auth/passkeys', token, readsResult: true });
   }
 
   async deletePasskey(token: string, id: number, currentPassword: string): Promise<void> {
@@ -253,7 +266,7 @@ export class AuthApiClient {
     values: { name: string; challengeId: string; credential: JsonObject },
   ): Promise<void> {
     const body: Body = { name: values.name, challenge_id: values.challengeId, credential: values.credential };
-    await this.nativePasskeyCall('registration', body, token);
+    await this.nativePasskeyCall('registration', body, token, false);
   }
 
   // --- impersonation ---
@@ -270,10 +283,15 @@ export class AuthApiClient {
 
   // --- plumbing ---
 
-  private async nativePasskeyCall(suffix: string, body: Body, token: string | null): Promise<JsonObject> {
+  private async nativePasskeyCall(
+    suffix: string,
+    body: Body,
+    token: string | null,
+    readsResult = true,
+  ): Promise<JsonObject> {
     const path = '/auth/passkeys/native/' + suffix;
     if (schemeOf(this.baseUrl + path) !== 'https') throw new AuthApiException(SECURE_CONNECTION_MESSAGE);
-    return this.call({ method: 'POST', path, token, body, followRedirects: false });
+    return this.call({ method: 'POST', path, token, body, followRedirects: false, readsResult });
   }
 
   private async call(call: Call): Promise<JsonObject> {
@@ -284,38 +302,60 @@ export class AuthApiClient {
     };
     if (call.token !== undefined && call.token !== null) headers.Authorization = `Bearer ${call.token}`;
     const ownLimit = call.timeoutMs !== undefined;
+    const response = await this.exchange(
+      () =>
+        this.http.send({
+          method: call.method,
+          url: this.baseUrl + call.path,
+          headers,
+          body: call.body === undefined ? null : JSON.stringify(call.body),
+          followRedirects: call.followRedirects ?? true,
+          timeoutMs: ownLimit ? call.timeoutMs : STALL_LIMIT_MS,
+        }),
+      ownLimit,
+    );
+    return decodeAuthReply(response, call.readsResult ?? false);
+  }
+
+  /** One exchange; a failure without a reply is AuthConnectionException, but for a call's own time limit. */
+  private async exchange(send: () => Promise<HttpResponse>, ownLimit = false): Promise<HttpResponse> {
     try {
-      const response = await this.http.send({
-        method: call.method,
-        url: this.baseUrl + call.path,
-        headers,
-        body: call.body === undefined ? null : JSON.stringify(call.body),
-        followRedirects: call.followRedirects ?? true,
-        timeoutMs: ownLimit ? call.timeoutMs : STALL_LIMIT_MS,
-      });
-      return decodeAuthReply(response);
+      return await send();
     } catch (error) {
       // The stall guard is ours, not the service's: it fails the way a dropped connection does.
-      if (!ownLimit && error instanceof HttpTimeoutError) {
-        throw new HttpConnectionError('The server stopped answering.', error);
-      }
-      throw error;
+      if (error instanceof HttpTimeoutError && !ownLimit) throw new AuthConnectionException(error);
+      if (keepsItsType(error)) throw error;
+      throw new AuthConnectionException(error);
+    }
+  }
+
+  /** Reads a result from a decoded reply; a reply without it could not be read. */
+  private read<T>(readResult: () => T): T {
+    try {
+      return readResult();
+    } catch (error) {
+      if (error instanceof AuthApiException) throw error;
+      throw new AuthConnectionException(error);
     }
   }
 
   private userOf(json: JsonObject): AuthUser {
-    const user = json.user;
-    if (!isJsonObject(user)) throw new AuthReadError('"user" must be an object.');
-    return AuthUser.fromApiJson(user, this.baseUrl);
+    return this.read(() => {
+      const user = json.user;
+      if (!isJsonObject(user)) throw new TypeError('"user" must be an object.');
+      return AuthUser.fromApiJson(user, this.baseUrl);
+    });
   }
 
   private sessionOf(json: JsonObject): AuthSession {
-    return AuthSession.fromApiJson(json, this.baseUrl);
+    return this.read(() => AuthSession.fromApiJson(json, this.baseUrl));
   }
 
   private twoFactorOf(json: JsonObject): JsonObject {
-    const twoFactor = json.two_factor;
-    if (!isJsonObject(twoFactor)) throw new AuthReadError('"two_factor" must be an object.');
-    return twoFactor;
+    return this.read(() => {
+      const twoFactor = json.two_factor;
+      if (!isJsonObject(twoFactor)) throw new TypeError('"two_factor" must be an object.');
+      return twoFactor;
+    });
   }
 }

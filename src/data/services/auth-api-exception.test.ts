@@ -1,7 +1,5 @@
-import { AuthReadError } from '../models/auth-reading';
-import { AuthApiException, decodeAuthReply } from './auth-api-exception';
+import { AuthApiException, AuthConnectionException, CONNECTION_MESSAGE, decodeAuthReply } from './auth-api-exception';
 import { HttpHeaders, HttpResponse } from './http/http-client';
-import { HttpDecodeError } from './http/http-errors';
 
 function reply(status: number, body: string | Uint8Array, contentType: string | null = 'application/json') {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
@@ -69,25 +67,38 @@ describe('decodeAuthReply', () => {
   });
 
   it.each([
-    ['a numeric message', { message: 5 }],
-    ['a numeric code', { message: 'm', code: 401 }],
-  ])('fails with a reading failure on %s', (_, body) => {
-    expect(() => decodeAuthReply(reply(422, JSON.stringify(body)))).toThrow(AuthReadError);
+    ['a numeric message', 422, JSON.stringify({ message: 5 }), 'application/json', { code: null }],
+    ['a numeric code', 401, JSON.stringify({ message: 'm', code: 401 }), 'application/json', { message: 'm' }],
+    ['an HTML error page', 500, '<html>Oops</html>', 'text/html; charset=utf-8', {}],
+    ['a JSON text', 401, '"no"', 'application/json', {}],
+    ['a truncated body', 409, '{"message":"Tak', 'application/json', {}],
+    ['malformed UTF-8', 422, new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]), 'application/json', {}],
+  ])('keeps the status of a refusal with %s and words it itself', (_, status, body, contentType, fields) => {
+    let error: unknown;
+    try {
+      decodeAuthReply(reply(status, body, contentType));
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(AuthApiException);
+    expect(error).not.toBeInstanceOf(AuthConnectionException);
+    expect(error).toMatchObject({ statusCode: status, message: 'Something went wrong.', errors: {}, ...fields });
   });
 
   it.each([
-    ['an HTML error page', 500, '<html>Oops</html>', 'text/html; charset=utf-8'],
-    ['a JSON list on success', 200, '[1,2]', 'application/json'],
-    ['a JSON text on failure', 401, '"no"', 'application/json'],
-    ['malformed UTF-8', 200, new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]), 'application/json'],
-    [
-      'a non-ASCII byte in an ASCII body',
-      200,
-      new Uint8Array([0x7b, 0xe9, 0x7d]),
-      'application/json; charset=us-ascii',
-    ],
-  ])('fails to decode %s', (_, status, body, contentType) => {
-    expect(() => decodeAuthReply(reply(status, body, contentType))).toThrow(HttpDecodeError);
+    ['a JSON list', '[1,2]', 'application/json'],
+    ['a truncated body', '{"user":{"id":1', 'application/json'],
+    ['malformed UTF-8', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]), 'application/json'],
+    ['a non-ASCII byte in an ASCII body', new Uint8Array([0x7b, 0xe9, 0x7d]), 'application/json; charset=us-ascii'],
+  ])('fails a success with %s as unreadable, in the connection message', (_, body, contentType) => {
+    expect(() => decodeAuthReply(reply(200, body, contentType))).toThrow(AuthConnectionException);
+    expect(() => decodeAuthReply(reply(200, body, contentType))).toThrow(CONNECTION_MESSAGE);
+  });
+
+  it('fails an empty success only for a call that reads its result', () => {
+    expect(decodeAuthReply(reply(200, ''))).toEqual({});
+    expect(() => decodeAuthReply(reply(200, ''), true)).toThrow(AuthConnectionException);
+    expect(() => decodeAuthReply(reply(204, ''), true)).toThrow(AuthConnectionException);
   });
 
   it('reads a body without a charset as Latin-1 unless it is JSON', () => {

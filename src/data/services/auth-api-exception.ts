@@ -1,10 +1,11 @@
-import { AuthReadError } from '../models/auth-reading';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
-import { HttpDecodeError } from './http/http-errors';
 import type { HttpResponse } from './http/http-client';
-import { decodeServiceReply } from './http/text-decoding';
+import { refusalBody, replyBody, textOrNone } from './http/reply-body';
 
 export type FieldErrors = Record<string, string[]>;
+
+/** What the session owner shows for every failure that is not the service's own refusal. */
+export const CONNECTION_MESSAGE = 'Unable to reach Vornic. Check your connection and try again.';
 
 /** A refusal of the auth service, or a passkey failure worded for the member. */
 export class AuthApiException extends Error {
@@ -30,22 +31,19 @@ export class AuthApiException extends Error {
   }
 }
 
-const FALLBACK_MESSAGE = 'Something went wrong.';
-
 /**
- * Body text by the reply's Content-Type: UTF-8 for JSON without a charset, the named charset
- * otherwise, Latin-1 when none is named or it is unknown. Malformed bytes fail.
+ * The service could not be reached, or its answer could not be read: no connection, a dropped
+ * one, a refused redirect, a reply that is not what the call reads. No status; worded with the
+ * session owner's connection message.
  */
-export function authReplyText(response: HttpResponse): string {
-  return decodeServiceReply(response.bytes, response.headers.get('content-type'), 'latin1');
+export class AuthConnectionException extends AuthApiException {
+  constructor(readonly cause?: unknown) {
+    super(CONNECTION_MESSAGE);
+    this.name = 'AuthConnectionException';
+  }
 }
 
-function optionalTextOf(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new AuthReadError(`"${key}" must be text.`);
-  return value;
-}
+const FALLBACK_MESSAGE = 'Something went wrong.';
 
 function fieldErrorsOf(value: unknown): FieldErrors {
   if (!isJsonObject(value)) return {};
@@ -56,11 +54,13 @@ function fieldErrorsOf(value: unknown): FieldErrors {
   return out;
 }
 
-/** The refusal a non-2xx reply stands for. A mistyped "message" or "code" fails with AuthReadError. */
+/**
+ * The refusal a non-2xx reply stands for. The status always stays; a body without a readable
+ * text "message" gets the general one, and a "code" that is not text counts as none.
+ */
 export function authApiExceptionOf(status: number, json: JsonObject): AuthApiException {
-  const code = optionalTextOf(json, 'code');
-  const message = optionalTextOf(json, 'message') ?? FALLBACK_MESSAGE;
-  return new AuthApiException(message, {
+  const code = textOrNone(json.code) ?? null;
+  return new AuthApiException(textOrNone(json.message) ?? FALLBACK_MESSAGE, {
     statusCode: status,
     code,
     errors: fieldErrorsOf(json.errors),
@@ -68,18 +68,15 @@ export function authApiExceptionOf(status: number, json: JsonObject): AuthApiExc
   });
 }
 
-/** Every auth reply: a JSON object on 2xx, AuthApiException otherwise; other bodies fail to decode. */
-export function decodeAuthReply(response: HttpResponse): JsonObject {
-  const text = authReplyText(response);
-  let json: unknown = {};
-  if (text !== '') {
-    try {
-      json = JSON.parse(text);
-    } catch {
-      throw new HttpDecodeError('Response body is not valid JSON.');
-    }
-  }
-  if (!isJsonObject(json)) throw new HttpDecodeError('Response body is not a JSON object.');
-  if (response.status >= 200 && response.status <= 299) return json;
-  throw authApiExceptionOf(response.status, json);
+/**
+ * Every auth reply: a JSON object on 2xx (an empty body is the empty object, unless the call
+ * reads its result from it), AuthApiException with the reply's status otherwise. A 2xx body that
+ * is not a JSON object is AuthConnectionException.
+ */
+export function decodeAuthReply(response: HttpResponse, readsResult = false): JsonObject {
+  const body = replyBody(response, 'service-lenient');
+  if (response.status < 200 || response.status > 299) throw authApiExceptionOf(response.status, refusalBody(body));
+  if (body.kind === 'object') return body.object;
+  if (body.kind === 'empty' && !readsResult) return {};
+  throw new AuthConnectionException();
 }

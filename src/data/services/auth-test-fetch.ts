@@ -2,7 +2,7 @@
 // and records every request. Integration tests use the stand-in instead.
 import type { FetchFunction } from '../../platform/http-transport';
 
-export type FakeReply = { status?: number; body?: unknown; contentType?: string } | 'hang';
+export type FakeReply = { status?: number; body?: unknown; contentType?: string; location?: string } | 'hang';
 
 export interface RecordedFetch {
   url: string;
@@ -35,11 +35,15 @@ export function fakeFetch(handler: (url: string, init: RequestInit) => FakeReply
       reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     const bytes = new TextEncoder().encode(text);
     const headers = [['content-type', reply.contentType ?? 'application/json']];
+    if (reply.location !== undefined) headers.push(['location', reply.location]);
     const response = {
       status: reply.status ?? 200,
       type: 'basic',
       url,
-      headers: { forEach: (fn: (value: string, name: string) => void) => headers.forEach(([n, v]) => fn(v, n)) },
+      headers: {
+        forEach: (fn: (value: string, name: string) => void) => headers.forEach(([n, v]) => fn(v, n)),
+        get: (name: string) => headers.find(([n]) => n === name.toLowerCase())?.[1] ?? null,
+      },
       body: null,
       arrayBuffer: async () => bytes.buffer,
     };
