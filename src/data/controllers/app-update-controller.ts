@@ -49,7 +49,7 @@ export const APP_UPDATE_MESSAGES = {
   notFound: 'The downloaded update could not be found.',
   waitingForNetwork: 'Waiting for the network...',
   switching: 'Switching to a compatible downloader...',
-  interrupted: 'The update download was interrupted. Try again.',
+  interrupted: APK_MESSAGES.interrupted,
   installerFailed: 'Could not open the Android installer. Try again.',
   permissionRequired: 'Allow installs from this app in Android settings, then return and tap Open installer.',
   finishInstall: 'Finish the Android installation prompt to continue.',

@@ -1,10 +1,10 @@
-import { withStandin } from '../../../standin/testing';
+import { failure, withStandin } from '../../../standin/testing';
+import { expectSameFailure } from '../services/client-faults-test-kit';
 import { EconomicCalendarFilterPreference } from '../models/economic-calendar-filter-preference';
 import { EconomicCalendarReminderPreference } from '../models/economic-calendar-reminders';
 import { utcDayOfLocalDate, utcWeekOf } from '../models/economic-calendar-week';
 import { EconomicCalendarApiClient, EconomicCalendarApiException } from '../services/economic-calendar-api-client';
 import { HttpClient } from '../services/http/http-client';
-import { HttpDecodeError } from '../services/http/http-errors';
 import { ApiEconomicCalendarRepository } from './economic-calendar-repository';
 
 const { standin, control } = withStandin();
@@ -68,19 +68,24 @@ describe('loading a week', () => {
     ['the fixed text without one', {}, 'Unable to load the economic calendar.'],
   ])('reads a refusal with %s', async (_case, body, message) => {
     await control.script({ path: '/api/calendar', status: 401, body });
-    await expect(repository.loadCalendar(member, week.start, week.end)).rejects.toEqual(
+    expectSameFailure(
+      await failure(repository.loadCalendar(member, week.start, week.end)),
       new EconomicCalendarApiException(message),
     );
   });
 
   it.each([
-    ['an HTML page', '<html>Bad gateway</html>', HttpDecodeError],
-    ['a JSON list', '[1, 2]', TypeError],
-  ])('fails a 502 with %s as unreadable, not as a refusal', async (_case, body, error) => {
-    await control.script({ path: '/api/calendar', status: 502, headers: { 'Content-Type': 'text/html' }, body });
-    const failure = await repository.loadCalendar(member, week.start, week.end).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(error);
-    expect(failure).not.toBeInstanceOf(EconomicCalendarApiException);
+    ['an HTML page', 502, '<html>Bad gateway</html>'],
+    ['a JSON list', 502, '[1, 2]'],
+    ['an HTML page', 200, '<html>Sign in</html>'],
+    ['a JSON list', 200, '[1, 2]'],
+    ['an empty body', 200, ''],
+  ])('fails %s with status %i with the fixed text of the load', async (_case, status, body) => {
+    await control.script({ path: '/api/calendar', status, headers: { 'Content-Type': 'text/html' }, body });
+    expectSameFailure(
+      await failure(repository.loadCalendar(member, week.start, week.end)),
+      new EconomicCalendarApiException('Unable to load the economic calendar.'),
+    );
   });
 });
 
@@ -122,12 +127,15 @@ describe('saving settings', () => {
       kind === 'filters'
         ? repository.saveFilterPreferences(member, new EconomicCalendarFilterPreference())
         : repository.saveReminderPreferences(member, new EconomicCalendarReminderPreference());
-    await expect(save).rejects.toEqual(new EconomicCalendarApiException(message));
+    expectSameFailure(await failure(save), new EconomicCalendarApiException(message));
   });
 
   it('shows the stand-in validation message for a lead time out of range', async () => {
-    await expect(
-      repository.saveReminderPreferences(member, new EconomicCalendarReminderPreference(true, [], ['High'], 5000)),
-    ).rejects.toEqual(new EconomicCalendarApiException('The lead minutes must be between 1 and 1440.'));
+    expectSameFailure(
+      await failure(
+        repository.saveReminderPreferences(member, new EconomicCalendarReminderPreference(true, [], ['High'], 5000)),
+      ),
+      new EconomicCalendarApiException('The lead minutes must be between 1 and 1440.'),
+    );
   });
 });

@@ -1,6 +1,6 @@
-import { withStandin } from '../../../standin/testing';
+import { failure, withStandin } from '../../../standin/testing';
+import { expectSameFailure } from '../services/client-faults-test-kit';
 import { HttpClient } from '../services/http/http-client';
-import { HttpConnectionError, HttpDecodeError } from '../services/http/http-errors';
 import { NotificationsApiClient, NotificationsApiException } from '../services/notifications-api-client';
 import { ApiNotificationsRepository } from './notifications-repository';
 
@@ -46,7 +46,8 @@ describe('loading the inbox', () => {
   });
 
   it('refuses a request without a valid bearer token with the server message', async () => {
-    await expect(repository.loadNotifications('not-a-token')).rejects.toEqual(
+    expectSameFailure(
+      await failure(repository.loadNotifications('not-a-token')),
       new NotificationsApiException('Unauthenticated.'),
     );
   });
@@ -71,7 +72,8 @@ describe('changing entries', () => {
   });
 
   it('fails with the server message for an entry of another account', async () => {
-    await expect(repository.markNotificationRead(member, 'no-such-entry')).rejects.toEqual(
+    expectSameFailure(
+      await failure(repository.markNotificationRead(member, 'no-such-entry')),
       new NotificationsApiException('Notification not found.'),
     );
   });
@@ -95,16 +97,35 @@ describe('changing entries', () => {
 });
 
 describe('unreadable and refused replies', () => {
-  it('reads a 500 with an HTML body as a decode failure, not as a refusal', async () => {
+  it('reads a 500 with an HTML body as a refusal without a message', async () => {
     await control.script({
       path: '/api/notifications',
       status: 500,
       headers: { 'Content-Type': 'text/html; charset=utf-8' },
       body: '<!doctype html><h1>Server Error</h1>',
     });
-    const failure = await repository.loadNotifications(member).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpDecodeError);
-    expect(failure).not.toBeInstanceOf(NotificationsApiException);
+    expectSameFailure(
+      await failure(repository.loadNotifications(member)),
+      new NotificationsApiException('Unable to load notifications.'),
+    );
+  });
+
+  it('fails a change that gets no readable answer in the words of the inbox sheet', async () => {
+    await control.script({ method: 'DELETE', path: '/api/notifications/n-1', drop: true });
+    expectSameFailure(
+      await failure(repository.deleteNotification(member, 'n-1')),
+      new NotificationsApiException('Unable to update this notification. Try again.'),
+    );
+    await control.script({ method: 'PATCH', path: '/api/notifications/read-all', body: '' });
+    expectSameFailure(
+      await failure(repository.markAllNotificationsRead(member)),
+      new NotificationsApiException('Unable to update this notification. Try again.'),
+    );
+  });
+
+  it('takes an empty reply to a delete as done', async () => {
+    await control.script({ method: 'DELETE', path: '/api/notifications/n-1', status: 200, body: '' });
+    await expect(repository.deleteNotification(member, 'n-1')).resolves.toBeUndefined();
   });
 
   it.each([
@@ -113,7 +134,10 @@ describe('unreadable and refused replies', () => {
     ['a non-text "message"', { message: 42 }, 'Unable to load notifications.'],
   ])('reads a 422 with %s', async (_case, body, message) => {
     await control.script({ method: 'PATCH', path: '/api/notifications/read-all', status: 422, body });
-    await expect(repository.markAllNotificationsRead(member)).rejects.toEqual(new NotificationsApiException(message));
+    expectSameFailure(
+      await failure(repository.markAllNotificationsRead(member)),
+      new NotificationsApiException(message),
+    );
   });
 
   it('decodes a reply without a content type as ISO-8859-1', async () => {
@@ -133,7 +157,10 @@ describe('unreadable and refused replies', () => {
       new NotificationsApiClient({ client: http, baseUrl: standin.apiBaseUrl, timeoutMs: 200 }),
     );
     await control.script({ path: '/api/notifications', delayMs: 1500 });
-    await expect(quick.loadNotifications(member)).rejects.toBeInstanceOf(HttpConnectionError);
+    expectSameFailure(
+      await failure(quick.loadNotifications(member)),
+      new NotificationsApiException('Unable to load notifications.'),
+    );
   });
 });
 

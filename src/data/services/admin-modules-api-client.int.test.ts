@@ -1,6 +1,6 @@
 import { failure, withStandin } from '../../../standin/testing';
+import { expectSameFailure } from './client-faults-test-kit';
 import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';
-import { HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
 
 const { standin, control } = withStandin();
 let token: string;
@@ -85,13 +85,15 @@ describe('AdminModulesApiClient calls', () => {
     expect(((await client.fetchActivityDetail(token, pending.id)).data as { status: string }).status).toBe(
       'reconciled',
     );
-    expect(await failure(client.reconcileActivity(token, pending.id))).toEqual(
+    expectSameFailure(
+      await failure(client.reconcileActivity(token, pending.id)),
       new AdminModulesApiException('This transaction is already reconciled.'),
     );
   });
 
   it('encodes an id from the server as one path segment', async () => {
-    expect(await failure(client.fetchActivityDetail(token, '7/reconcile'))).toEqual(
+    expectSameFailure(
+      await failure(client.fetchActivityDetail(token, '7/reconcile')),
       new AdminModulesApiException('Transaction not found.'),
     );
     const [sent] = await control.requests({ method: 'GET' });
@@ -109,30 +111,34 @@ describe('AdminModulesApiClient failures', () => {
     [409, '', 'Unable to load admin module.'],
   ])('gives status %i the server message or the default', async (status, body, message) => {
     await control.script({ path: BASE, status, body });
-    expect(await failure(client.fetchOverview(token))).toEqual(new AdminModulesApiException(message));
+    expectSameFailure(await failure(client.fetchOverview(token)), new AdminModulesApiException(message));
   });
 
   it('answers a member without finance grants with the server message', async () => {
     const member = await control.tokenFor('member@vornic.test');
-    expect(await failure(client.fetchOverview(member))).toEqual(
+    expectSameFailure(
+      await failure(client.fetchOverview(member)),
       new AdminModulesApiException('This action is unauthorized.'),
     );
   });
 
   it.each([
-    [
-      'an HTML page',
-      { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' },
-      HttpDecodeError,
-    ],
-    ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0xff]).toString('base64') }, HttpDecodeError],
-    ['a JSON list', { status: 200, body: '[]' }, TypeError],
-    ['a "message" that is not text', { status: 422, body: { message: ['x'] } }, TypeError],
-  ])('fails %s with a decoding or type error', async (_label, reply, type) => {
+    ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' }],
+    ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0xff]).toString('base64') }],
+    ['a JSON list', { status: 200, body: '[]' }],
+    ['a "message" that is not text', { status: 422, body: { message: ['x'] } }],
+    ['an empty body to a read', { status: 200, body: '' }],
+  ])('fails %s with its own exception and the general message', async (_label, reply) => {
     await control.script({ path: BASE, ...reply });
-    const error = await failure(client.fetchOverview(token));
-    expect(error).toBeInstanceOf(type);
-    expect(error).not.toBeInstanceOf(AdminModulesApiException);
+    expectSameFailure(
+      await failure(client.fetchOverview(token)),
+      new AdminModulesApiException('Unable to load admin module.'),
+    );
+  });
+
+  it('takes an empty reply to a change as an empty object', async () => {
+    await control.script({ method: 'POST', path: `${BASE}/activity/7/reconcile`, status: 200, body: '' });
+    await expect(client.reconcileActivity(token, 7)).resolves.toEqual({});
   });
 
   it('reads a body without a charset by its media type', async () => {
@@ -142,7 +148,7 @@ describe('AdminModulesApiClient failures', () => {
       headers: { 'Content-Type': 'text/plain' },
       bodyBase64: Buffer.from('{"message":"Caf\xe9"}', 'latin1').toString('base64'),
     });
-    expect(await failure(client.fetchOverview(token))).toEqual(new AdminModulesApiException('Café'));
+    expectSameFailure(await failure(client.fetchOverview(token)), new AdminModulesApiException('Café'));
   });
 
   it('follows redirects on JSON calls', async () => {
@@ -154,8 +160,7 @@ describe('AdminModulesApiClient failures', () => {
     const quick = new AdminModulesApiClient({ baseUrl: standin.apiBaseUrl, timeoutMs: 200 });
     await control.script({ path: BASE, body: {}, delayMs: 1500 });
     const error = await failure(quick.fetchOverview(token));
-    expect(error).toBeInstanceOf(HttpConnectionError);
-    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    expectSameFailure(error, new AdminModulesApiException('Unable to load admin module.'));
     quick.client.close();
   });
 });
@@ -185,12 +190,13 @@ describe('AdminModulesApiClient.downloadReportCsv', () => {
   ])('refuses %s as no CSV report', async (_label, reply) => {
     await control.script({ path: SUMMARY, ...reply });
     const error = await failure(client.downloadReportCsv(token, null, null, {}, true));
-    expect(error).toEqual(new AdminModulesApiException('The server did not return a CSV report.'));
+    expectSameFailure(error, new AdminModulesApiException('The server did not return a CSV report.'));
   });
 
   it('does not follow a redirect', async () => {
     await control.script({ path: SUMMARY, status: 302, headers: { Location: '/api/elsewhere' } });
-    expect(await failure(client.downloadReportCsv(token, null, null, {}, true))).toEqual(
+    expectSameFailure(
+      await failure(client.downloadReportCsv(token, null, null, {}, true)),
       new AdminModulesApiException('Unable to load admin module.'),
     );
     expect(await control.requests({ path: '/api/elsewhere' })).toHaveLength(0);
@@ -198,7 +204,8 @@ describe('AdminModulesApiClient.downloadReportCsv', () => {
 
   it('gives a refused download the server message', async () => {
     await control.script({ path: SUMMARY, status: 403, body: { message: 'Reports are closed today.' } });
-    expect(await failure(client.downloadReportCsv(token, null, null, {}, true))).toEqual(
+    expectSameFailure(
+      await failure(client.downloadReportCsv(token, null, null, {}, true)),
       new AdminModulesApiException('Reports are closed today.'),
     );
   });

@@ -1,20 +1,18 @@
 import type { JsonObject } from '../util/json';
-import { backOfficeReplyObject } from '../util/reply-text';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
-import {
-  jsonAuthRequest,
-  JSON_CALL_LIMIT_MS,
-  refusalMessage,
-  segment,
-  sendWithinLimit,
-  withQuery,
-  type Id,
-} from './json-api-request';
+import { exchangeOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
+import { jsonAuthRequest, JSON_CALL_LIMIT_MS, segment, sendWithinLimit, withQuery, type Id } from './json-api-request';
 
 const FALLBACK = 'Unable to load admin module.';
 const NOT_CSV = 'The server did not return a CSV report.';
+/** The CSV download has no time limit, but fails once no byte has arrived for this long. */
+export const CSV_STALL_LIMIT_MS = 60_000;
 
+/**
+ * A failed financial back-office call: the server's refusal with its "message", or "Unable to
+ * load admin module." for a refusal without one and for a call that got no readable answer.
+ */
 export class AdminModulesApiException extends Error {
   constructor(message: string) {
     super(message);
@@ -30,6 +28,7 @@ export interface AdminModulesApiClientOptions {
   client?: HttpClient;
   baseUrl?: string;
   timeoutMs?: number;
+  csvStallLimitMs?: number;
 }
 
 function dateEntries(startDate: string | null | undefined, endDate: string | null | undefined): [string, string][] {
@@ -44,25 +43,38 @@ export class AdminModulesApiClient {
   readonly client: HttpClient;
   readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly csvStallLimitMs: number;
 
   constructor(options: AdminModulesApiClientOptions = {}) {
     this.client = options.client ?? new HttpClient();
     this.baseUrl = options.baseUrl ?? ApiClientConfig.baseUrl;
     this.timeoutMs = options.timeoutMs ?? JSON_CALL_LIMIT_MS;
+    this.csvStallLimitMs = options.csvStallLimitMs ?? CSV_STALL_LIMIT_MS;
   }
 
   async send(method: string, path: string, token: string, body?: JsonObject | null): Promise<JsonObject> {
-    const reply = await sendWithinLimit(
-      this.client,
-      jsonAuthRequest(method, this.baseUrl + path, token, body ?? undefined, this.timeoutMs),
+    const reply = await exchangeOr(
+      () =>
+        sendWithinLimit(
+          this.client,
+          jsonAuthRequest(method, this.baseUrl + path, token, body ?? undefined, this.timeoutMs),
+        ),
+      () => new AdminModulesApiException(FALLBACK),
     );
-    return this.decodeResponse(reply);
+    // A read must bring something back; a change may answer with no body at all.
+    return this.decodeResponse(reply, method === 'GET');
   }
 
-  decodeResponse(reply: HttpResponse): JsonObject {
-    const object = backOfficeReplyObject(reply.bytes, reply.headers.get('content-type'));
-    if (reply.ok) return object;
-    throw new AdminModulesApiException(refusalMessage(object, FALLBACK));
+  /**
+   * The reply as a JSON object; a refusal of any body takes the server's text "message" or the
+   * general one, and so does a success whose body is not a JSON object (or is empty, for a read).
+   */
+  decodeResponse(reply: HttpResponse, readsResult = false): JsonObject {
+    const body = replyBody(reply, 'service');
+    if (!reply.ok) throw new AdminModulesApiException(textOrNone(refusalBody(body).message) ?? FALLBACK);
+    if (body.kind === 'object') return body.object;
+    if (body.kind === 'empty' && !readsResult) return {};
+    throw new AdminModulesApiException(FALLBACK);
   }
 
   fetchOverview(token: string): Promise<JsonObject> {
@@ -128,7 +140,7 @@ export class AdminModulesApiClient {
     });
   }
 
-  /** A report as CSV bytes; a file transfer, so it runs without a time limit. */
+  /** A report as CSV bytes; a file transfer, so it runs without a time limit while its bytes keep coming. */
   async downloadReportCsv(
     token: string,
     startDate: string | null,
@@ -137,12 +149,17 @@ export class AdminModulesApiClient {
     summary: boolean,
   ): Promise<Uint8Array> {
     const path = `/admin/financial/reports/${summary ? 'summary' : 'activity'}.csv`;
-    const reply = await this.client.send({
-      method: 'GET',
-      url: this.baseUrl + withQuery(path, [...Object.entries(filters), ...dateEntries(startDate, endDate)]),
-      headers: ApiClientConfig.jsonAuthHeaders(token),
-      followRedirects: false,
-    });
+    const reply = await exchangeOr(
+      () =>
+        this.client.send({
+          method: 'GET',
+          url: this.baseUrl + withQuery(path, [...Object.entries(filters), ...dateEntries(startDate, endDate)]),
+          headers: ApiClientConfig.jsonAuthHeaders(token),
+          followRedirects: false,
+          stallLimitMs: this.csvStallLimitMs,
+        }),
+      () => new AdminModulesApiException(FALLBACK),
+    );
     if (reply.status !== 200) this.decodeResponse(reply);
     const type = reply.headers.get('content-type') ?? '';
     if (!type.startsWith('text/csv') || reply.bytes.byteLength === 0) throw new AdminModulesApiException(NOT_CSV);

@@ -5,7 +5,8 @@ import { createDeviceFilePicker } from '../../platform/file-picker-device.native
 import { nativeFileSystem, resetNativeFiles, writeNativeFile } from '../../platform/native-files-test-kit';
 import { setUpReactNativeRuntime, type NativeNetworkRequest } from '../../platform/react-native-runtime-test-kit';
 import { AppReleaseException, AppReleasesApi } from './app-releases-api';
-import { AuthApiClient } from './auth-api-client';
+import { AuthApiClient, PHOTO_STALL_LIMIT_MS } from './auth-api-client';
+import { AuthConnectionException, CONNECTION_MESSAGE } from './auth-api-exception';
 import { HttpClient } from './http/http-client';
 import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 import { TradingAdminApi } from './trading-admin-api';
@@ -73,17 +74,39 @@ describe('the profile photo upload on Android', () => {
     expect(photo.blob).not.toHaveBeenCalled();
   });
 
-  it('keeps no time limit, and closing the client aborts the upload', async () => {
+  it('keeps no time limit while its bytes move, and closing the client aborts the upload', async () => {
     jest.useFakeTimers();
     try {
       const http = new HttpClient();
       const photo = { uri: 'file:///data/cache/p.jpg', size: 4, blob: jest.fn() };
       const upload = running(new AuthApiClient(http, BASE).uploadProfilePhoto('t-1', photo, 'p.jpg'));
-      await jest.advanceTimersByTimeAsync(600_000);
       const sent = await nativeRequest();
+      for (let second = 50; second <= 600; second += 50) {
+        await jest.advanceTimersByTimeAsync(50_000);
+        network.progress(sent, 'sent', second, 600);
+      }
       expect(network.aborted).toEqual([]);
       http.close();
       await expect(upload).rejects.toBeInstanceOf(HttpClosedError);
+      expect(network.aborted).toEqual([sent.id]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails with the connection message once no byte moved for 60 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const photo = { uri: 'file:///data/cache/p.jpg', size: 4, blob: jest.fn() };
+      const upload = running(new AuthApiClient(new HttpClient(), BASE).uploadProfilePhoto('t-1', photo, 'p.jpg'));
+      const sent = await nativeRequest();
+      network.progress(sent, 'sent', 4, 4);
+      await jest.advanceTimersByTimeAsync(PHOTO_STALL_LIMIT_MS - 1);
+      expect(network.aborted).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      const failure = await upload.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AuthConnectionException);
+      expect((failure as Error).message).toBe(CONNECTION_MESSAGE);
       expect(network.aborted).toEqual([sent.id]);
     } finally {
       jest.useRealTimers();

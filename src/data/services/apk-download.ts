@@ -5,16 +5,20 @@ import type { ApkFileStore } from '../../platform/apk-file-store';
 import { parseIntStrict } from '../util/numbers';
 import { AppUpdateApiException } from './app-update-api-client';
 import type { HttpClient, HttpStreamResponse } from './http/http-client';
-import { HttpTimeoutError } from './http/http-errors';
+import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
 
 export const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';
 export const APK_HEADERS_LIMIT_MS = 45_000;
+/** The body has no time limit, but fails once no byte has arrived for this long. */
+export const APK_BODY_STALL_LIMIT_MS = 60_000;
 export const APK_TEMP_PREFIX = 'tavrin_update_';
 
 export const APK_MESSAGES = {
   refused: 'Could not download the app update.',
   incomplete: 'The app update download was incomplete. Please try again.',
   unverified: 'The downloaded update could not be verified.',
+  /** The connection failed, dropped, stalled or was redirected away. */
+  interrupted: 'The update download was interrupted. Try again.',
 } as const;
 
 /** "vornic-<version>-<build>.apk" with every run of other characters made one "-". */
@@ -73,6 +77,7 @@ export interface DirectApkDownload {
   announcedSize: number;
   onProgress(received: number, total: number): void;
   headersLimitMs?: number;
+  stallLimitMs?: number;
 }
 
 // Past the limit the request is aborted, so a stalled server does not keep the connection.
@@ -103,10 +108,30 @@ function withHeadersLimit(
   });
 }
 
-/** Streams the APK into a fresh temporary directory and returns the file's path. */
+/**
+ * Streams the APK into a fresh temporary directory and returns the file's path. A redirect is
+ * followed only within the address's origin; a lost, stalled or redirected connection fails
+ * with the interrupted message.
+ */
 export async function downloadApkDirect(job: DirectApkDownload): Promise<string> {
+  try {
+    return await downloadInto(job);
+  } catch (error) {
+    if (error instanceof HttpConnectionError) throw new AppUpdateApiException(APK_MESSAGES.interrupted);
+    throw error;
+  }
+}
+
+async function downloadInto(job: DirectApkDownload): Promise<string> {
   const reply = await withHeadersLimit(
-    (signal) => job.http.stream({ method: 'GET', url: job.url, headers: { Accept: APK_MEDIA_TYPE }, signal }),
+    (signal) =>
+      job.http.stream({
+        method: 'GET',
+        url: job.url,
+        headers: { Accept: APK_MEDIA_TYPE },
+        signal,
+        stallLimitMs: job.stallLimitMs ?? APK_BODY_STALL_LIMIT_MS,
+      }),
     job.headersLimitMs ?? APK_HEADERS_LIMIT_MS,
   );
   if (reply.status < 200 || reply.status > 299) {

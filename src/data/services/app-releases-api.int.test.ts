@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { expectSameFailure } from './client-faults-test-kit';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -63,7 +64,8 @@ describe('AppReleasesApi reads', () => {
 
   it('answers a member with 403', async () => {
     const member = await control.tokenFor('member@vornic.test');
-    expect(await failure(api(member).fetchPage(1))).toEqual(
+    expectSameFailure(
+      await failure(api(member).fetchPage(1)),
       new AppReleaseException('Your account cannot perform this action.'),
     );
   });
@@ -82,26 +84,36 @@ describe('AppReleasesApi.send failures', () => {
     [500, {}, 'The server could not complete this request.'],
     [302, '', 'The server could not complete this request.'],
     [200, '<html>login</html>', 'The server did not return release data.'],
-    [500, '<html>Oops</html>', 'The server did not return release data.'],
+    [500, '<html>Oops</html>', 'The server could not complete this request.'],
+    [401, '<html>login</html>', 'Your session expired. Sign in again.'],
+    [422, '{"errors":{"apk":["Too', 'Review the release details.'],
+    [403, '[]', 'Your account cannot perform this action.'],
+    [403, { errors: 'not read' }, 'Your account cannot perform this action.'],
+    [404, { errors: ['not read'] }, 'This release is no longer available.'],
+    [422, { errors: 'bad' }, 'Review the release details.'],
   ])('maps status %i to its message', async (status, body, message) => {
     await control.script({ path: BASE, status, body, headers: { Location: '/api/elsewhere' } });
-    expect(await failure(api().fetchPage(1))).toEqual(new AppReleaseException(message));
+    expectSameFailure(await failure(api().fetchPage(1)), new AppReleaseException(message));
     expect(await control.requests({ path: '/api/elsewhere' })).toHaveLength(0);
   });
 
   it('fails malformed UTF-8 as missing release data', async () => {
     await control.script({ path: BASE, bodyBase64: Buffer.from([0x7b, 0xc3, 0x7d]).toString('base64') });
-    expect(await failure(api().fetchPage(1))).toEqual(
+    expectSameFailure(
+      await failure(api().fetchPage(1)),
       new AppReleaseException('The server did not return release data.'),
     );
   });
 
   it.each([
-    ['a JSON list', 200, '[]'],
-    ['"errors" that is not an object', 422, '{"errors":"bad"}'],
-  ])('fails %s with a type error', async (_label, status, body) => {
-    await control.script({ path: BASE, status, body });
-    expect(await failure(api().fetchPage(1))).toBeInstanceOf(TypeError);
+    ['a JSON list', '[]'],
+    ['an empty body', ''],
+  ])('fails a read answered with %s as missing release data', async (_label, body) => {
+    await control.script({ path: BASE, status: 200, body });
+    expectSameFailure(
+      await failure(api().fetchPage(1)),
+      new AppReleaseException('The server did not return release data.'),
+    );
   });
 
   it('treats a 204 with no body as success', async () => {
@@ -145,7 +157,7 @@ describe('AppReleasesApi.saveRelease', () => {
 
   it('creates a release without an APK as multipart too (the service then asks for one)', async () => {
     const error = await failure(api().saveRelease(null, fields, null));
-    expect(error).toEqual(new AppReleaseException('The apk field is required.'));
+    expectSameFailure(error, new AppReleaseException('The apk field is required.'));
     const [sent] = await control.requests({ path: BASE, method: 'POST' });
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
   });
@@ -170,7 +182,7 @@ describe('AppReleasesApi.saveRelease', () => {
 
   it('passes on the field messages of a refused edit', async () => {
     const error = await failure(api().saveRelease(12, { ...fields, version_code: '111' }, null));
-    expect(error).toEqual(new AppReleaseException('This build number is already released.'));
+    expectSameFailure(error, new AppReleaseException('This build number is already released.'));
   });
 
   it('gives uploads their own time limit', async () => {
@@ -185,7 +197,8 @@ describe('AppReleasesApi.saveRelease', () => {
 
   it('deletes a release', async () => {
     await api().deleteRelease(12);
-    expect(await failure(api().fetchFormOptions(12))).toEqual(
+    expectSameFailure(
+      await failure(api().fetchFormOptions(12)),
       new AppReleaseException('This release is no longer available.'),
     );
   });

@@ -3,7 +3,7 @@ import type { UploadBody } from '../../platform/upload-transport';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpRequest } from './http/http-client';
-import { decodeUtf8Strict } from './http/text-decoding';
+import { exchangeOr, refusalBody, utf8Body } from './http/reply-body';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const UPLOAD_TIMEOUT_MS = 600_000;
@@ -19,6 +19,7 @@ const MESSAGES: Record<number, string> = {
 const REVIEW_RELEASE = 'Review the release details.';
 const FALLBACK = 'The server could not complete this request.';
 
+/** A failed release call: a refusal by status, no reply, or a success without readable data. */
 export class AppReleaseException extends Error {
   constructor(message: string) {
     super(message);
@@ -42,28 +43,16 @@ function releaseCollection(baseUrl: string): string {
   return address;
 }
 
-function decodeReply(status: number, bytes: Uint8Array): JsonObject {
-  if (bytes.byteLength === 0) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeUtf8Strict(bytes));
-  } catch {
-    throw new AppReleaseException(status === 413 ? UPLOAD_LIMIT : NO_RELEASE_DATA);
-  }
-  if (!isJsonObject(value)) throw new TypeError('The release reply is not an object.');
-  return value;
-}
-
-function failure(status: number, body: JsonObject): Error {
-  const errors = body.errors;
-  if (errors !== undefined && errors !== null && !isJsonObject(errors)) {
-    return new TypeError('The reply\'s "errors" is not an object.');
-  }
+// The field messages of a 422: the text items of every list under "errors"; only a 422 reads them.
+function failure(status: number, body: JsonObject): AppReleaseException {
   if (status === 422) {
     const messages: string[] = [];
-    for (const list of Object.values(errors ?? {})) {
-      if (!Array.isArray(list)) continue;
-      for (const item of list) if (typeof item === 'string') messages.push(item);
+    const errors = body.errors;
+    if (isJsonObject(errors)) {
+      for (const list of Object.values(errors)) {
+        if (!Array.isArray(list)) continue;
+        for (const item of list) if (typeof item === 'string') messages.push(item);
+      }
     }
     return new AppReleaseException(messages.length > 0 ? messages.join(' ') : REVIEW_RELEASE);
   }
@@ -117,19 +106,20 @@ export class AppReleasesApi {
       Authorization: `Bearer ${this.token}`,
       ...ApiClientConfig.applicationHeaders,
     };
-    const reply =
-      'upload' in request
-        ? await this.client.upload({
-            url: request.url,
-            headers,
-            body: request.upload,
-            followRedirects: false,
-            timeoutMs,
-          })
-        : await this.client.send({ ...request, headers, followRedirects: false, timeoutMs });
-    const body = decodeReply(reply.status, reply.bytes);
-    if (reply.ok) return body;
-    throw failure(reply.status, body);
+    const reply = await exchangeOr(
+      () =>
+        'upload' in request
+          ? this.client.upload({ url: request.url, headers, body: request.upload, followRedirects: false, timeoutMs })
+          : this.client.send({ ...request, headers, followRedirects: false, timeoutMs }),
+      () => new AppReleaseException(FALLBACK),
+    );
+    // A refusal is worded by its status, whatever its body; a success must bring data, and a
+    // read must bring some.
+    const body = utf8Body(reply.bytes);
+    if (!reply.ok) throw failure(reply.status, refusalBody(body));
+    if (body.kind === 'object') return body.object;
+    if (body.kind === 'empty' && ('upload' in request || request.method !== 'GET')) return {};
+    throw new AppReleaseException(NO_RELEASE_DATA);
   }
 
   fetchPage(page: number): Promise<JsonObject> {

@@ -1,26 +1,24 @@
 import { AppUpdateInfo } from '../models/app-update-info';
-import { isJsonObject, jsonText } from '../util/json';
+import { jsonText } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
-import { decodeJson, HttpClient, type HttpResponse } from './http/http-client';
+import { HttpClient } from './http/http-client';
+import { exchangeOr, readOr, refusalBody, replyBody } from './http/reply-body';
 
 export const UPDATE_CHECK_TIMEOUT_MS = 15_000;
 
-/** A refused or unreadable version reply, worded for the member. */
+export const UPDATE_CHECK_MESSAGES = {
+  refused: 'Could not check for updates.',
+  invalid: 'The update response was invalid.',
+  /** No answer at all: no connection, a dropped one, a refused redirect. */
+  unreachable: 'Could not check for updates. Try again.',
+} as const;
+
+/** A refused, unreadable or unanswered version request, worded for the member. */
 export class AppUpdateApiException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AppUpdateApiException';
   }
-}
-
-function refusalMessage(response: HttpResponse): string {
-  try {
-    const body = decodeJson(response);
-    if (isJsonObject(body) && body.message !== null && body.message !== undefined) return jsonText(body.message);
-  } catch {
-    // An unreadable refusal gets the general wording.
-  }
-  return 'Could not check for updates.';
 }
 
 /** Asks the service for the latest Android build. No sign-in needed. */
@@ -33,18 +31,32 @@ export class AppUpdateApiClient {
     this.baseUrl = options.baseUrl ?? ApiClientConfig.baseUrl;
   }
 
+  /** Fails only with AppUpdateApiException, but for the time limit, which keeps its own type. */
   async fetch(currentBuild: number): Promise<AppUpdateInfo> {
     const query = new URLSearchParams({ platform: 'android', build: String(currentBuild) });
-    const response = await this.http.send({
-      method: 'GET',
-      url: `${this.baseUrl.replace(/\/+$/, '')}/mobile-app/version?${query.toString()}`,
-      headers: { Accept: 'application/json', ...ApiClientConfig.applicationHeaders },
-      timeoutMs: UPDATE_CHECK_TIMEOUT_MS,
-    });
-    if (!response.ok) throw new AppUpdateApiException(refusalMessage(response));
-    const body = decodeJson(response);
-    if (!isJsonObject(body)) throw new AppUpdateApiException('The update response was invalid.');
-    return AppUpdateInfo.fromJson(body);
+    const response = await exchangeOr(
+      () =>
+        this.http.send({
+          method: 'GET',
+          url: `${this.baseUrl.replace(/\/+$/, '')}/mobile-app/version?${query.toString()}`,
+          headers: { Accept: 'application/json', ...ApiClientConfig.applicationHeaders },
+          timeoutMs: UPDATE_CHECK_TIMEOUT_MS,
+        }),
+      () => new AppUpdateApiException(UPDATE_CHECK_MESSAGES.unreachable),
+    );
+    const body = replyBody(response, 'charset');
+    if (!response.ok) {
+      const message = refusalBody(body).message;
+      throw new AppUpdateApiException(
+        message === undefined || message === null ? UPDATE_CHECK_MESSAGES.refused : jsonText(message),
+      );
+    }
+    if (body.kind !== 'object') throw new AppUpdateApiException(UPDATE_CHECK_MESSAGES.invalid);
+    return readOr(
+      () => AppUpdateInfo.fromJson(body.object),
+      (error) => error instanceof AppUpdateApiException,
+      () => new AppUpdateApiException(UPDATE_CHECK_MESSAGES.invalid),
+    );
   }
 
   close(): void {

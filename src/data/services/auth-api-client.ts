@@ -54,10 +54,15 @@ const SIX_DIGITS = /^[0-9]{6}$/;
  * GET /auth/me keeps its own type.
  */
 export class AuthApiClient {
+  private readonly photoStallLimitMs: number;
+
   constructor(
     readonly http: HttpClient = new HttpClient(),
     readonly baseUrl: string = ApiClientConfig.baseUrl,
-  ) {}
+    options: { photoStallLimitMs?: number } = {},
+  ) {
+    this.photoStallLimitMs = options.photoStallLimitMs ?? PHOTO_STALL_LIMIT_MS;
+  }
 
   // --- session ---
 
@@ -162,7 +167,7 @@ export class AuthApiClient {
           fields: [],
           file: { field: 'photo', fileName, contentType: 'application/octet-stream', file: photo },
         },
-        stallLimitMs: PHOTO_STALL_LIMIT_MS,
+        stallLimitMs: this.photoStallLimitMs,
       }),
     );
     return this.userOf(decodeAuthReply(response, true));

@@ -1,14 +1,17 @@
-import { backOfficeReplyObject } from '../util/reply-text';
 import { jsonText, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
+import { exchangeOr, refusalBody, replyBody } from './http/reply-body';
 import { JSON_CALL_LIMIT_MS, sendWithinLimit } from './json-api-request';
 
 export const CALENDAR_LOAD_FAILED = 'Unable to load the economic calendar.';
 export const CALENDAR_FILTERS_FAILED = 'Unable to save economic calendar filters.';
 export const CALENDAR_REMINDERS_FAILED = 'Unable to save economic calendar reminders.';
 
-/** A calendar request the server refused; the message is shown to the user. */
+/**
+ * A failed calendar request: the server's refusal, or no readable answer (then the operation's
+ * own text). The message is shown to the user.
+ */
 export class EconomicCalendarApiException extends Error {
   constructor(message: string) {
     super(message);
@@ -62,14 +65,20 @@ export class EconomicCalendarApiClient {
     return this.send('PUT', '/calendar/reminders', token, body, CALENDAR_REMINDERS_FAILED);
   }
 
-  /** The reply as a JSON object; a refusal becomes EconomicCalendarApiException with the server's message. */
+  /**
+   * The reply as a JSON object; every call reads its result, so a success must hold one. A
+   * refusal of any body gets the text form of its "message" or the operation's text.
+   */
   decode(reply: HttpResponse, fallbackMessage: string): JsonObject {
-    const object = backOfficeReplyObject(reply.bytes, reply.headers.get('content-type'));
-    if (reply.ok) return object;
-    const message = object.message;
-    throw new EconomicCalendarApiException(
-      message === undefined || message === null ? fallbackMessage : jsonText(message),
-    );
+    const body = replyBody(reply, 'service');
+    if (!reply.ok) {
+      const message = refusalBody(body).message;
+      throw new EconomicCalendarApiException(
+        message === undefined || message === null ? fallbackMessage : jsonText(message),
+      );
+    }
+    if (body.kind === 'object') return body.object;
+    throw new EconomicCalendarApiException(fallbackMessage);
   }
 
   private async send(
@@ -82,13 +91,17 @@ export class EconomicCalendarApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json; charset=UTF-8';
     Object.assign(headers, ApiClientConfig.applicationHeaders, { Authorization: `Bearer ${token}` });
-    const reply = await sendWithinLimit(this.client, {
-      method,
-      url: this.baseUrl + path,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs: this.timeoutMs,
-    });
+    const reply = await exchangeOr(
+      () =>
+        sendWithinLimit(this.client, {
+          method,
+          url: this.baseUrl + path,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          timeoutMs: this.timeoutMs,
+        }),
+      () => new EconomicCalendarApiException(fallbackMessage),
+    );
     return this.decode(reply, fallbackMessage);
   }
 }

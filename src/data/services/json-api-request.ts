@@ -1,5 +1,4 @@
-// The request and refusal shapes the back-office JSON clients share.
-import type { JsonObject } from '../util/json';
+// The request shapes the back-office JSON clients share.
 import { ApiClientConfig } from './api-client-config';
 import type { HttpClient, HttpRequest, HttpResponse } from './http/http-client';
 import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
@@ -44,13 +43,4 @@ export async function sendWithinLimit(client: HttpClient, request: HttpRequest):
     if (error instanceof HttpTimeoutError) throw new HttpConnectionError('No reply from the server in time.', error);
     throw error;
   }
-}
-
-/** The refusal's "message", or the fallback when there is none; a message that is not text is a broken reply. */
-export function refusalMessage(object: JsonObject, fallback: string): string {
-  const message = object.message;
-  if (message !== undefined && message !== null && typeof message !== 'string') {
-    throw new TypeError('The reply\'s "message" is not text.');
-  }
-  return message ?? fallback;
 }

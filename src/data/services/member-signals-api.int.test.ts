@@ -1,6 +1,7 @@
-import { withStandin } from '../../../standin/testing';
+import { failure, withStandin } from '../../../standin/testing';
+import { expectSameFailure } from './client-faults-test-kit';
 import { HttpClient } from './http/http-client';
-import { HttpDecodeError, HttpTimeoutError } from './http/http-errors';
+import { HttpTimeoutError } from './http/http-errors';
 import {
   fetchSignalsJson,
   fetchSubscriptionAccess,
@@ -8,6 +9,7 @@ import {
   SignalExecutionFailure,
   SignalRequestFailure,
   SUBSCRIPTION_UNAVAILABLE,
+  SubscriptionAccessFailure,
   type MemberSignalsOptions,
 } from './member-signals-api';
 
@@ -26,6 +28,8 @@ beforeEach(async () => {
 });
 afterEach(() => client.close());
 
+const SAVE_FAILED = 'Could not save the trade action. Try again.';
+const SESSION_EXPIRED = 'Your session expired. Sign in again.';
 const executionBody = { scope: 'personal', action: 'break_even', definition_version: 1 };
 
 describe('fetchSubscriptionAccess', () => {
@@ -63,14 +67,21 @@ describe('fetchSubscriptionAccess', () => {
   });
 
   it.each([
-    ['an HTML page', { body: HTML, headers: { 'Content-Type': 'text/html' } }, HttpDecodeError],
-    ['malformed UTF-8', { bodyBase64: BAD_UTF8 }, HttpDecodeError],
-    ['a list', { body: [1, 2] }, TypeError],
-    ['no "data"', { body: { message: 'ok' } }, TypeError],
-    ['a null "data"', { body: { data: null } }, TypeError],
-  ])('fails to decode a 200 with %s', async (_, reply, kind) => {
+    ['an HTML page', { body: HTML, headers: { 'Content-Type': 'text/html' } }],
+    ['malformed UTF-8', { bodyBase64: BAD_UTF8 }],
+    ['a list', { body: [1, 2] }],
+    ['no "data"', { body: { message: 'ok' } }],
+    ['a null "data"', { body: { data: null } }],
+  ])('fails a 200 with %s as unavailable', async (_, reply) => {
     await control.script({ path: '/api/subscriptions', status: 200, ...reply });
-    await expect(fetchSubscriptionAccess(client, member, options)).rejects.toBeInstanceOf(kind);
+    expectSameFailure(await failure(fetchSubscriptionAccess(client, member, options)), new SubscriptionAccessFailure());
+  });
+
+  it('fails with its own type, not a plain error', async () => {
+    await control.script({ path: '/api/subscriptions', status: 503 });
+    const failure = await fetchSubscriptionAccess(client, member, options).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SubscriptionAccessFailure);
+    expect((failure as Error).message).toBe(SUBSCRIPTION_UNAVAILABLE);
   });
 
   it('follows a redirect', async () => {
@@ -141,12 +152,15 @@ describe('fetchSignalsJson', () => {
   });
 
   it.each([
-    ['an HTML page', { body: HTML }, HttpDecodeError],
-    ['malformed UTF-8', { bodyBase64: BAD_UTF8 }, HttpDecodeError],
-    ['a JSON list', { body: [] }, TypeError],
-  ])('fails to decode a 200 with %s', async (_, reply, kind) => {
+    ['an HTML page', { body: HTML }],
+    ['malformed UTF-8', { bodyBase64: BAD_UTF8 }],
+    ['a JSON list', { body: [] }],
+  ])('fails a 200 with %s without a status', async (_, reply) => {
     await control.script({ path: '/api/signals', status: 200, ...reply });
-    await expect(fetchSignalsJson(client, member, '/signals', undefined, options)).rejects.toBeInstanceOf(kind);
+    expectSameFailure(
+      await failure(fetchSignalsJson(client, member, '/signals', undefined, options)),
+      new SignalRequestFailure(null),
+    );
   });
 
   it('times out on a body that stalls', async () => {
@@ -228,18 +242,19 @@ describe('saveSignalExecution', () => {
   });
 
   it.each([
-    ['an HTML error page on a 500', 500, { body: HTML, headers: { 'Content-Type': 'text/html' } }, HttpDecodeError],
-    ['malformed UTF-8 on a 422', 422, { bodyBase64: BAD_UTF8 }, HttpDecodeError],
-    ['a list on a 409', 409, { body: [] }, TypeError],
-    ['a numeric message on a 422', 422, { body: { message: 42 } }, TypeError],
-    ['a null "data" on a 200', 200, { body: { data: null } }, TypeError],
-  ])('reads the body before the status: %s', async (_, status, reply, kind) => {
+    ['an HTML error page on a 500', 500, { body: HTML, headers: { 'Content-Type': 'text/html' } }, SAVE_FAILED],
+    ['an HTML page on a 401', 401, { body: HTML, headers: { 'Content-Type': 'text/html' } }, SESSION_EXPIRED],
+    ['malformed UTF-8 on a 422', 422, { bodyBase64: BAD_UTF8 }, 'Review the action and try again.'],
+    ['a list on a 409', 409, { body: [] }, 'The signal changed. Reload its details and try again.'],
+    ['a numeric message on a 422', 422, { body: { message: 42 } }, 'Review the action and try again.'],
+    ['a null "data" on a 200', 200, { body: { data: null } }, SAVE_FAILED],
+    ['a truncated body on a 200', 200, { body: '{"data":{"act' }, SAVE_FAILED],
+  ])('words a reply it cannot read by its status: %s', async (_, status, reply, message) => {
     await control.script({ method: 'PUT', path: '/api/signals/4102/execution', status, ...reply });
     const failure = await saveSignalExecution(client, member, 4102, executionBody, options).catch(
       (error: unknown) => error,
     );
-    expect(failure).toBeInstanceOf(kind);
-    expect(failure).not.toBeInstanceOf(SignalExecutionFailure);
+    expectSameFailure(failure, new SignalExecutionFailure(message));
   });
 
   it('times out on a slow save', async () => {

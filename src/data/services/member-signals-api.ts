@@ -4,7 +4,8 @@
 import { SubscriptionAccess } from '../models/subscription-access';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
-import { decodeUtf8Json, type HttpClient, type HttpResponse } from './http/http-client';
+import type { HttpClient, HttpRequest, HttpResponse } from './http/http-client';
+import { exchangeOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
 
 export const SIGNALS_TIMEOUT_MS = 15_000;
 
@@ -14,19 +15,34 @@ export interface MemberSignalsOptions {
   timeoutMs?: number;
 }
 
-/** `fetchSignalsJson` got a status other than 200; each screen words it itself. */
+/**
+ * `fetchSignalsJson` failed: a status other than 200, or none (`statusCode` null) when no
+ * readable reply came. Each screen words it itself.
+ */
 export class SignalRequestFailure extends Error {
-  constructor(readonly statusCode: number) {
-    super(`Signal request failed with status ${statusCode}.`);
+  constructor(readonly statusCode: number | null) {
+    super(
+      statusCode === null
+        ? 'Signal request got no readable reply.'
+        : `Signal request failed with status ${statusCode}.`,
+    );
     this.name = 'SignalRequestFailure';
   }
 }
 
-/** `saveSignalExecution` was refused; the message is shown as it is. */
+/** `saveSignalExecution` was refused or got no readable reply; the message is shown as it is. */
 export class SignalExecutionFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SignalExecutionFailure';
+  }
+}
+
+/** `fetchSubscriptionAccess` got no plan access: always the one message below. */
+export class SubscriptionAccessFailure extends Error {
+  constructor() {
+    super(SUBSCRIPTION_UNAVAILABLE);
+    this.name = 'SubscriptionAccessFailure';
   }
 }
 
@@ -44,16 +60,16 @@ function headersFor(token: string): Record<string, string> {
   return { Accept: 'application/json', ...ApiClientConfig.applicationHeaders, Authorization: `Bearer ${token}` };
 }
 
-function utf8JsonObject(response: HttpResponse): JsonObject {
-  const value = decodeUtf8Json(response);
-  if (!isJsonObject(value)) throw new TypeError('Response body is not a JSON object.');
-  return value;
+/** The reply's "data" object, or null when the body or its "data" is not an object. */
+function dataOf(response: HttpResponse): JsonObject | null {
+  const body = replyBody(response, 'utf8');
+  if (body.kind !== 'object') return null;
+  const data = body.object.data;
+  return isJsonObject(data) ? data : null;
 }
 
-function dataObject(body: JsonObject): JsonObject {
-  const data = body.data;
-  if (!isJsonObject(data)) throw new TypeError('Response "data" is not a JSON object.');
-  return data;
+function send(client: HttpClient, request: HttpRequest, unreachable: () => Error): Promise<HttpResponse> {
+  return exchangeOr(() => client.send(request), unreachable);
 }
 
 export async function fetchSubscriptionAccess(
@@ -61,14 +77,20 @@ export async function fetchSubscriptionAccess(
   token: string,
   options: MemberSignalsOptions = {},
 ): Promise<SubscriptionAccess> {
-  const response = await client.send({
-    method: 'GET',
-    url: urlFor(options.baseUrl ?? ApiClientConfig.baseUrl, '/subscriptions'),
-    headers: headersFor(token),
-    timeoutMs: options.timeoutMs ?? SIGNALS_TIMEOUT_MS,
-  });
-  if (response.status !== 200) throw new Error(SUBSCRIPTION_UNAVAILABLE);
-  return new SubscriptionAccess(dataObject(utf8JsonObject(response)));
+  const response = await send(
+    client,
+    {
+      method: 'GET',
+      url: urlFor(options.baseUrl ?? ApiClientConfig.baseUrl, '/subscriptions'),
+      headers: headersFor(token),
+      timeoutMs: options.timeoutMs ?? SIGNALS_TIMEOUT_MS,
+    },
+    () => new SubscriptionAccessFailure(),
+  );
+  if (response.status !== 200) throw new SubscriptionAccessFailure();
+  const data = dataOf(response);
+  if (data === null) throw new SubscriptionAccessFailure();
+  return new SubscriptionAccess(data);
 }
 
 /** GET of "/signals" or "/signals/{id}"; a given query replaces the path's own. */
@@ -79,16 +101,25 @@ export async function fetchSignalsJson(
   query?: Record<string, string>,
   options: MemberSignalsOptions = {},
 ): Promise<JsonObject> {
-  const response = await client.send({
-    method: 'GET',
-    url: urlFor(options.baseUrl ?? ApiClientConfig.baseUrl, path, query),
-    headers: headersFor(token),
-    timeoutMs: options.timeoutMs ?? SIGNALS_TIMEOUT_MS,
-  });
+  const response = await send(
+    client,
+    {
+      method: 'GET',
+      url: urlFor(options.baseUrl ?? ApiClientConfig.baseUrl, path, query),
+      headers: headersFor(token),
+      timeoutMs: options.timeoutMs ?? SIGNALS_TIMEOUT_MS,
+    },
+    () => new SignalRequestFailure(null),
+  );
   if (response.status !== 200) throw new SignalRequestFailure(response.status);
-  return utf8JsonObject(response);
+  const body = replyBody(response, 'utf8');
+  if (body.kind !== 'object') throw new SignalRequestFailure(null);
+  return body.object;
 }
 
+const SAVE_FAILED = 'Could not save the trade action. Try again.';
+
+// A refusal whose body cannot be read is worded by its status alone.
 function executionMessage(status: number, body: JsonObject): string {
   switch (status) {
     case 401:
@@ -100,14 +131,10 @@ function executionMessage(status: number, body: JsonObject): string {
       return 'This signal is no longer available.';
     case 409:
       return 'The signal changed. Reload its details and try again.';
-    case 422: {
-      const message = body.message;
-      if (message === undefined || message === null) return 'Review the action and try again.';
-      if (typeof message !== 'string') throw new TypeError('Response "message" is not text.');
-      return message;
-    }
+    case 422:
+      return textOrNone(body.message) ?? 'Review the action and try again.';
     default:
-      return 'Could not save the trade action. Try again.';
+      return SAVE_FAILED;
   }
 }
 
@@ -119,18 +146,24 @@ export async function saveSignalExecution(
   body: JsonObject,
   options: MemberSignalsOptions = {},
 ): Promise<JsonObject> {
-  const response = await client.send({
-    method: 'PUT',
-    url: urlFor(
-      options.baseUrl ?? ApiClientConfig.baseUrl,
-      `/signals/${encodeURIComponent(String(signalId))}/execution`,
-    ),
-    headers: { ...headersFor(token), 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    timeoutMs: options.timeoutMs ?? SIGNALS_TIMEOUT_MS,
-  });
-  // The reply is read before its status, so an error page is a decoding failure, not a refusal.
-  const reply = utf8JsonObject(response);
-  if (response.status === 200) return dataObject(reply);
-  throw new SignalExecutionFailure(executionMessage(response.status, reply));
+  const response = await send(
+    client,
+    {
+      method: 'PUT',
+      url: urlFor(
+        options.baseUrl ?? ApiClientConfig.baseUrl,
+        `/signals/${encodeURIComponent(String(signalId))}/execution`,
+      ),
+      headers: { ...headersFor(token), 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      timeoutMs: options.timeoutMs ?? SIGNALS_TIMEOUT_MS,
+    },
+    () => new SignalExecutionFailure(SAVE_FAILED),
+  );
+  if (response.status !== 200) {
+    throw new SignalExecutionFailure(executionMessage(response.status, refusalBody(replyBody(response, 'utf8'))));
+  }
+  const data = dataOf(response);
+  if (data === null) throw new SignalExecutionFailure(SAVE_FAILED);
+  return data;
 }

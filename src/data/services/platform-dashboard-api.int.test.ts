@@ -1,5 +1,6 @@
 import { failure, withStandin } from '../../../standin/testing';
-import { HttpClosedError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
+import { expectSameFailure } from './client-faults-test-kit';
+import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 import { PlatformDashboardApi, PlatformDashboardException } from './platform-dashboard-api';
 
 const { standin, control } = withStandin();
@@ -36,7 +37,8 @@ describe('PlatformDashboardApi.fetchOverview', () => {
 
   it('answers a member without the dashboard grant with 403', async () => {
     const member = await control.tokenFor('member@vornic.test');
-    expect(await failure(api(member).fetchOverview())).toEqual(
+    expectSameFailure(
+      await failure(api(member).fetchOverview()),
       new PlatformDashboardException('Your account cannot view the platform dashboard.'),
     );
   });
@@ -56,18 +58,20 @@ describe('PlatformDashboardApi.fetchOverview', () => {
   });
 
   it.each([
-    ['an HTML page', '<html></html>', SyntaxError],
-    ['malformed UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), HttpDecodeError],
-    ['a list', '[]', TypeError],
-    ['no "data" object', '{"data":[1]}', TypeError],
-  ])('fails a 200 reply with %s with a decoding or type error', async (_label, body, type) => {
+    ['an HTML page', '<html></html>'],
+    ['a truncated body', '{"data":{"finance":{"monthNet":12'],
+    ['malformed UTF-8', Buffer.from([0x7b, 0xff, 0x7d])],
+    ['a list', '[]'],
+    ['no "data" object', '{"data":[1]}'],
+  ])('fails a 200 reply with %s with its own exception', async (_label, body) => {
     await control.script({
       path: OVERVIEW,
       ...(typeof body === 'string' ? { body } : { bodyBase64: body.toString('base64') }),
     });
-    const error = await failure(api().fetchOverview());
-    expect(error).toBeInstanceOf(type);
-    expect(error).not.toBeInstanceOf(PlatformDashboardException);
+    expectSameFailure(
+      await failure(api().fetchOverview()),
+      new PlatformDashboardException('Unable to load the platform dashboard.'),
+    );
   });
 
   it('fails with a time-out error when the reply is late', async () => {

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient } from './http/http-client';
-import { decodeUtf8Strict } from './http/text-decoding';
+import { exchangeOr, utf8Body } from './http/reply-body';
 
 const OVERVIEW_TIMEOUT_MS = 15_000;
 
@@ -11,6 +11,7 @@ const MESSAGES: Record<number, string> = {
 };
 const FALLBACK = 'Unable to load the platform dashboard.';
 
+/** A failed overview load: a refusal by status, no reply, or a reply without an overview. */
 export class PlatformDashboardException extends Error {
   constructor(message: string) {
     super(message);
@@ -43,23 +44,27 @@ export class PlatformDashboardApi {
     this.timeoutMs = options.timeoutMs ?? OVERVIEW_TIMEOUT_MS;
   }
 
+  /** Fails only with PlatformDashboardException, but for the time limit, which keeps its own type. */
   async fetchOverview(): Promise<JsonObject> {
-    const reply = await this.client.send({
-      method: 'GET',
-      url: `${this.baseUrl.replace(/\/+$/, '')}/dashboard/overview`,
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${this.token}`,
-        ...ApiClientConfig.applicationHeaders,
-      },
-      followRedirects: false,
-      timeoutMs: this.timeoutMs,
-    });
+    const reply = await exchangeOr(
+      () =>
+        this.client.send({
+          method: 'GET',
+          url: `${this.baseUrl.replace(/\/+$/, '')}/dashboard/overview`,
+          headers: {
+            Accept: 'application/json',
+            Authorization: `Bearer ${this.token}`,
+            ...ApiClientConfig.applicationHeaders,
+          },
+          followRedirects: false,
+          timeoutMs: this.timeoutMs,
+        }),
+      () => new PlatformDashboardException(FALLBACK),
+    );
     if (reply.status !== 200) throw new PlatformDashboardException(MESSAGES[reply.status] ?? FALLBACK);
-    const value: unknown = JSON.parse(decodeUtf8Strict(reply.bytes));
-    if (!isJsonObject(value)) throw new TypeError('The overview reply is not an object.');
-    const data = value.data;
-    if (!isJsonObject(data)) throw new TypeError('The overview reply has no "data" object.');
+    const body = utf8Body(reply.bytes);
+    const data = body.kind === 'object' ? body.object.data : undefined;
+    if (!isJsonObject(data)) throw new PlatformDashboardException(FALLBACK);
     return { ...data };
   }
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { expectSameFailure } from './client-faults-test-kit';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +10,8 @@ import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 import { FORECAST_ARCHIVE_LIMIT_BYTES, TradingAdminApi, TradingAdminException } from './trading-admin-api';
 
 const { standin, control } = withStandin();
+const REQUEST_FALLBACK = 'Laravel could not complete this request. Try again.';
+const SESSION = 'Your session expired. Sign in again.';
 let staffToken: string;
 let adminToken: string;
 let dir: string;
@@ -63,7 +66,7 @@ describe('TradingAdminApi.request', () => {
     const record = (await api().request('trading-setups/1')).data as { revision: number };
     await api().request('trading-setups/1', { method: 'PUT', payload: { name: 'Renamed', revision: record.revision } });
     const error = await failure(api().request('trading-setups/1', { method: 'DELETE', payload: { revision: 1 } }));
-    expect(error).toEqual(new TradingAdminException('This record changed. Reload it before continuing.', 409));
+    expectSameFailure(error, new TradingAdminException('This record changed. Reload it before continuing.', 409));
     expect((error as TradingAdminException).statusCode).toBe(409);
     const [sent] = await control.requests({ path: `${SETUPS}/1`, method: 'DELETE' });
     expect(sent.headers['content-type']).toBe('application/json');
@@ -111,23 +114,53 @@ describe('TradingAdminApi.request', () => {
   });
 
   it.each([
-    ['an HTML error page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' }],
     ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]).toString('base64') }],
     ['a JSON list', { status: 200, body: '[1,2]' }],
-    ['truncated JSON', { status: 404, body: '{"message":' }],
-  ])('fails %s as unreadable without a status', async (_label, reply) => {
+    ['truncated JSON', { status: 200, body: '{"data":' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('fails a success with %s as unreadable without a status', async (_label, reply) => {
     await control.script({ path: SETUPS, ...reply });
     const error = await failure(api().request('trading-setups'));
-    expect(error).toEqual(new TradingAdminException('Laravel returned an unreadable response.'));
+    expectSameFailure(error, new TradingAdminException('Laravel returned an unreadable response.'));
     expect((error as TradingAdminException).statusCode).toBeNull();
   });
 
   it.each([
-    ['"errors" that is not an object', 500, { errors: ['x'] }],
-    ['a field whose errors are not a list', 422, { errors: { name: 'Required.' } }],
-  ])('fails with a type error for %s', async (_label, status, body) => {
-    await control.script({ path: SETUPS, status, body });
-    expect(await failure(api().request('trading-setups'))).toBeInstanceOf(TypeError);
+    [
+      'an HTML error page',
+      500,
+      { headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' },
+      REQUEST_FALLBACK,
+    ],
+    ['an HTML login page', 401, { headers: { 'Content-Type': 'text/html' }, body: '<html>Login</html>' }, SESSION],
+    ['truncated JSON', 404, { body: '{"message":' }, 'This record is no longer available.'],
+    ['"errors" that is not an object', 500, { body: { errors: ['x'] } }, REQUEST_FALLBACK],
+    ['"errors" that is not an object', 403, { body: { errors: 'no' } }, 'Your account cannot perform this action.'],
+    ['"errors" that is not an object', 422, { body: { errors: ['x'] } }, 'Review the form and try again.'],
+    [
+      'a field whose errors are not a list',
+      422,
+      { body: { errors: { name: 'Required.' } } },
+      'Review the form and try again.',
+    ],
+  ])(
+    'keeps the status of a refusal with %s (%i) and words it by the status',
+    async (_label, status, reply, message) => {
+      await control.script({ path: SETUPS, status, ...reply });
+      const error = await failure(api().request('trading-setups'));
+      expectSameFailure(error, new TradingAdminException(message, status));
+      expect((error as TradingAdminException).statusCode).toBe(status);
+    },
+  );
+
+  it('takes an empty reply to a change as an empty object, and a dropped one as incomplete', async () => {
+    await control.script({ method: 'DELETE', path: `${SETUPS}/5`, status: 200, body: '' });
+    await expect(api().request('trading-setups/5', { method: 'DELETE', payload: { revision: 1 } })).resolves.toEqual(
+      {},
+    );
+    await control.script({ method: 'DELETE', path: `${SETUPS}/5`, drop: true });
+    const error = await failure(api().request('trading-setups/5', { method: 'DELETE', payload: { revision: 1 } }));
+    expectSameFailure(error, new TradingAdminException(REQUEST_FALLBACK));
   });
 
   it('returns an empty object for a 204 with no body', async () => {
@@ -194,7 +227,7 @@ describe('TradingAdminApi.exportForecastEvidence', () => {
   it('stops reading one byte past 64 MiB when no length was announced', async () => {
     await control.forecastExport({ bytes: FORECAST_ARCHIVE_LIMIT_BYTES + 1, announceLength: false });
     const error = await failure(api(adminToken).exportForecastEvidence());
-    expect(error).toEqual(new TradingAdminException('The forecast archive exceeds 64 MB.'));
+    expectSameFailure(error, new TradingAdminException('The forecast archive exceeds 64 MB.'));
     expect((error as TradingAdminException).statusCode).toBeNull();
     expect(transferClients[0].closed).toBe(true);
   });
@@ -206,7 +239,7 @@ describe('TradingAdminApi.exportForecastEvidence', () => {
   ])('refuses %s as unreadable', async (_label, plan) => {
     await control.forecastExport(plan);
     const error = await failure(api(adminToken).exportForecastEvidence());
-    expect(error).toEqual(new TradingAdminException('The forecast export is unreadable.'));
+    expectSameFailure(error, new TradingAdminException('The forecast export is unreadable.'));
     expect((error as TradingAdminException).statusCode).toBeNull();
   });
 
@@ -231,9 +264,21 @@ describe('TradingAdminApi.exportForecastEvidence', () => {
     expect(error).toMatchObject({ message: 'Super-admin access is required.', statusCode: 403 });
   });
 
-  it('fails a 422 whose "message" is not text with a type error', async () => {
-    await control.script({ path: EXPORT, status: 422, body: { message: 5 } });
-    expect(await failure(api(adminToken).exportForecastEvidence())).toBeInstanceOf(TypeError);
+  it.each([
+    ['whose "message" is not text', { body: { message: 5 } }, 'Choose a valid Auguron export.'],
+    ['with an empty body', { body: '' }, 'Laravel returned an unreadable response.'],
+    ['with an HTML body', { body: '<html></html>' }, 'Laravel returned an unreadable response.'],
+  ])('fails a 422 %s with its status', async (_label, reply, message) => {
+    await control.script({ path: EXPORT, status: 422, ...reply });
+    expectSameFailure(await failure(api(adminToken).exportForecastEvidence()), new TradingAdminException(message, 422));
+  });
+
+  it('fails a dropped transfer with the transfer message and no status', async () => {
+    await control.script({ path: EXPORT, drop: true });
+    const error = await failure(api(adminToken).exportForecastEvidence());
+    expectSameFailure(error, new TradingAdminException('The server could not complete the forecast transfer.'));
+    expect((error as TradingAdminException).statusCode).toBeNull();
+    expect(transferClients[0].closed).toBe(true);
   });
 
   it('fails with a time-out error when the body stalls', async () => {
@@ -286,7 +331,7 @@ describe('TradingAdminApi.importForecastEvidence', () => {
     ],
   ])('refuses %s without sending anything', async (_label, file) => {
     const error = await failure(api(adminToken).importForecastEvidence(file));
-    expect(error).toEqual(new TradingAdminException('Choose a Auguron ZIP export up to 64 MB.'));
+    expectSameFailure(error, new TradingAdminException('Choose a Auguron ZIP export up to 64 MB.'));
     expect((error as TradingAdminException).statusCode).toBeNull();
     expect(file.opened).toBe(0);
     expect(await control.requests({ path: IMPORT })).toHaveLength(0);
@@ -322,11 +367,27 @@ describe('TradingAdminApi.importForecastEvidence', () => {
   });
 
   it.each([
-    ['without a "data" object', { body: { data: [] } }, TypeError],
-    ['with an HTML body', { body: '<html></html>' }, TradingAdminException],
-  ])('fails a 200 reply %s', async (_label, reply, type) => {
+    ['without a "data" object', { body: { data: [] } }],
+    ['with an HTML body', { body: '<html></html>' }],
+    ['with an empty body', { body: '' }],
+  ])('fails a 200 reply %s as unreadable', async (_label, reply) => {
     await control.script({ method: 'POST', path: IMPORT, status: 200, ...reply });
     const file = new MemoryFileSource('x.zip', new Uint8Array([1]));
-    expect(await failure(api(adminToken).importForecastEvidence(file))).toBeInstanceOf(type);
+    expectSameFailure(
+      await failure(api(adminToken).importForecastEvidence(file)),
+      new TradingAdminException('Laravel returned an unreadable response.'),
+    );
+  });
+
+  it.each([
+    ['an empty body', '', 'Laravel returned an unreadable response.'],
+    ['a "message" that is not text', { message: ['x'] }, 'Choose a valid Auguron export.'],
+  ])('reads a 422 with %s strictly, keeping its status', async (_label, body, message) => {
+    await control.script({ method: 'POST', path: IMPORT, status: 422, body });
+    const file = new MemoryFileSource('x.zip', new Uint8Array([1]));
+    expectSameFailure(
+      await failure(api(adminToken).importForecastEvidence(file)),
+      new TradingAdminException(message, 422),
+    );
   });
 });

@@ -3,7 +3,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { parseIntStrict } from '../util/numbers';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpStreamResponse } from './http/http-client';
-import { decodeUtf8Strict } from './http/text-decoding';
+import { exchangeOr, refusalBody, textOrNone, utf8Body } from './http/reply-body';
 
 /** One limit for the forecast archive: the export's announced size, its running total and the import's file. */
 export const FORECAST_ARCHIVE_LIMIT_BYTES = 64 * 1024 * 1024;
@@ -34,10 +34,14 @@ const TRANSFER_MESSAGES: Record<number, string> = {
 const TRANSFER_FALLBACK = 'The server could not complete the forecast transfer.';
 const INVALID_EXPORT = 'Choose a valid Auguron export.';
 
+/**
+ * A failed trading back-office call. Refusals carry their status, whatever their body; a reply
+ * of success that cannot be read, a call without any reply and the archive's checks carry none.
+ */
 export class TradingAdminException extends Error {
   constructor(
     message: string,
-    /** None for an unreadable reply and for the archive's size and format checks. */
+    /** None for an unreadable success, for a call without a reply and for the archive's size and format checks. */
     readonly statusCode: number | null = null,
   ) {
     super(message);
@@ -67,31 +71,26 @@ export interface TradingAdminApiOptions {
 
 /** Strict reading of a reply body: UTF-8 JSON whose top level is an object. */
 function decodeBody(bytes: Uint8Array): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeUtf8Strict(bytes));
-  } catch {
-    throw new TradingAdminException(UNREADABLE);
-  }
-  if (!isJsonObject(value)) throw new TradingAdminException(UNREADABLE);
-  return value;
+  const body = utf8Body(bytes);
+  if (body.kind !== 'object') throw new TradingAdminException(UNREADABLE);
+  return body.object;
 }
 
-function readBody(bytes: Uint8Array): JsonObject {
-  return bytes.byteLength === 0 ? {} : decodeBody(bytes);
+/** The 422 text: every message of every field, in order; none when "errors" cannot be read that way. */
+function fieldMessages(errors: unknown): string[] {
+  if (!isJsonObject(errors)) return [];
+  const messages: string[] = [];
+  for (const list of Object.values(errors)) {
+    if (!Array.isArray(list)) return [];
+    for (const item of list) messages.push(jsonText(item));
+  }
+  return messages;
 }
 
-function requestFailure(status: number, body: JsonObject): Error {
-  const errors = body.errors;
-  if (errors !== undefined && errors !== null && !isJsonObject(errors)) {
-    return new TypeError('The reply\'s "errors" is not an object.');
-  }
+// A refusal whose body cannot be read is worded by its status alone.
+function requestFailure(status: number, body: JsonObject): TradingAdminException {
   if (status === 422) {
-    const messages: string[] = [];
-    for (const [field, list] of Object.entries(errors ?? {})) {
-      if (!Array.isArray(list)) return new TypeError(`The errors of "${field}" are not a list.`);
-      for (const item of list) messages.push(jsonText(item));
-    }
+    const messages = fieldMessages(body.errors);
     return new TradingAdminException(messages.length > 0 ? messages.join(' ') : REVIEW_FORM, status);
   }
   return new TradingAdminException(REQUEST_MESSAGES[status] ?? REQUEST_FALLBACK, status);
@@ -166,17 +165,24 @@ export class TradingAdminApi {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(options.payload);
     }
-    const reply = await this.client.send({
-      method: options.method ?? 'GET',
-      url: this.uri(path, options.query),
-      headers,
-      body,
-      timeoutMs: this.requestTimeoutMs,
-    });
-    // The body is read before the status: an unreadable reply wins over any status.
-    const object = readBody(reply.bytes);
-    if (reply.ok) return object;
-    throw requestFailure(reply.status, object);
+    const method = options.method ?? 'GET';
+    const reply = await exchangeOr(
+      () =>
+        this.client.send({
+          method,
+          url: this.uri(path, options.query),
+          headers,
+          body,
+          timeoutMs: this.requestTimeoutMs,
+        }),
+      () => new TradingAdminException(REQUEST_FALLBACK),
+    );
+    const read = utf8Body(reply.bytes);
+    if (!reply.ok) throw requestFailure(reply.status, refusalBody(read));
+    if (read.kind === 'object') return read.object;
+    // A change may answer with no body at all; a read must bring something back.
+    if (read.kind === 'empty' && method !== 'GET') return {};
+    throw new TradingAdminException(UNREADABLE);
   }
 
   recoverTracking(signalId: number): Promise<JsonObject> {
@@ -189,39 +195,46 @@ export class TradingAdminApi {
   async exportForecastEvidence(): Promise<Uint8Array> {
     const client = this.transferClient();
     try {
-      const reply = await client.stream({
-        method: 'GET',
-        url: this.uri(EXPORT_PATH),
-        headers: this.headers(),
-        followRedirects: false,
-        timeoutMs: this.transferTimeoutMs,
-      });
-      if (reply.status !== 200) throw this.transferError(reply.status, await collect(reply));
-      const announced = reply.headers.get('content-length');
-      const announcedBytes = announced === null ? 0 : parseIntStrict(announced);
-      if (
-        reply.headers.get('content-type') !== ZIP_TYPE ||
-        announcedBytes === null ||
-        announcedBytes > FORECAST_ARCHIVE_LIMIT_BYTES
-      ) {
-        reply.cancel();
-        throw new TradingAdminException('The forecast export is unreadable.');
-      }
-      const parts: Uint8Array[] = [];
-      let total = 0;
-      for await (const chunk of reply.chunks()) {
-        // Checked before the chunk is kept, so memory never holds more than the limit.
-        if (total + chunk.byteLength > FORECAST_ARCHIVE_LIMIT_BYTES) {
-          reply.cancel();
-          throw new TradingAdminException('The forecast archive exceeds 64 MB.');
-        }
-        parts.push(chunk);
-        total += chunk.byteLength;
-      }
-      return concat(parts, total);
+      return await exchangeOr(
+        () => this.exportThrough(client),
+        () => new TradingAdminException(TRANSFER_FALLBACK),
+      );
     } finally {
       client.close();
     }
+  }
+
+  private async exportThrough(client: HttpClient): Promise<Uint8Array> {
+    const reply = await client.stream({
+      method: 'GET',
+      url: this.uri(EXPORT_PATH),
+      headers: this.headers(),
+      followRedirects: false,
+      timeoutMs: this.transferTimeoutMs,
+    });
+    if (reply.status !== 200) throw this.transferError(reply.status, await collect(reply));
+    const announced = reply.headers.get('content-length');
+    const announcedBytes = announced === null ? 0 : parseIntStrict(announced);
+    if (
+      reply.headers.get('content-type') !== ZIP_TYPE ||
+      announcedBytes === null ||
+      announcedBytes > FORECAST_ARCHIVE_LIMIT_BYTES
+    ) {
+      reply.cancel();
+      throw new TradingAdminException('The forecast export is unreadable.');
+    }
+    const parts: Uint8Array[] = [];
+    let total = 0;
+    for await (const chunk of reply.chunks()) {
+      // Checked before the chunk is kept, so memory never holds more than the limit.
+      if (total + chunk.byteLength > FORECAST_ARCHIVE_LIMIT_BYTES) {
+        reply.cancel();
+        throw new TradingAdminException('The forecast archive exceeds 64 MB.');
+      }
+      parts.push(chunk);
+      total += chunk.byteLength;
+    }
+    return concat(parts, total);
   }
 
   /** Uploads an archive streamed from the device; returns the server's import report. */
@@ -233,30 +246,35 @@ export class TradingAdminApi {
     const client = this.transferClient();
     try {
       // Streamed from the file with its size announced; the archive is never held in memory.
-      const reply = await client.upload({
-        url: this.uri(IMPORT_PATH),
-        headers: this.headers(),
-        body: { kind: 'file', file, contentType: ZIP_TYPE },
-        followRedirects: false,
-        timeoutMs: this.transferTimeoutMs,
-      });
+      const reply = await exchangeOr(
+        () =>
+          client.upload({
+            url: this.uri(IMPORT_PATH),
+            headers: this.headers(),
+            body: { kind: 'file', file, contentType: ZIP_TYPE },
+            followRedirects: false,
+            timeoutMs: this.transferTimeoutMs,
+          }),
+        () => new TradingAdminException(TRANSFER_FALLBACK),
+      );
       if (reply.status !== 200) throw this.transferError(reply.status, reply.bytes);
-      const report = readBody(reply.bytes).data;
-      if (!isJsonObject(report)) throw new TypeError('The import reply has no "data" object.');
+      const report = decodeBody(reply.bytes).data;
+      if (!isJsonObject(report)) throw new TradingAdminException(UNREADABLE);
       return report;
     } finally {
       client.close();
     }
   }
 
-  /** The failure of a forecast transfer, by status. */
-  transferError(status: number, bytes: Uint8Array): Error {
+  /**
+   * The failure of a forecast transfer, by status. A 422 reads its body strictly: one that is not
+   * a JSON object (an empty one too) is unreadable, with the status kept.
+   */
+  transferError(status: number, bytes: Uint8Array): TradingAdminException {
     if (status === 422) {
-      const message = readBody(bytes).message;
-      if (message !== undefined && message !== null && typeof message !== 'string') {
-        return new TypeError('The reply\'s "message" is not text.');
-      }
-      return new TradingAdminException(message ?? INVALID_EXPORT, status);
+      const body = utf8Body(bytes);
+      if (body.kind !== 'object') return new TradingAdminException(UNREADABLE, status);
+      return new TradingAdminException(textOrNone(body.object.message) ?? INVALID_EXPORT, status);
     }
     return new TradingAdminException(TRANSFER_MESSAGES[status] ?? TRANSFER_FALLBACK, status);
   }

@@ -1,7 +1,8 @@
 import { withStandin } from '../../../standin/testing';
+import { expectSameFailure } from './client-faults-test-kit';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { HttpClient } from './http/http-client';
-import { HttpClosedError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
+import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 import { TradingDeskApi } from './trading-desk-api';
 import { TradingDeskException } from './trading-desk-exception';
 
@@ -88,17 +89,40 @@ describe('TradingDeskApi.request status table', () => {
       'desk',
       200,
       { body: HTML, headers: { 'Content-Type': 'text/html' } },
-      HttpDecodeError,
+      UNAVAILABLE,
     ],
-    ['malformed UTF-8 on a 202', 'GET', 'desk', 202, { bodyBase64: BAD_UTF8 }, HttpDecodeError],
-    ['a JSON list on a 200', 'GET', 'desk', 200, { body: [] }, TypeError],
-    ['an HTML page on a 422', 'PUT', 'layer-risk-policy', 422, { body: HTML }, HttpDecodeError],
-    ['malformed UTF-8 on a desktop-arm 409', 'POST', 'desktop-arm', 409, { bodyBase64: BAD_UTF8 }, HttpDecodeError],
-  ])('fails with a decoding error, not a desk failure, on %s', async (_, method, path, status, reply, kind) => {
+    ['malformed UTF-8 on a 202', 'GET', 'desk', 202, { bodyBase64: BAD_UTF8 }, UNAVAILABLE],
+    ['a JSON list on a 200', 'GET', 'desk', 200, { body: [] }, UNAVAILABLE],
+    ['an HTML page on a 422', 'PUT', 'layer-risk-policy', 422, { body: HTML }, 'Check the risk values and try again.'],
+    [
+      'a truncated body on a 422',
+      'PUT',
+      'layer-risk-policy',
+      422,
+      { body: '{"message":"La' },
+      'Check the risk values and try again.',
+    ],
+    [
+      'malformed UTF-8 on a desktop-arm 409',
+      'POST',
+      'desktop-arm',
+      409,
+      { bodyBase64: BAD_UTF8 },
+      'The desktop switch changed. Refresh and try again.',
+    ],
+    [
+      'a truncated body on a hosted-account 409',
+      'PUT',
+      'cloud-mt5/a-1',
+      409,
+      { body: '{"message":"Arm' },
+      'The desktop switch changed. Refresh and try again.',
+    ],
+  ])('keeps the status and its own words on %s', async (_, method, path, status, reply, message) => {
     await control.script({ method, path: `/api/trading/${path}`, status, ...reply });
     const failure = await failureOf(deskApi().request(path, { method, body: method === 'GET' ? undefined : {} }));
-    expect(failure).toBeInstanceOf(kind);
-    expect(failure).not.toBeInstanceOf(TradingDeskException);
+    expectSameFailure(failure, new TradingDeskException(message, status));
+    expect(failure).toMatchObject({ statusCode: status });
   });
 
   it('times out, with a time-out error, on a reply that is late', async () => {
@@ -141,7 +165,7 @@ describe('TradingDeskApi operations', () => {
   it('gives none for a desk without a snapshot, and fails on a "data" of another type', async () => {
     expect(await deskApi(await control.tokenFor('unverified@vornic.test')).desk()).toBeNull();
     await control.script({ path: '/api/trading/desk', body: { data: 'stale' } });
-    expect(await failureOf(deskApi().desk())).toBeInstanceOf(TypeError);
+    expectSameFailure(await failureOf(deskApi().desk()), new TradingDeskException(UNAVAILABLE, 200));
   });
 
   it('asks for a chart only when given one', async () => {
@@ -243,7 +267,11 @@ describe('TradingDeskApi operations', () => {
       path: '/api/trading/layer-risk-policy',
       body: { data: { revision: 1, applied_revision: 1, risk: { layers: '3' } } },
     });
-    expect(await failureOf(deskApi().riskPolicy())).toBeInstanceOf(TypeError);
+    expect(await failureOf(deskApi().riskPolicy())).toMatchObject({
+      name: 'TradingDeskException',
+      message: UNAVAILABLE,
+      statusCode: 200,
+    });
   });
 
   it('sends the journal filter as given, and no query for an empty one', async () => {

@@ -5,10 +5,14 @@ import { BotLiveState } from '../../kesmar-core/models/bot-live-state';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
-import { decodeUtf8Json, HttpClient, type HttpResponse } from './http/http-client';
+import { HttpClient, type HttpResponse } from './http/http-client';
+import { exchangeOr, readOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
 import { TradingDeskException } from './trading-desk-exception';
 
 export const TRADING_DESK_TIMEOUT_MS = 15_000;
+
+/** Every failure without a message of its own: other statuses, no connection, an unreadable reply. */
+export const TRADING_DATA_UNAVAILABLE = 'Trading data is temporarily unavailable.';
 
 export interface TradingDeskApiOptions {
   /** The client to send through; the desk client owns it either way and closes it. */
@@ -23,13 +27,14 @@ export interface TradingDeskRequestOptions {
   query?: Record<string, string>;
 }
 
-function textMessage(body: unknown): string | null {
-  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
-}
-
 // Only these paths answer a conflict with words of their own; elsewhere a 409 means the policy moved.
 function isSwitchPath(path: string): boolean {
   return path === 'desktop-arm' || path.startsWith('cloud-mt5/');
+}
+
+// A body that cannot be read leaves the status's own words.
+function bodyMessage(response: HttpResponse): string | undefined {
+  return textOrNone(refusalBody(replyBody(response, 'utf8')).message);
 }
 
 function failureFor(status: number, path: string, response: HttpResponse): TradingDeskException {
@@ -43,7 +48,7 @@ function failureFor(status: number, path: string, response: HttpResponse): Tradi
     case 409:
       if (isSwitchPath(path)) {
         return new TradingDeskException(
-          textMessage(decodeUtf8Json(response)) ?? 'The desktop switch changed. Refresh and try again.',
+          bodyMessage(response) ?? 'The desktop switch changed. Refresh and try again.',
           409,
         );
       }
@@ -52,12 +57,9 @@ function failureFor(status: number, path: string, response: HttpResponse): Tradi
         409,
       );
     case 422:
-      return new TradingDeskException(
-        textMessage(decodeUtf8Json(response)) ?? 'Check the risk values and try again.',
-        422,
-      );
+      return new TradingDeskException(bodyMessage(response) ?? 'Check the risk values and try again.', 422);
     default:
-      return new TradingDeskException('Trading data is temporarily unavailable.', status);
+      return new TradingDeskException(TRADING_DATA_UNAVAILABLE, status);
   }
 }
 
@@ -70,6 +72,12 @@ function optionalObject(value: unknown, what: string): JsonObject | null {
 function requiredObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object.`);
   return value;
+}
+
+/** A successful reply and the status it came with. */
+interface DeskReply {
+  status: number;
+  object: JsonObject;
 }
 
 export class TradingDeskApi {
@@ -91,8 +99,15 @@ export class TradingDeskApi {
     this.client.close();
   }
 
-  /** One call under "/trading/"; GET without a body, PUT with one, unless a method is named. */
+  /**
+   * One call under "/trading/"; GET without a body, PUT with one, unless a method is named. Fails
+   * only with TradingDeskException (a time-out, or the client closed, keep their own types).
+   */
   async request(path: string, options: TradingDeskRequestOptions = {}): Promise<JsonObject> {
+    return (await this.exchange(path, options)).object;
+  }
+
+  private async exchange(path: string, options: TradingDeskRequestOptions): Promise<DeskReply> {
     const { body, query } = options;
     const method = options.method ?? (body === undefined ? 'GET' : 'PUT');
     let url = `${this.baseUrl}/trading/${path}`;
@@ -106,18 +121,36 @@ export class TradingDeskApi {
       ...ApiClientConfig.applicationHeaders,
     };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await this.client.send({
-      method,
-      url,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs: this.timeoutMs,
-      followRedirects: false,
-    });
-    if (response.status === 200 || response.status === 202) {
-      return requiredObject(decodeUtf8Json(response), 'Response body');
-    }
-    throw failureFor(response.status, path, response);
+    const response = await exchangeOr(
+      () =>
+        this.client.send({
+          method,
+          url,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          timeoutMs: this.timeoutMs,
+          followRedirects: false,
+        }),
+      () => new TradingDeskException(TRADING_DATA_UNAVAILABLE),
+    );
+    if (response.status !== 200 && response.status !== 202) throw failureFor(response.status, path, response);
+    const reply = replyBody(response, 'utf8');
+    if (reply.kind !== 'object') throw new TradingDeskException(TRADING_DATA_UNAVAILABLE, response.status);
+    return { status: response.status, object: reply.object };
+  }
+
+  /** Reads an operation's result out of a reply; a reply without it is unavailable data. */
+  private async read<T>(
+    path: string,
+    options: TradingDeskRequestOptions,
+    result: (reply: JsonObject) => T,
+  ): Promise<T> {
+    const { status, object } = await this.exchange(path, options);
+    return readOr(
+      () => result(object),
+      (error) => error instanceof TradingDeskException,
+      () => new TradingDeskException(TRADING_DATA_UNAVAILABLE, status),
+    );
   }
 
   get(path: string, query?: Record<string, string>): Promise<JsonObject> {
@@ -125,9 +158,11 @@ export class TradingDeskApi {
   }
 
   /** The latest desk snapshot, or none while the trading engine has published none. */
-  async desk(): Promise<BotLiveState | null> {
-    const data = optionalObject((await this.request('desk')).data, 'Desk "data"');
-    return data === null ? null : BotLiveState.fromJson(data);
+  desk(): Promise<BotLiveState | null> {
+    return this.read('desk', {}, (reply) => {
+      const data = optionalObject(reply.data, 'Desk "data"');
+      return data === null ? null : BotLiveState.fromJson(data);
+    });
   }
 
   /** The chart choices ("options") and the chosen chart ("data"), each possibly null. */
@@ -136,46 +171,48 @@ export class TradingDeskApi {
     return this.request('markets', { query });
   }
 
-  async layeredPositions(): Promise<JsonObject | null> {
-    return optionalObject((await this.request('layered-positions')).data, 'Layered positions "data"');
+  layeredPositions(): Promise<JsonObject | null> {
+    return this.read('layered-positions', {}, (reply) => optionalObject(reply.data, 'Layered positions "data"'));
   }
 
   /** The member's hosted MetaTrader 5 accounts; a 404 means there are none. */
   async hostedMt5Accounts(): Promise<JsonObject[]> {
-    let reply: JsonObject;
     try {
-      reply = await this.request('cloud-mt5');
+      return await this.read('cloud-mt5', {}, (reply) => {
+        const data = reply.data;
+        if (!Array.isArray(data)) throw new TypeError('Hosted accounts "data" is not a list.');
+        return data.map((item) => requiredObject(item, 'A hosted account'));
+      });
     } catch (error) {
       if (error instanceof TradingDeskException && error.statusCode === 404) return [];
       throw error;
     }
-    const data = reply.data;
-    if (!Array.isArray(data)) throw new TypeError('Hosted accounts "data" is not a list.');
-    return data.map((item) => requiredObject(item, 'A hosted account'));
   }
 
-  async updateHostedMt5Account(accountId: string, body: JsonObject): Promise<JsonObject> {
-    const reply = await this.request(`cloud-mt5/${encodeURIComponent(accountId)}`, { body, method: 'PUT' });
-    return requiredObject(reply.data, 'Hosted account "data"');
+  updateHostedMt5Account(accountId: string, body: JsonObject): Promise<JsonObject> {
+    return this.read(`cloud-mt5/${encodeURIComponent(accountId)}`, { body, method: 'PUT' }, (reply) =>
+      requiredObject(reply.data, 'Hosted account "data"'),
+    );
   }
 
   hostedMt5Support(page: number): Promise<JsonObject> {
     return this.request('cloud-mt5-support', { query: { page: String(page) } });
   }
 
-  async riskPolicy(): Promise<LayerRiskPolicy> {
-    const reply = await this.request('layer-risk-policy');
-    return LayerRiskPolicy.fromJson(requiredObject(reply.data, 'Risk policy "data"'));
+  riskPolicy(): Promise<LayerRiskPolicy> {
+    return this.read('layer-risk-policy', {}, (reply) =>
+      LayerRiskPolicy.fromJson(requiredObject(reply.data, 'Risk policy "data"')),
+    );
   }
 
-  async saveRiskPolicy(policy: LayerRiskPolicy): Promise<LayerRiskPolicy> {
-    const reply = await this.request('layer-risk-policy', { body: policy.toJson(), method: 'PUT' });
-    return LayerRiskPolicy.fromJson(requiredObject(reply.data, 'Risk policy "data"'));
+  saveRiskPolicy(policy: LayerRiskPolicy): Promise<LayerRiskPolicy> {
+    return this.read('layer-risk-policy', { body: policy.toJson(), method: 'PUT' }, (reply) =>
+      LayerRiskPolicy.fromJson(requiredObject(reply.data, 'Risk policy "data"')),
+    );
   }
 
-  async tradeJournal(filter: Record<string, string>): Promise<JsonObject> {
-    const reply = await this.request('trade-journal', { query: filter });
-    return requiredObject(reply.data, 'Trade journal "data"');
+  tradeJournal(filter: Record<string, string>): Promise<JsonObject> {
+    return this.read('trade-journal', { query: filter }, (reply) => requiredObject(reply.data, 'Trade journal "data"'));
   }
 
   /** The desktops that can be armed, under "devices". */

@@ -1,7 +1,8 @@
 import { failure, withStandin } from '../../../standin/testing';
+import { expectSameFailure } from './client-faults-test-kit';
 import { ManagedUserInput, UserManagementReadError } from '../models/user-management-models';
 import { ApiUserManagementRepository } from '../repositories/user-management-repository';
-import { HttpClosedError, HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http/http-errors';
+import { HttpClosedError } from './http/http-errors';
 import { UserManagementApiClient, UserManagementApiException } from './user-management-api-client';
 
 const { standin, control } = withStandin();
@@ -147,7 +148,8 @@ describe('UserManagementRepository record calls', () => {
     const granted = await repository.updatePermissions(token, created.id, ['trading_signals.view']);
     expect(granted.directPermissionNames).toEqual(['trading_signals.view']);
     await repository.deleteUser(token, created.id);
-    expect(await failure(repository.loadUserDetails(token, created.id))).toEqual(
+    expectSameFailure(
+      await failure(repository.loadUserDetails(token, created.id)),
       new UserManagementApiException('User not found.'),
     );
   });
@@ -180,35 +182,32 @@ describe('UserManagementApiClient replies', () => {
   ])('gives status %i the server message and field errors', async (status, body, message, fieldErrors) => {
     await control.script({ path: USERS, status, body });
     const error = await failure(client.fetchUsers(token, 1, null, ''));
-    expect(error).toEqual(new UserManagementApiException(message));
-    expect((error as UserManagementApiException).fieldErrors).toEqual(fieldErrors);
+    expectSameFailure(error, new UserManagementApiException(message, fieldErrors));
   });
 
   it('answers a member without user grants with the server message', async () => {
     const member = await control.tokenFor('member@vornic.test');
-    expect(await failure(client.fetchUsers(member, 1, null, ''))).toEqual(
+    expectSameFailure(
+      await failure(client.fetchUsers(member, 1, null, '')),
       new UserManagementApiException('This action is unauthorized.'),
     );
   });
 
   it.each([
-    [
-      'an HTML page',
-      { status: 500, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html/>' },
-      HttpDecodeError,
-    ],
-    [
-      'malformed UTF-8',
-      { status: 200, bodyBase64: Buffer.from([0x7b, 0xe2, 0x28]).toString('base64') },
-      HttpDecodeError,
-    ],
-    ['a JSON list', { status: 422, body: '[]' }, TypeError],
-    ['a "message" that is not text', { status: 422, body: { message: 4 } }, TypeError],
-  ])('fails %s with a decoding or type error', async (_label, reply, type) => {
+    ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html/>' }],
+    ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0xe2, 0x28]).toString('base64') }],
+    ['a JSON list', { status: 422, body: '[]' }],
+    ['a "message" that is not text', { status: 422, body: { message: 4, errors: { email: ['Taken.'] } } }],
+  ])('fails %s with its own exception and the general message', async (_label, reply) => {
     await control.script({ path: USERS, ...reply });
     const error = await failure(client.fetchUsers(token, 1, null, ''));
-    expect(error).toBeInstanceOf(type);
-    expect(error).not.toBeInstanceOf(UserManagementApiException);
+    expect(error).toBeInstanceOf(UserManagementApiException);
+    expect((error as Error).message).toBe('Unable to load users.');
+  });
+
+  it('keeps the field errors of a refusal whose "message" is not text', async () => {
+    await control.script({ path: USERS, status: 422, body: { message: 4, errors: { email: ['Taken.'] } } });
+    expect(await failure(client.fetchUsers(token, 1, null, ''))).toMatchObject({ fieldErrors: { email: ['Taken.'] } });
   });
 
   it('follows redirects', async () => {
@@ -220,8 +219,7 @@ describe('UserManagementApiClient replies', () => {
     const quick = new UserManagementApiClient({ baseUrl: standin.apiBaseUrl, timeoutMs: 200 });
     await control.script({ path: USERS, body: {}, delayMs: 1500 });
     const error = await failure(quick.fetchUsers(token, 1, null, ''));
-    expect(error).toBeInstanceOf(HttpConnectionError);
-    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    expectSameFailure(error, new UserManagementApiException('Unable to load users.'));
     quick.close();
   });
 
@@ -255,10 +253,12 @@ describe('UserManagementApiClient sweep and roles', () => {
   });
 
   it('saves, lists and deletes a role', async () => {
-    await client.saveRole(token, null, { name: 'Auditors', permissions: ['financial.reports'] });
+    const created = await client.saveRole(token, null, { name: 'Auditors', permissions: ['financial.reports'] });
     const roles = (await client.fetchRoles(token)).data as { id: number; name: string }[];
     const role = roles.find((r) => r.name === 'Auditors')!;
-    await client.saveRole(token, role.id, { name: 'Auditors', is_default: false, permissions: [] });
+    expect(created.data).toMatchObject({ id: role.id, name: 'Auditors' });
+    const updated = await client.saveRole(token, role.id, { name: 'Auditors', is_default: false, permissions: [] });
+    expect(updated.data).toMatchObject({ id: role.id, name: 'Auditors' });
     await client.deleteRole(token, role.id);
     const after = (await client.fetchRoles(token)).data as { name: string }[];
     expect(after.map((r) => r.name)).not.toContain('Auditors');
@@ -267,7 +267,8 @@ describe('UserManagementApiClient sweep and roles', () => {
   });
 
   it('refuses to delete a role that still has users', async () => {
-    expect(await failure(client.deleteRole(token, 3))).toEqual(
+    expectSameFailure(
+      await failure(client.deleteRole(token, 3)),
       new UserManagementApiException('This role still has users.'),
     );
   });

@@ -1,19 +1,15 @@
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
-import { backOfficeReplyObject } from '../util/reply-text';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
-import {
-  jsonAuthRequest,
-  JSON_CALL_LIMIT_MS,
-  refusalMessage,
-  segment,
-  sendWithinLimit,
-  withQuery,
-  type Id,
-} from './json-api-request';
+import { exchangeOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
+import { jsonAuthRequest, JSON_CALL_LIMIT_MS, segment, sendWithinLimit, withQuery, type Id } from './json-api-request';
 
 const FALLBACK = 'Unable to load users.';
 
+/**
+ * A failed user-management call: the server's refusal with its "message" and field errors, or
+ * "Unable to load users." for a refusal without one and for a call that got no readable answer.
+ */
 export class UserManagementApiException extends Error {
   constructor(
     message: string,
@@ -48,24 +44,35 @@ export class UserManagementApiClient {
   }
 
   async send(method: string, path: string, token: string, body?: unknown): Promise<JsonObject> {
-    const reply = await sendWithinLimit(
-      this.client,
-      jsonAuthRequest(method, this.baseUrl + path, token, body, this.timeoutMs),
+    const reply = await exchangeOr(
+      () => sendWithinLimit(this.client, jsonAuthRequest(method, this.baseUrl + path, token, body, this.timeoutMs)),
+      () => new UserManagementApiException(FALLBACK),
     );
-    return this.decodeResponse(reply);
+    // A read must bring something back; a change may answer with no body at all.
+    return this.decodeResponse(reply, method === 'GET');
   }
 
-  decodeResponse(reply: HttpResponse): JsonObject {
-    const object = backOfficeReplyObject(reply.bytes, reply.headers.get('content-type'));
-    if (reply.ok) return object;
+  /**
+   * The reply as a JSON object. A refusal of any body takes the server's text "message" (or the
+   * general one) and its field errors; a success whose body is not a JSON object (or is empty,
+   * for a read) fails with the general message.
+   */
+  decodeResponse(reply: HttpResponse, readsResult = false): JsonObject {
+    const body = replyBody(reply, 'service');
+    if (reply.ok) {
+      if (body.kind === 'object') return body.object;
+      if (body.kind === 'empty' && !readsResult) return {};
+      throw new UserManagementApiException(FALLBACK);
+    }
+    const refusal = refusalBody(body);
     const fieldErrors: Record<string, string[]> = {};
-    const errors = object.errors;
+    const errors = refusal.errors;
     if (isJsonObject(errors)) {
       for (const [field, list] of Object.entries(errors)) {
         if (Array.isArray(list)) fieldErrors[field] = list.map((item) => jsonText(item));
       }
     }
-    throw new UserManagementApiException(refusalMessage(object, FALLBACK), fieldErrors);
+    throw new UserManagementApiException(textOrNone(refusal.message) ?? FALLBACK, fieldErrors);
   }
 
   fetchUsers(token: string, page: number, roleId: number | null, search: string): Promise<JsonObject> {
@@ -126,9 +133,11 @@ export class UserManagementApiClient {
     return this.send('GET', '/admin/roles/permissions', token);
   }
 
-  async saveRole(token: string, roleId: Id | null, body: JsonObject): Promise<void> {
-    if (roleId === null) await this.send('POST', '/admin/roles', token, body);
-    else await this.send('PUT', `/admin/roles/${segment(roleId)}`, token, body);
+  /** Creates a role without an id, updates it with one; returns the reply object. */
+  saveRole(token: string, roleId: Id | null, body: JsonObject): Promise<JsonObject> {
+    return roleId === null
+      ? this.send('POST', '/admin/roles', token, body)
+      : this.send('PUT', `/admin/roles/${segment(roleId)}`, token, body);
   }
 
   async deleteRole(token: string, roleId: Id): Promise<void> {

@@ -2,15 +2,27 @@
 // failures a client words itself and those that keep their own type.
 import { isJsonObject, type JsonObject } from '../../util/json';
 import type { HttpResponse } from './http-client';
-import { HttpAbortedError, HttpClosedError, HttpTimeoutError } from './http-errors';
-import { decodeServiceReply, decodeUtf8Strict } from './text-decoding';
+import { HttpAbortedError, HttpClosedError, HttpFailure, HttpTimeoutError } from './http-errors';
+import { decodeByContentType, decodeServiceReply, decodeUtf8Strict } from './text-decoding';
 
 /**
- * How the body becomes text: "service" by the reply's charset (UTF-8 for JSON without one,
- * Latin-1 otherwise), "service-lenient" the same with an unknown charset read as Latin-1,
- * "utf8" as UTF-8 whatever the reply says.
+ * How the body becomes text: "charset" by the reply's charset, UTF-8 when it names none;
+ * "service" the same, but Latin-1 for a type other than JSON without one; "service-lenient" like
+ * "service" with an unknown charset read as Latin-1; "utf8" as UTF-8 whatever the reply says.
  */
-export type BodyCharset = 'service' | 'service-lenient' | 'utf8';
+export type BodyCharset = 'charset' | 'service' | 'service-lenient' | 'utf8';
+
+function textOf(response: HttpResponse, charset: BodyCharset): string {
+  const contentType = response.headers.get('content-type');
+  switch (charset) {
+    case 'utf8':
+      return decodeUtf8Strict(response.bytes);
+    case 'charset':
+      return decodeByContentType(response.bytes, contentType);
+    default:
+      return decodeServiceReply(response.bytes, contentType, charset === 'service-lenient' ? 'latin1' : 'fail');
+  }
+}
 
 /** A reply body as the clients read it: a JSON object, nothing at all, or anything else. */
 export type ReplyBody =
@@ -25,17 +37,25 @@ const UNREADABLE: ReplyBody = { kind: 'unreadable' };
 export function replyBody(response: HttpResponse, charset: BodyCharset): ReplyBody {
   let text: string;
   try {
-    text =
-      charset === 'utf8'
-        ? decodeUtf8Strict(response.bytes)
-        : decodeServiceReply(
-            response.bytes,
-            response.headers.get('content-type'),
-            charset === 'service-lenient' ? 'latin1' : 'fail',
-          );
+    text = textOf(response, charset);
   } catch {
     return UNREADABLE;
   }
+  return bodyOfText(text);
+}
+
+/** Reads bytes as a UTF-8 JSON body, the same way. */
+export function utf8Body(bytes: Uint8Array): ReplyBody {
+  let text: string;
+  try {
+    text = decodeUtf8Strict(bytes);
+  } catch {
+    return UNREADABLE;
+  }
+  return bodyOfText(text);
+}
+
+function bodyOfText(text: string): ReplyBody {
   if (text === '') return EMPTY;
   let value: unknown;
   try {
@@ -62,4 +82,28 @@ export function keepsItsType(error: unknown): boolean {
 /** Text of a value that must be text when present; undefined when it is absent, null or of another kind. */
 export function textOrNone(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * One exchange; a failure of the HTTP layer (no connection, a dropped or stalled one, a refused
+ * redirect, a body past its cap) becomes the client's own, unless it keeps its type. Other
+ * errors, the client's own among them, pass through.
+ */
+export async function exchangeOr<T>(send: () => Promise<T>, unreachable: (cause: unknown) => Error): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    if (!(error instanceof HttpFailure) || keepsItsType(error)) throw error;
+    throw unreachable(error);
+  }
+}
+
+/** Reads a call's result; a failure other than the client's own exception means the reply was unreadable. */
+export function readOr<T>(read: () => T, isOwn: (error: unknown) => boolean, unreadable: (cause: unknown) => Error): T {
+  try {
+    return read();
+  } catch (error) {
+    if (isOwn(error)) throw error;
+    throw unreadable(error);
+  }
 }

@@ -93,7 +93,8 @@ const MEMBER_FAILURES: Record<number, FeedFailure> = {
 /** What a failed load shows and whether it drops the shown signals. */
 export function feedFailureFor(error: unknown): FeedFailure {
   if (error instanceof SignalRequestFailure) {
-    return MEMBER_FAILURES[error.statusCode] ?? { error: LOAD_FAILED, needsSubscription: false, clearItems: false };
+    const known = error.statusCode === null ? undefined : MEMBER_FAILURES[error.statusCode];
+    return known ?? { error: LOAD_FAILED, needsSubscription: false, clearItems: false };
   }
   if (error instanceof TradingAdminException) {
     const status = error.statusCode;
