@@ -130,6 +130,7 @@ describe('SignalsFeedController failures', () => {
     ['403', new SignalRequestFailure(403), 'Your account cannot view trading signals.', false, true],
     ['404', new SignalRequestFailure(404), 'This signal is no longer available to your account.', false, false],
     ['500', new SignalRequestFailure(500), 'Could not load trading signals.', false, false],
+    ['without a readable reply', new SignalRequestFailure(null), 'Could not load trading signals.', false, false],
     ['a time-out', new Error('timed out'), 'Could not load trading signals.', false, false],
   ])('member view %s', async (_case, error, text, needsSubscription, emptied) => {
     const pages: Record<string, Reply> = { 1: page([1], true), 2: error };
