@@ -1,8 +1,16 @@
-import { withStandin } from '../../../../standin/testing';
+import { withOtherOrigin, withStandin } from '../../../../standin/testing';
 import { decodeJsonObject, HttpClient } from './http-client';
-import { HttpClosedError, HttpConnectionError, HttpDecodeError, HttpTimeoutError } from './http-errors';
+import {
+  HttpClosedError,
+  HttpConnectionError,
+  HttpDecodeError,
+  HttpRedirectRefusedError,
+  HttpStalledError,
+  HttpTimeoutError,
+} from './http-errors';
 
 const { standin, control } = withStandin();
+const other = withOtherOrigin();
 let client: HttpClient;
 
 beforeEach(async () => {
@@ -59,6 +67,26 @@ describe('HttpClient against the stand-in', () => {
     await control.script({ path: '/api/target', body: { landed: true } });
     const reply = await client.send({ method: 'GET', url: url('/api/moved') });
     expect(decodeJsonObject(reply)).toEqual({ landed: true });
+  });
+
+  it('refuses a redirect to another origin before anything is sent there', async () => {
+    await control.script({ path: '/api/moved', status: 302, headers: { Location: `${other.origin}/api/moved` } });
+    const sent = client.send({ method: 'GET', url: url('/api/moved'), headers: { Authorization: 'Bearer t-1' } });
+    await expect(sent).rejects.toBeInstanceOf(HttpRedirectRefusedError);
+    expect(other.requests).toEqual([]);
+  });
+
+  it('never sends a body on, not even within the origin', async () => {
+    await control.script({ method: 'POST', path: '/api/moved', status: 307, headers: { Location: '/api/target' } });
+    const sent = client.send({ method: 'POST', url: url('/api/moved'), body: '{"password":"pw"}' });
+    await expect(sent).rejects.toBeInstanceOf(HttpRedirectRefusedError);
+    expect(await control.requests({ path: '/api/target' })).toEqual([]);
+  });
+
+  it('fails a body that stops moving for its no-progress limit', async () => {
+    await control.script({ path: '/api/slow-body', body: 'x'.repeat(2000), stallBodyMs: 3000 });
+    const sent = client.send({ method: 'GET', url: url('/api/slow-body'), stallLimitMs: 300 });
+    await expect(sent).rejects.toBeInstanceOf(HttpStalledError);
   });
 
   it('aborts requests in flight on close and refuses new ones', async () => {

@@ -17,7 +17,7 @@ import {
   HttpTimeoutError,
 } from './http-errors';
 import { isSameOrigin, resolveLocation } from './origins';
-import { decodeByContentType, decodeUtf8Strict } from './text-decoding';
+import { decodeByContentType } from './text-decoding';
 
 export type HttpBody = string | Uint8Array | ArrayBuffer | Blob | FormData;
 
@@ -444,11 +444,6 @@ export function decodeJsonObject(response: HttpResponse): Record<string, unknown
 /** Parses a reply body as JSON of any shape. */
 export function decodeJson(response: HttpResponse): unknown {
   return parseJsonText(response.text());
-}
-
-/** Parses a reply body as UTF-8 JSON whatever charset the reply names, for the clients that read it so. */
-export function decodeUtf8Json(response: HttpResponse): unknown {
-  return parseJsonText(decodeUtf8Strict(response.bytes));
 }
 
 function parseJsonText(text: string): unknown {
