@@ -52,7 +52,10 @@ export interface HttpUploadRequest {
   body: UploadBody;
   /** Limit over the whole exchange. None when omitted. */
   timeoutMs?: number | null;
-  /** Defaults to true, and an upload follows no redirect: a 3xx then fails with HttpRedirectRefusedError. When false a 3xx is an ordinary reply. */
+  /**
+   * Defaults to true, but an upload follows no redirect: its body is never sent on, so a redirect
+   * fails with HttpRedirectRefusedError. When false a redirect is an ordinary reply.
+   */
   followRedirects?: boolean;
   /** No-progress limit, where the platform can see the bytes move. None when omitted. */
   stallLimitMs?: number | null;
