@@ -146,7 +146,7 @@ describe('LayeredPositionsScreen', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a reply that is not an object', 'stale', 'Unable to load layered positions.'],
+    ['a reply that is not an object', 'stale', 'Trading data is temporarily unavailable.'],
     ['"data": null', null, ''],
   ])('%s', async (_name, data, message) => {
     mockServer.reply = { body: { data } };

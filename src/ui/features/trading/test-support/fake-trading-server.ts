@@ -24,6 +24,7 @@ function fakeResponse(url: string, reply: FakeReply): Response {
     url,
     headers: {
       forEach: (callback: (value: string, name: string) => void) => headers.forEach(([n, v]) => callback(v, n)),
+      get: (name: string) => headers.find(([n]) => n === name.toLowerCase())?.[1] ?? null,
     },
     body: null,
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
