@@ -6,6 +6,7 @@ import {
   journalTimeLabel,
   moneyText,
   signedMoneyText,
+  signalDateTimeLabel,
 } from './desk-format';
 
 describe('formatChartPrice', () => {
@@ -152,5 +153,20 @@ describe('isoDay', () => {
     [999, 7, 4, '0999-07-04'],
   ])('%p-%p-%p → %s', (year, month, day, expected) => {
     expect(isoDay({ year, month, day })).toBe(expected);
+  });
+});
+
+describe('signalDateTimeLabel', () => {
+  it.each<[Date | null | undefined, string]>([
+    [new Date(2025, 11, 16, 10, 5, 12), 'Dec 16, 2025 · 10:05:12'],
+    [new Date(2026, 11, 6, 15, 4, 5), 'Dec 6, 2026 · 15:04:05'],
+    [new Date(2026, 0, 1, 0, 0, 0), 'Jan 1, 2026 · 00:00:00'],
+    [new Date(2026, 6, 4, 23, 59, 59, 999), 'Jul 4, 2026 · 23:59:59'],
+    [new Date(Number.NaN), '—'],
+    [new Date(8.64e15 + 1), '—'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('%p → %s', (moment, expected) => {
+    expect(signalDateTimeLabel(moment)).toBe(expected);
   });
 });

@@ -33,6 +33,14 @@ export function formatDateTimeLabel(moment: Date | null | undefined): string {
 }
 
 /**
+ * A signal read-out moment in local time: the short date, " · " and the 24-hour time with
+ * seconds ("Dec 16, 2025 · 10:05:12").
+ */
+export function signalDateTimeLabel(moment: Date | null | undefined): string {
+  return formatDate(moment, 'MMM d, yyyy · HH:mm:ss', 'local', MISSING_FIGURE);
+}
+
+/**
  * A journal amount's plain text: a JSON number in JavaScript's shortest form, a text as it
  * came, anything else as its JSON text; none when missing or null.
  */
