@@ -1,3 +1,4 @@
+import { controlExtensions } from '../control';
 import { bodyField, route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
 import { seedSignals, SIGNALS_PAGE_SIZE, type SeedSignal } from '../seed/signals-catalogue';
 import type { DemoUser } from '../seed/users';
@@ -30,6 +31,11 @@ function member(ctx: RouteContext): DemoUser | null {
 function canViewManagement(user: DemoUser): boolean {
   const group = user.permissions.trading_signals;
   return typeof group === 'object' && group.view === true;
+}
+
+function canEditSignals(user: DemoUser): boolean {
+  const group = user.permissions.trading_signals;
+  return user.isSuperAdmin || (typeof group === 'object' && group.edit === true);
 }
 
 function findSignal(ctx: RouteContext): SeedSignal | null {
@@ -65,9 +71,16 @@ export const signalsArea: StandinArea = {
       });
     }),
     route('GET', '/api/signals/:id', (ctx) => {
-      if (!member(ctx)) return;
+      const user = member(ctx);
+      if (!user) return;
       const signal = findSignal(ctx);
-      if (signal) sendJson(ctx.res, 200, { data: signal });
+      if (!signal) return;
+      // The recovery control is only offered to those who may start a recovery.
+      const { tracking_recovery: recovery, ...shown } = signal;
+      sendJson(ctx.res, 200, {
+        data: canEditSignals(user) && recovery !== undefined ? signal : shown,
+        signal_scope: planAccessOf(ctx.state, user.id).signal_scope ?? null,
+      });
     }),
     route('PUT', '/api/signals/:id/execution', (ctx) => {
       if (!member(ctx)) return;
@@ -110,4 +123,47 @@ export const signalsArea: StandinArea = {
       sendJson(ctx.res, 200, { data: next });
     }),
   ],
+};
+
+/** Sets the tracking recovery of a member signal and of its back-office record. */
+export function setTrackingRecovery(
+  collections: Record<string, unknown>,
+  id: number,
+  recovery: Record<string, unknown>,
+): boolean {
+  let found = false;
+  for (const name of [SIGNALS_COLLECTION, 'trading-admin.manage-signals']) {
+    const list = collections[name];
+    if (!Array.isArray(list)) continue;
+    for (const record of list as Record<string, unknown>[]) {
+      if (record.id !== id) continue;
+      record.tracking_recovery = recovery;
+      found = true;
+    }
+  }
+  return found;
+}
+
+/**
+ * POST /__standin/signals/tracking-recovery {id, status?, message?}: the server's recovery moves
+ * on (by default to "done"), and "vornic.changed" goes out on "tracking-{id}".
+ */
+controlExtensions['POST signals/tracking-recovery'] = async (ctx, body) => {
+  const id = body.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    sendJson(ctx.res, 422, { message: '"id" must be an integer.' });
+    return;
+  }
+  const recovery: Record<string, unknown> = { status: typeof body.status === 'string' ? body.status : 'done' };
+  if (typeof body.message === 'string') recovery.message = body.message;
+  if (!setTrackingRecovery(ctx.state.collections, id, recovery)) {
+    sendJson(ctx.res, 404, { message: 'No such signal.' });
+    return;
+  }
+  const emit = controlExtensions['POST realtime/emit'];
+  if (!emit) {
+    sendJson(ctx.res, 200, { ok: true, delivered: 0 });
+    return;
+  }
+  await emit(ctx, { topic: `tracking-${id}` });
 };

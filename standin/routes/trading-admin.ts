@@ -13,6 +13,7 @@ import {
   setupReport,
   type TradingRecord,
 } from '../seed/trading-admin';
+import { setTrackingRecovery } from './signals';
 import { collection, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
 import type { DemoUser } from '../seed/users';
 
@@ -425,8 +426,10 @@ export const tradingAdminArea: StandinArea = {
       if (!staffUser(ctx, 'trading_signals', 'edit')) return;
       const record = findRecord(ctx, 'manage-signals');
       if (!record) return;
-      record.tracking_recovery = { status: 'pending', message: 'Tracking recovery started.' };
-      sendJson(ctx.res, 200, { message: 'Tracking recovery started.', data: record });
+      const recovery = { status: 'pending', message: 'Tracking recovery started.' };
+      setTrackingRecovery(ctx.state.collections, record.id, { ...recovery });
+      // The recovery object itself, so a page can keep it as the signal's, plus the record.
+      sendJson(ctx.res, 200, { ...recovery, data: record });
     }),
     route('PUT', `${API}/manage-signals/:id/execution`, (ctx) => {
       if (!staffUser(ctx, 'trading_signals', 'edit')) return;

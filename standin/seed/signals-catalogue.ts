@@ -37,6 +37,8 @@ function round(value: number, pip: number): number {
 // One signal with two linked entry zones, and one whose outcome waits on a gap in broker quotes.
 const LINKED_ZONES_INDEX = 1;
 const QUOTE_GAP_INDEX = 18;
+// An archived expiry whose record explains why, for the management view.
+const EXPIRY_REASON_INDEX = 6;
 
 function verificationOf(index: number, status: string, tp1: number, pip: number): Record<string, unknown> | null {
   if (status !== 'tp1' || index % 2 !== 0) return null;
@@ -66,10 +68,24 @@ function linkedZones(
     tp2_pips: 60,
     target_zone: 1,
     zones: [
-      { number: 1, status: 'triggered', status_label: 'Triggered' },
+      {
+        number: 1,
+        status: 'triggered',
+        status_label: 'Triggered',
+        reference_layer_prices: [zoneStart, round(zoneStart - sign * 5 * pip, pip)],
+        deepest_touch: { price: round(zoneStart - sign * 7 * pip, pip) },
+        targets: { tp1: round(zoneStart + sign * 30 * pip, pip), tp2: round(zoneStart + sign * 60 * pip, pip) },
+        layers: [
+          { price: zoneStart, exit_reason: null, breakeven_armed: false },
+          { price: round(zoneStart - sign * 5 * pip, pip), exit_reason: null, breakeven_armed: true },
+        ],
+      },
       { number: 2, status: 'fresh', status_label: 'Waiting' },
     ],
-    timeline: [{ ms: createdMs + HOUR, label: `Zone 1 triggered (${direction ?? 'no direction'})`, price: zoneStart }],
+    timeline: [
+      { ms: createdMs + HOUR, label: `Zone 1 triggered (${direction ?? 'no direction'})`, price: zoneStart },
+      { ms: createdMs + 2 * HOUR, label: 'Zone 1 layer 2 filled', price: round(zoneStart - sign * 5 * pip, pip) },
+    ],
   };
 }
 
@@ -128,6 +144,11 @@ function signal(index: number): SeedSignal {
         ? { linked_zones: linkedZones(direction, zoneStart, sign, pip, createdMs) }
         : {}),
     },
+    ...(index === EXPIRY_REASON_INDEX
+      ? { expiry_reason: 'No MT5 quotes reached the zone before the expiry time.' }
+      : {}),
+    // Members with the right to edit signals may ask for a recovery of the stalled tracking.
+    ...(index === QUOTE_GAP_INDEX ? { tracking_recovery: { status: 'available' } } : {}),
     execution_controls: {
       definition_version: 1,
       effective: {},
@@ -159,4 +180,10 @@ export function freshSignalRun(count: number, firstId = 5000): SeedSignal[] {
       tracking: { ...base.tracking, last_quote_ms: SEED_NOW_MS - 60_000 },
     };
   });
+}
+
+/** A malformed signal whose "symbol" is a number: its summary fails, the other sections still show. */
+export function numericSymbolSignal(id = 4190): SeedSignal {
+  const base = signal(2);
+  return { ...base, id, signal_identifier: String(id), symbol: 1234 };
 }
