@@ -114,6 +114,11 @@ export class StandinControl {
     return delivered;
   }
 
+  /** The server's tracking recovery of a signal moves on (to "done" unless told), announced on "tracking-{id}". */
+  async trackingRecovery(change: { id: number; status?: string; message?: string }): Promise<void> {
+    await this.call('POST', 'signals/tracking-recovery', change);
+  }
+
   /** Makes the forecast export stream this many bytes (until reset), with or without a Content-Length. */
   async forecastExport(plan: { bytes: number; announceLength?: boolean; contentType?: string }): Promise<void> {
     await this.call('POST', 'forecast-export', plan);
