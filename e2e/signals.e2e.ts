@@ -145,7 +145,7 @@ test('with the socket refused the ten-second poll brings the change', async ({ p
 test('a re-tap on Signals over a signal page shows the same list again', async ({ page, standin, pageErrors }) => {
   await openSignals(page, standin);
   await page.getByTestId('signal-card-4108-open').click();
-  await expect(page.getByTestId('signal-detail-screen-signal')).toHaveText('4108');
+  await expect(page.getByTestId('signal-summary').getByText('Signal #2608', { exact: true })).toBeVisible();
   await standin.clearRequests();
   await page.getByTestId('signals-nav-item').click();
   await expect(page.getByTestId('signal-detail-screen')).toHaveCount(0);
@@ -159,7 +159,7 @@ test('a re-tap on Signals over a signal page shows the same list again', async (
 test('the back action from a signal page returns to the feed', async ({ page, standin }) => {
   await openSignals(page, standin);
   await page.getByTestId('signal-card-4100-open').click();
-  await expect(page.getByTestId('signal-detail-screen-signal')).toHaveText('4100');
+  await expect(page.getByTestId('signal-summary').getByText('Signal #2600', { exact: true })).toBeVisible();
   await page.getByTestId('signal-detail-back').click();
   await expect(page.getByTestId('signal-detail-screen')).toHaveCount(0);
   await expect(page.getByTestId('signal-card-4100')).toBeVisible();

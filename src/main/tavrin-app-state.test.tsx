@@ -268,12 +268,13 @@ describe('TavrinAppRoot', () => {
 
   it('takes Android back from a signal the feed opened to the feed first, then home', async () => {
     mockSignals.pages = { 1: { body: { data: [signalFixture(118)], has_more: false } } };
+    mockSignals.signals = { 118: { body: { data: signalFixture(118) } } };
     await showRoot(new AuthSession('t-admin', admin));
     fireEvent.press(screen.getByTestId('signals-nav-item'));
     await settle();
     fireEvent.press(screen.getByTestId('signal-card-118-open'));
     await settle();
-    expect(screen.getByTestId('signal-detail-screen-signal')).toHaveTextContent('118');
+    expect(screen.getByTestId('signal-summary')).toHaveTextContent(/Signal #118/);
 
     const back = async () => {
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -163,11 +163,13 @@ describe('TradingSignalsScreen', () => {
 
   it('opens the member detail page of a linked signal, even for a manager', async () => {
     mockServer.pages = { 1: page([118], false) };
+    mockServer.signals = { 118: { body: { data: signalFixture(118) } } };
     await show(manager, '', 118);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(400);
     });
-    expect(screen.getByTestId('signal-detail-screen-signal')).toHaveTextContent('118');
+    expect(screen.getByText('Signal #118')).toBeTruthy();
+    expect(mockServer.callsTo('/signals/118')).toEqual([{}]);
     expect(mockServer.callsTo('/signals')).toEqual([{ page: '1', status: 'fresh' }]);
     expect(mockServer.callsTo('/trading/manage-signals')).toEqual([]);
     // The covered feed does not refresh itself.
@@ -175,7 +177,11 @@ describe('TradingSignalsScreen', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20_000);
     });
-    expect(mockServer.calls).toEqual([]);
+    // Only the detail page on top keeps its signal current.
+    expect(mockServer.calls.filter((call) => call.path !== '/signals/118' && call.path !== '/subscriptions')).toEqual(
+      [],
+    );
+    expect(mockServer.callsTo('/signals/118').length).toBeGreaterThan(0);
   });
 
   it('reloads every shown page on the poll and builds only the changed card again', async () => {

@@ -32,6 +32,8 @@ export class FakeSignalsServer {
   pages: Record<number, FakeReply> = {};
   access: FakeReply = { body: { data: { signal_scope: 'gold', plan_active: true } } };
   managementPages: Record<number, FakeReply> = {};
+  /** Replies of one signal's read ("/signals/{id}") by id. */
+  signals: Record<number, FakeReply> = {};
 
   readonly fetch: FetchFunction = async (input) => {
     const url = new URL(input);
@@ -43,6 +45,7 @@ export class FakeSignalsServer {
     if (path === '/signals') reply = this.pages[page];
     else if (path === '/subscriptions') reply = this.access;
     else if (path === '/trading/manage-signals') reply = this.managementPages[page];
+    else if (/^\/signals\/\d+$/.test(path)) reply = this.signals[Number(path.slice('/signals/'.length))];
     return fakeResponse(input, reply ?? { status: 404, body: { message: 'Not found.' } });
   };
 
