@@ -44,6 +44,7 @@ describe('detailFailureFor', () => {
     ['404', new SignalRequestFailure(404), 'This signal is no longer available to your account.', true],
     ['500', new SignalRequestFailure(500), 'Could not load trading signals.', false],
     ['400', new SignalRequestFailure(400), 'Could not load trading signals.', false],
+    ['no reply', new SignalRequestFailure(null), 'Could not load this signal.', false],
     ['time-out', new Error('timed out'), 'Could not load this signal.', false],
     ['"data" not an object', new TypeError('data'), 'Could not load this signal.', false],
   ])('%s', (_label, error, text, drop) => {

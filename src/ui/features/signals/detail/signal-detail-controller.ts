@@ -32,7 +32,8 @@ const STATUS_FAILURES: Record<number, string> = {
 
 /** What a failed read shows, and whether the signal on screen goes with it. */
 export function detailFailureFor(error: unknown): DetailFailure {
-  if (error instanceof SignalRequestFailure) {
+  // A failure without a status is a reply that never came or could not be read.
+  if (error instanceof SignalRequestFailure && error.statusCode !== null) {
     const text = STATUS_FAILURES[error.statusCode];
     return text ? { error: text, dropSignal: true } : { error: 'Could not load trading signals.', dropSignal: false };
   }
