@@ -5,7 +5,7 @@ import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { hostedPageScreens } from '../../../shared/hosted-page';
+import { HOSTED_PAGE_ROUTE, HOSTED_PLATFORM_PAGE_ROUTE, hostedPageScreens } from '../../../shared/hosted-page';
 import { FakeDeskServer } from '../test-support/fake-desk-server';
 import { LayeredPositionsScreen, positionsAppBarHeight } from './layered-positions-screen';
 import { liveBasket, positionsJson } from './test-support/positions-fixtures';
@@ -105,13 +105,23 @@ describe('LayeredPositionsScreen', () => {
   });
 
   it('shows "Open signal" only for an integer signal and pushes the signal page with it', async () => {
-    await show();
+    const navigation = await show();
     fireEvent.press(screen.getByTestId('layered-positions-basket-1-tile-toggle'));
     expect(screen.queryByTestId('layered-positions-basket-1-open-signal')).toBeNull();
     fireEvent.press(screen.getByTestId('layered-positions-basket-0-tile-toggle'));
     fireEvent.press(screen.getByTestId('layered-positions-basket-0-open-signal'));
     await settle();
     expect(screen.getByTestId('signal-detail-screen')).toHaveTextContent(/118/);
+    // The signal page comes with the platform's page transition, the risk policy with the app's own.
+    expect(navigation.current?.getCurrentRoute()?.name).toBe(HOSTED_PLATFORM_PAGE_ROUTE);
+  });
+
+  it("opens the risk policy with the app's page route", async () => {
+    const navigation = await show();
+    fireEvent.press(screen.getByTestId('layered-positions-risk-policy'));
+    await settle();
+    expect(screen.getByTestId('risk-policy-screen')).toBeTruthy();
+    expect(navigation.current?.getCurrentRoute()?.name).toBe(HOSTED_PAGE_ROUTE);
   });
 
   it('keeps a basket that cannot be shown inside its own card', async () => {

@@ -68,7 +68,9 @@ export function LayeredPositionsScreen({ token, canEditRiskPolicy }: LayeredPosi
   // Coming back from a pushed page loads nothing of its own; the live watch resumes instead.
   const openRiskPolicy = () => void pushPage(navigation, () => <LayerRiskPolicyScreen token={token} />);
   const openSignal = (signalId: number) =>
-    void pushPage(navigation, () => <TradingSignalDetailScreen token={token} signalId={signalId} />);
+    void pushPage(navigation, () => <TradingSignalDetailScreen token={token} signalId={signalId} />, {
+      platformTransition: true,
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="layered-positions-screen">
