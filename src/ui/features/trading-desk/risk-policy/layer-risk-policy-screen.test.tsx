@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
+import { Keyboard, Switch } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
@@ -88,16 +88,21 @@ describe('LayerRiskPolicyScreen', () => {
     );
     expect(screen.getByTestId('risk-policy-status-icon-sync')).toBeTruthy();
 
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     fireEvent.changeText(screen.getByTestId('risk-policy-lots'), '1abc');
     fireEvent.press(screen.getByTestId('risk-policy-save'));
     await act(async () => {});
     expect(screen.getByTestId('risk-policy-lots-error')).toHaveTextContent('Enter a positive amount.');
     expect(save).not.toHaveBeenCalled();
+    // A refused field keeps the keyboard; only a save that goes out drops it.
+    expect(dismiss).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('risk-policy-lots'), '0,1');
     fireEvent.press(screen.getByTestId('risk-policy-save'));
     await act(async () => {});
     expect(save).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
     expect(screen.getByTestId('risk-policy-error')).toHaveTextContent(
       'This hosted account changed. Refresh and try again.',
     );

@@ -96,10 +96,8 @@ function RiskPolicyForm({
   const policy = controller.policy!;
   const { busy, generation } = controller;
   const small = [theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }];
-  const onSave = () => {
-    Keyboard.dismiss();
-    void controller.save();
-  };
+  // A field that fails keeps the keyboard, so the user can correct it at once.
+  const onSave = () => void controller.save(() => Keyboard.dismiss());
   return (
     <View>
       <View

@@ -88,7 +88,8 @@ export class RiskPolicyController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async save(): Promise<void> {
+  /** `beforeSend` runs once the fields pass, before anything is sent (the page drops the keyboard). */
+  async save(beforeSend?: () => void): Promise<void> {
     const held = this.policy;
     if (held === null || this.busy || this.conflict || !this.active) return;
     this.lotsError = positiveAmountError(this.lots);
@@ -97,6 +98,7 @@ export class RiskPolicyController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    beforeSend?.();
     this.saving = true;
     this.error = null;
     this.saved = false;
