@@ -111,7 +111,9 @@ describe('LayeredPositionsScreen', () => {
     fireEvent.press(screen.getByTestId('layered-positions-basket-0-tile-toggle'));
     fireEvent.press(screen.getByTestId('layered-positions-basket-0-open-signal'));
     await settle();
-    expect(screen.getByTestId('signal-detail-screen')).toHaveTextContent(/118/);
+    // The signal page reads the basket's signal.
+    expect(screen.getByTestId('signal-detail-screen')).toBeTruthy();
+    expect(mockServer.calls.some((path) => /\/signals\/118$/.test(path))).toBe(true);
     // The signal page comes with the platform's page transition, the risk policy with the app's own.
     expect(navigation.current?.getCurrentRoute()?.name).toBe(HOSTED_PLATFORM_PAGE_ROUTE);
   });
