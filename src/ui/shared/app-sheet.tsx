@@ -61,6 +61,21 @@ export function useCoveredBySheet(): boolean {
   return top !== undefined && own?.id !== top.id;
 }
 
+/** The sheet the calling view sits in, or null outside every sheet. */
+export function useOwnSheetId(): number | null {
+  return useContext(SheetContext)?.id ?? null;
+}
+
+/** The topmost open sheet (one playing its exit counts as gone), or null; follows changes. */
+export function useTopSheetId(): number | null {
+  return useOpenSheets().at(-1)?.id ?? null;
+}
+
+/** The topmost open sheet right now, for checks made outside a render. */
+export function topSheetId(): number | null {
+  return sheets.current.filter((entry) => !entry.closing).at(-1)?.id ?? null;
+}
+
 /** Closes the sheet the calling view sits in, with an optional result. */
 export function useAppSheet<T = unknown>(): { close: (result?: T) => void } {
   const handle = useContext(SheetContext);

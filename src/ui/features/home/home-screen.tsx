@@ -1,28 +1,41 @@
-// Stands in for the home dashboard until that feature lands; keeps its final signature and handle.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '../../../data/models/app-notification';
 import type { AuthUser } from '../../../data/models/auth-user';
-import type { AuthController } from '../../../data/repositories/auth-controller';
+import type { NotificationsOverview } from '../../../data/models/notifications-overview';
+import { CONNECTION_MESSAGE, type AuthController } from '../../../data/repositories/auth-controller';
 import type { NotificationsRepository } from '../../../data/repositories/notifications-repository';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import type { LiveUpdateWatch } from '../../../data/services/live-update-watch';
+import { LiveUpdates } from '../../../data/services/live-updates';
+import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
+import { useAfterFrame } from '../../shared/after-frame';
 import { showAppSheet } from '../../shared/app-sheet';
 import { DataBoundary } from '../../shared/data-boundary';
-import { TavrinTextButton } from '../../shared/tavrin-buttons';
+import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
+import { showSnack } from '../../shared/snack';
 import { useListenable } from '../../shared/use-listenable';
-import { FLOATING_NAVIGATION_ROOM } from '../../shared/workspace-scroll';
+import { quietly } from '../../shared/use-last-result';
+import { useMountedRef } from '../../shared/use-mounted-ref';
+import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { DashboardBackdrop } from './views/dashboard-backdrop';
+import { HomeTopBar } from './views/home-top-bar';
+import { INBOX_WATCH_MS, NotificationsSheet } from './views/notifications-sheet';
+import { ProfileSheet } from './views/profile-sheet';
+import { QorDashboard, type QorDashboardState } from './views/qor-dashboard';
 
 /** What the shell may ask of the home page. */
 export interface HomeScreenState {
+  /** Settles once the inbox sheet has closed and the inbox reload has started. */
   openNotifications(): Promise<void>;
 }
 
 export type HomeScreenProps = {
+  /** Shown when the session owner holds no user. */
   user: AuthUser;
   auth: AuthController;
   notificationsRepository: NotificationsRepository;
+  /** Foreground pushes so far; a new value reloads the inbox. */
   notificationsRevision: number;
   onViewSignals: () => void;
   onOpenSignal: (signalId: number) => void;
@@ -34,109 +47,173 @@ export type HomeScreenProps = {
   ref?: Ref<HomeScreenState>;
 };
 
+/** The watch of one session token; `token` undefined until a watch has been considered. */
+type InboxWatch = { token: string | null | undefined; live: LiveUpdateWatch | null };
+
+/** The signed-in home page: top bar with the inbox and the profile, over the dashboard tab. */
 export function HomeScreen(props: HomeScreenProps) {
-  const { auth, notificationsRepository, notificationsRevision, ref } = props;
+  const { auth, notificationsRepository: repository, notificationsRevision, ref } = props;
   useListenable(auth);
-  const theme = useTavrinTheme();
-  const user = auth.session?.user ?? props.user;
-  const [notifications, setNotifications] = useState<AppNotification[]>([]);
-  const mounted = useRef(true);
-  const latestProps = useRef(props);
-  latestProps.current = props;
+  const session = auth.session;
+  const user = session?.user ?? props.user;
+  const token = session?.token ?? null;
+  const mounted = useMountedRef();
+  const afterFrame = useAfterFrame();
+  const isCurrent = useRouteIsCurrentCheck();
+  const dashboard = useRef<QorDashboardState | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
 
+  const startInboxLoad = useCallback(
+    () => quietly(repository.loadNotifications(latest.current.auth.session?.token ?? '')),
+    [repository],
+  );
+  const [inbox, setInbox] = useState<Promise<NotificationsOverview>>(startInboxLoad);
+  const inboxRef = useRef(inbox);
+  inboxRef.current = inbox;
+
+  const refreshInbox = useCallback((): Promise<NotificationsOverview> => {
+    const next = startInboxLoad();
+    inboxRef.current = next;
+    setInbox(next);
+    return next;
+  }, [startInboxLoad]);
+
+  const revision = useRef(notificationsRevision);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (revision.current === notificationsRevision) return;
+    revision.current = notificationsRevision;
+    refreshInbox();
+  }, [notificationsRevision, refreshInbox]);
 
-  const reload = useCallback(async () => {
-    const token = auth.session?.token;
-    if (token === undefined) return;
-    try {
-      const overview = await notificationsRepository.loadNotifications(token);
-      if (mounted.current) setNotifications(overview.notifications);
-    } catch {
-      // The inbox stays as it was; the real dashboard reports this.
-    }
-  }, [auth, notificationsRepository]);
-
+  // One inbox watch per session token, checked at every rebuild from the shell.
+  const watch = useRef<InboxWatch>({ token: undefined, live: null });
   useEffect(() => {
-    void reload();
-  }, [reload, notificationsRevision]);
+    const current = watch.current;
+    if (current.token === token) return;
+    current.live?.dispose();
+    current.token = token;
+    current.live =
+      token === null
+        ? null
+        : LiveUpdates.watch(
+            INBOX_WATCH_MS,
+            async () => {
+              try {
+                await refreshInbox();
+              } catch {
+                // The badge shows no count after a failed load; nothing else to do here.
+              }
+            },
+            token,
+            ['inbox'],
+            () => mounted.current && defaultAppLifecycle().current === 'resumed' && isCurrent(),
+            { reconcile: INBOX_WATCH_MS },
+          );
+  });
+  useEffect(
+    () => () => {
+      watch.current.live?.dispose();
+      watch.current = { token: undefined, live: null };
+    },
+    [],
+  );
+
+  const openNotification = useCallback(
+    (notification: AppNotification, closeSheet: () => void) => {
+      // The sheet lives on the root level: it closes through its own handle, never by a pop here.
+      closeSheet();
+      afterFrame(() => latest.current.onOpenNotification(notification));
+    },
+    [afterFrame],
+  );
 
   const openNotifications = useCallback(async () => {
-    const tapped = await showAppSheet<AppNotification>(
-      (close) => <InboxSheet notifications={notifications} onTap={(entry) => close(entry)} onClose={() => close()} />,
-      { isScrollControlled: true, useSafeArea: true },
+    const bearer = latest.current.auth.session?.token ?? '';
+    await showAppSheet<never>(
+      (close) => (
+        <NotificationsSheet
+          token={bearer}
+          repository={repository}
+          initial={inboxRef.current}
+          onChanged={() => {
+            if (mounted.current) refreshInbox();
+          }}
+          onOpen={(notification) => openNotification(notification, () => close())}
+        />
+      ),
+      { isScrollControlled: true, backgroundColor: 'transparent' },
     );
-    if (tapped) requestAnimationFrame(() => latestProps.current.onOpenNotification(tapped));
-    await reload();
-  }, [notifications, reload]);
+    if (mounted.current) refreshInbox();
+  }, [mounted, openNotification, refreshInbox, repository]);
 
   useImperativeHandle(ref, () => ({ openNotifications }), [openNotifications]);
 
-  const actions: [string, string, () => void][] = [
-    ['home-view-signals', 'View signals', props.onViewSignals],
-    ['home-view-positions', 'Position manager', props.onViewPositions],
-    ['home-trade-journal', 'Trade journal', props.onTradeJournal],
-    ['home-platform-reports', 'Platform reports', props.onPlatformReports],
-    ['home-open-settings', 'Settings', props.onOpenSettings],
-    ['home-open-notifications', 'Notifications', () => void openNotifications()],
-  ];
-  return (
-    <ScrollView
-      testID="home-screen"
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.body}
-    >
-      <Text style={[theme.fonts.headlineMedium, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        Dashboard
-      </Text>
-      <Text testID="home-user-name" style={{ color: theme.colors.onSurfaceVariant }}>
-        {user.name}
-      </Text>
-      <View style={styles.actions}>
-        {actions.map(([testID, label, onPress]) => (
-          <TavrinTextButton key={testID} testID={testID} label={label} onPress={onPress} />
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
+  const logout = useCallback(() => {
+    latest.current.auth.logout().catch(() => {
+      // Without a connection the session stays; say why nothing happened.
+      if (mounted.current) showSnack(CONNECTION_MESSAGE);
+    });
+  }, [mounted]);
 
-function InboxSheet({
-  notifications,
-  onTap,
-  onClose,
-}: {
-  notifications: AppNotification[];
-  onTap: (entry: AppNotification) => void;
-  onClose: () => void;
-}) {
-  const theme = useTavrinTheme();
+  const openProfile = useCallback(() => {
+    void showAppSheet<never>(
+      (close) => (
+        <ProfileSheet
+          user={latest.current.user}
+          auth={latest.current.auth}
+          onSettings={() => {
+            close();
+            latest.current.onOpenSettings();
+          }}
+          onLogout={() => {
+            close();
+            logout();
+          }}
+        />
+      ),
+      { backgroundColor: 'transparent' },
+    );
+  }, [logout]);
+
+  const refresh = useCallback(async () => {
+    const waits: Promise<unknown>[] = [refreshInbox()];
+    if (dashboard.current) waits.push(dashboard.current.refresh());
+    await Promise.allSettled(waits);
+  }, [refreshInbox]);
+
   return (
-    <View testID="home-notifications-sheet" style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-      <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>Notifications</Text>
-      <DataBoundary>
-        {notifications.map((entry) => (
-          <List.Item
-            key={entry.id}
-            testID={`home-notification-${entry.id}`}
-            title={entry.title}
-            description={entry.message}
-            onPress={() => onTap(entry)}
-          />
-        ))}
-      </DataBoundary>
-      <TavrinTextButton testID="home-notifications-close" label="Close" onPress={onClose} />
+    <View testID="home-screen" style={styles.page}>
+      <DashboardBackdrop />
+      <WorkspaceScroll maxWidth={640} onRefresh={refresh} testID="home-scroll">
+        <HomeTopBar
+          user={user}
+          busy={auth.busy}
+          inbox={inbox}
+          onOpenNotifications={() => void openNotifications()}
+          onOpenProfile={openProfile}
+        />
+        <View style={styles.gap} />
+        {token !== null ? (
+          <DataBoundary testID="home-dashboard-boundary">
+            <QorDashboard
+              ref={dashboard}
+              user={user}
+              token={token}
+              onViewPositions={props.onViewPositions}
+              onTradeJournal={props.onTradeJournal}
+              onViewSignals={props.onViewSignals}
+              onOpenSignal={props.onOpenSignal}
+              onPlatformReports={props.onPlatformReports}
+            />
+          </DataBoundary>
+        ) : null}
+      </WorkspaceScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 18, paddingBottom: 16 + FLOATING_NAVIGATION_ROOM, gap: 8 },
-  actions: { alignItems: 'flex-start' },
-  sheet: { padding: 18, gap: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  page: { flex: 1 },
+  gap: { height: 24 },
 });

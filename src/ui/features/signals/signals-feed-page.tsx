@@ -11,6 +11,7 @@ import type { JsonObject } from '../../../data/util/json';
 import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { pushPage } from '../../shared/hosted-page';
+import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
 import { showSnack } from '../../shared/snack';
 import { TavrinFilledButton } from '../../shared/tavrin-buttons';
 import { useListenable } from '../../shared/use-listenable';
@@ -145,9 +146,8 @@ export function SignalsFeedPage({ token, user, signalId, shared }: Props) {
   const userRef = useRef(user);
   userRef.current = user;
   const [pages] = useState(() => feedPages(token, shared, () => userRef.current));
-  const [resources] = useState(() =>
-    createResources(token, user, signalId, shared, () => navigationRef.current.isFocused()),
-  );
+  const isRouteCurrent = useRouteIsCurrentCheck();
+  const [resources] = useState(() => createResources(token, user, signalId, shared, isRouteCurrent));
   const { controller, refresh } = resources;
   useListenable(controller);
 

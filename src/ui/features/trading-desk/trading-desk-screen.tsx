@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, List, ProgressBar } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { formatDateTimeLabel } from '../../shared/formatting/desk-format';
 import { TavrinIcon } from '../../shared/icons/tavrin-icon';
+import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
 import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceRetry } from '../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
@@ -24,14 +25,13 @@ export type TradingDeskScreenProps = {
 export function TradingDeskScreen({ token, onOpenPositionManager }: TradingDeskScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  const isRouteCurrent = useRouteIsCurrentCheck();
   const [controller] = useState(
     () =>
       new TradingDeskController({
         token,
         isResumed: () => defaultAppLifecycle().current === 'resumed',
-        isCurrent: () => navigationRef.current.isFocused(),
+        isCurrent: isRouteCurrent,
       }),
   );
   useListenable(controller);
