@@ -57,7 +57,7 @@ function ownNotification(ctx: RouteContext, userId: number): SeedNotification | 
 export const notificationsArea: StandinArea = {
   name: 'notifications',
   seed(state) {
-    state.collections[NOTIFICATIONS_COLLECTION] = seedNotifications(state.users.map((u) => u.id));
+    state.collections[NOTIFICATIONS_COLLECTION] = seedNotifications(state.users);
     state.collections[DEVICE_TOKENS_COLLECTION] = [];
   },
   routes: [

@@ -134,10 +134,12 @@ export function demoUsers(): DemoUser[] {
       id: 6,
       name: 'Sami Voss',
       email: 'people@vornic.test',
+      // Reads the platform dashboard's user figures only.
       permissions: {
         ...memberCapabilities,
         user_management: allFlags(USER_MANAGEMENT),
         roles: allFlags(ROLES),
+        platform_dashboard: true,
       },
     }),
     user({

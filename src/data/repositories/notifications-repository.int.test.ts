@@ -38,11 +38,29 @@ describe('loading the inbox', () => {
     expect(requests.map((r) => r.query)).toEqual([{}, { page: '2' }]);
     expect(requests[0].headers.authorization).toBe(`Bearer ${member}`);
     expect(requests[0].headers['x-tavrin-application-id']).toBe('com.vornic.app');
-    expect([first.currentPage, first.lastPage, second.currentPage]).toEqual([1, 3, 2]);
-    expect(first.notifications).toHaveLength(10);
-    expect(first.unreadCount).toBe(6);
+    expect([first.currentPage, first.lastPage, second.currentPage]).toEqual([1, 2, 2]);
+    expect([first.notifications.length, second.notifications.length]).toEqual([15, 8]);
+    expect(first.unreadCount).toBe(12);
     expect(second.notifications[0].id).not.toBe(first.notifications[0].id);
     expect(first.notifications[0].createdAt).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['member@vornic.test', 12, ['US CPI in 15 minutes'], ['New member registered', 'Verify your e-mail address']],
+    ['unverified@vornic.test', 6, ['Verify your e-mail address'], ['New member registered', 'Vigilance alert']],
+    ['basic@vornic.test', 0, ['New signal: EURUSD buy'], ['US CPI in 15 minutes', 'Monthly report ready']],
+    ['people@vornic.test', 6, ['New member registered'], ['Vigilance alert', 'Monthly report ready']],
+    ['admin@vornic.test', 6, ['New member registered', 'Vigilance alert', 'Monthly report ready'], []],
+  ])('gives %s its own 23 entries with %i unread', async (email, unread, present, absent) => {
+    const token = await control.tokenFor(email);
+    const pages = [await repository.loadNotifications(token), await repository.loadNotifications(token, 2)];
+    const titles = pages.flatMap((page) => page.notifications.map((n) => n.title));
+
+    expect(titles).toHaveLength(23);
+    expect(pages[0].unreadCount).toBe(unread);
+    expect(pages.flatMap((page) => page.notifications).filter((n) => n.readAt === null)).toHaveLength(unread);
+    for (const title of present) expect(titles).toContain(title);
+    for (const title of absent) expect(titles).not.toContain(title);
   });
 
   it('refuses a request without a valid bearer token with the server message', async () => {
@@ -61,7 +79,7 @@ describe('changing entries', () => {
     const marked = await repository.markNotificationRead(member, unread.id);
     expect(marked.id).toBe(unread.id);
     expect(marked.readAt).toBeInstanceOf(Date);
-    expect((await repository.loadNotifications(member)).unreadCount).toBe(5);
+    expect((await repository.loadNotifications(member)).unreadCount).toBe(11);
 
     await expect(repository.markAllNotificationsRead(member)).resolves.toBe(0);
     expect((await repository.loadNotifications(member)).unreadCount).toBe(0);

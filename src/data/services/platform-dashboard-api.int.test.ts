@@ -24,15 +24,25 @@ function api(withToken = token, timeoutMs?: number): PlatformDashboardApi {
 
 describe('PlatformDashboardApi.fetchOverview', () => {
   it('reads the finance and user figures', async () => {
-    const overview = await api().fetchOverview();
+    const admin = await control.tokenFor('admin@vornic.test');
+    const overview = await api(admin).fetchOverview();
     const finance = overview.finance as Record<string, unknown>;
     expect(typeof finance.monthNet).toBe('number');
     expect(Array.isArray(finance.recentActivity)).toBe(true);
     expect(overview.users).toMatchObject({ total: expect.any(Number), newThisMonth: expect.any(Number) });
     const [sent] = await control.requests({ path: OVERVIEW });
-    expect(sent.headers.authorization).toBe(`Bearer ${token}`);
+    expect(sent.headers.authorization).toBe(`Bearer ${admin}`);
     expect(sent.headers['x-tavrin-application-id']).toBe('com.vornic.app');
     expect(sent.headers.accept).toBe('application/json');
+  });
+
+  it.each([
+    ['finance@vornic.test', ['finance']],
+    ['people@vornic.test', ['users']],
+    ['admin@vornic.test', ['finance', 'users']],
+  ])('gives %s only the sections its rights show', async (email, sections) => {
+    const overview = await api(await control.tokenFor(email)).fetchOverview();
+    expect(Object.keys(overview).sort()).toEqual(sections);
   });
 
   it('answers a member without the dashboard grant with 403', async () => {

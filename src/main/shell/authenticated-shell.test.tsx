@@ -11,6 +11,8 @@ import type { AuthRepository } from '../../data/repositories/auth-repository';
 import type { EconomicCalendarRepository } from '../../data/repositories/economic-calendar-repository';
 import type { NotificationsRepository } from '../../data/repositories/notifications-repository';
 import type { UserManagementRepository } from '../../data/repositories/user-management-repository';
+import { LiveUpdates } from '../../data/services/live-updates';
+import { disposeAllHubs, setUpMemoryHub } from '../../data/services/live-updates-test-kit';
 import { NotificationNavigationController } from '../../data/services/notification-navigation-controller';
 import { MemoryExternalLauncher } from '../../platform/external-launcher';
 import { MemoryReducedMotion } from '../../platform/reduced-motion';
@@ -157,10 +159,14 @@ async function tap(testID: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The home page keeps an inbox watch; its hub talks to fakes here.
+  setUpMemoryHub();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
 });
 
 afterEach(() => {
+  disposeAllHubs();
+  LiveUpdates.configure({});
   jest.useRealTimers();
 });
 
