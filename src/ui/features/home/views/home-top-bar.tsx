@@ -63,29 +63,28 @@ export function HomeTopBar({ user, busy, inbox, onOpenNotifications, onOpenProfi
           MT5 algo trading hub
         </Text>
       </View>
-      <View>
-        <TavrinPressable
-          onTap={onOpenNotifications}
-          tooltip="Notifications"
-          semanticButton
-          accessibilityLabel="Notifications"
-          testID="home-open-notifications"
+      <TavrinPressable
+        onTap={onOpenNotifications}
+        tooltip="Notifications"
+        semanticButton
+        accessibilityLabel="Notifications"
+        testID="home-open-notifications"
+      >
+        <View
+          style={[
+            styles.roundButton,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+          ]}
         >
-          <View
-            style={[
-              styles.roundButton,
-              { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-            ]}
-          >
-            <HomeIcon name="notifications_rounded" size={22} color={theme.colors.onSurface} />
-          </View>
-        </TavrinPressable>
-        <View style={styles.badgeSlot} pointerEvents="none">
+          <HomeIcon name="notifications_rounded" size={22} color={theme.colors.onSurface} />
+        </View>
+        {/* Part of the button, so a tap on the badge opens the inbox too. */}
+        <View style={styles.badgeSlot} pointerEvents="box-none">
           <TavrinFadeThroughSwitcher duration={240} alignment="center">
             <NotificationBadge key={unread > 0 ? 'badge' : 'empty'} unreadCount={unread} />
           </TavrinFadeThroughSwitcher>
         </View>
-      </View>
+      </TavrinPressable>
       <TavrinPressable
         onTap={busy ? undefined : onOpenProfile}
         tooltip="Profile"
