@@ -195,6 +195,22 @@ describe('HomeScreen badge', () => {
     expect(homeLoads(home.repository)).toHaveLength(2);
   });
 
+  it('ends a pull-to-refresh after the inbox reload, also when that fails', async () => {
+    const home = await show();
+    home.repository.queue.push(() => Promise.reject(new TypeError('Network request failed')));
+    let ended = false;
+    act(() => {
+      void screen
+        .getByTestId('home-scroll')
+        .props.refreshControl.props.onRefresh()
+        .then(() => (ended = true));
+    });
+    await settle();
+    expect(ended).toBe(true);
+    expect(homeLoads(home.repository)).toHaveLength(2);
+    expect(screen.getByTestId('notifications-badge-empty')).toBeTruthy();
+  });
+
   it('without a session loads with the empty token and shows no dashboard and keeps no watch', async () => {
     const home = await show({ user: null });
     expect(homeLoads(home.repository)).toEqual([['']]);
