@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { useScreenCover } from '../route-is-current';
 
 export type ConfirmOptions = {
   title: string;
@@ -71,6 +72,7 @@ function ConfirmDialogView({
   onFinish: (result: ConfirmResult) => void;
 }) {
   const theme = useTavrinTheme();
+  useScreenCover(true);
   const testID = options.testID ?? 'confirm-dialog';
   return (
     <Portal>

@@ -11,7 +11,7 @@ import { TavrinFadeThroughSwitcher } from '../../../shared/tavrin-fade-through-s
 import { TavrinPressable } from '../../../shared/tavrin-pressable';
 import { useLastResult } from '../../../shared/use-last-result';
 import { notificationBadge } from '../notifications-model';
-import { HomeIcon } from './home-icons';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 
 export const FALLBACK_MEMBER_NAME = 'Vornic Member';
 
@@ -76,7 +76,7 @@ export function HomeTopBar({ user, busy, inbox, onOpenNotifications, onOpenProfi
             { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
           ]}
         >
-          <HomeIcon name="notifications_rounded" size={22} color={theme.colors.onSurface} />
+          <TavrinIcon name="notifications_rounded" size={22} color={theme.colors.onSurface} />
         </View>
         {/* Part of the button, so a tap on the badge opens the inbox too. */}
         <View style={styles.badgeSlot} pointerEvents="box-none">

@@ -18,9 +18,9 @@ import {
   unreadChipText,
   type NotificationGlyph,
 } from '../notifications-model';
-import { HomeIcon, type HomeIconName } from './home-icons';
+import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 
-const GLYPH_ICONS: Record<NotificationGlyph, HomeIconName> = {
+const GLYPH_ICONS: Record<NotificationGlyph, TavrinIconName> = {
   check: 'check_circle',
   warning: 'warning_rounded',
   wallet: 'wallet',
@@ -70,7 +70,7 @@ export function NotificationTile({ notification, busy, first, now, onTap, onDele
             { backgroundColor: blendColors(colors.surface, tone, 0.08), borderColor: tint(tone, 16) },
           ]}
         >
-          <HomeIcon name={GLYPH_ICONS[notificationGlyph(notification.icon)]} size={20} color={tone} />
+          <TavrinIcon name={GLYPH_ICONS[notificationGlyph(notification.icon)]} size={20} color={tone} />
         </View>
         {unread ? (
           <View
@@ -101,7 +101,7 @@ export function NotificationTile({ notification, busy, first, now, onTap, onDele
             {busy ? (
               <TavrinButtonBusyIcon size={18} />
             ) : (
-              <HomeIcon name="close_rounded" size={18} color={colors.onSurfaceVariant} />
+              <TavrinIcon name="close_rounded" size={18} color={colors.onSurfaceVariant} />
             )}
           </View>
         </TavrinPressable>
@@ -139,7 +139,7 @@ export function NotificationsLoadingList() {
 }
 
 type MessageProps = {
-  icon: HomeIconName;
+  icon: TavrinIconName;
   title: string;
   message: string;
   onRetry?: () => void;
@@ -153,7 +153,7 @@ export function NotificationMessage({ icon, title, message, onRetry, testID }: M
   return (
     <View style={styles.message} testID={testID}>
       <View style={[styles.messageTile, { backgroundColor: tint(colors.primary, 10) }]}>
-        <HomeIcon name={icon} size={26} color={colors.primary} />
+        <TavrinIcon name={icon} size={26} color={colors.primary} />
       </View>
       <Text style={[withWeight(theme.fonts.titleMedium, 800), styles.centred, { color: colors.onSurface }]}>
         {title}
@@ -163,7 +163,7 @@ export function NotificationMessage({ icon, title, message, onRetry, testID }: M
         <TavrinFilledButton
           label="Retry"
           testID={`${testID}-retry`}
-          icon={() => <HomeIcon name="refresh_rounded" size={18} color={theme.tavrin.filledButton.foreground} />}
+          icon={() => <TavrinIcon name="refresh_rounded" size={18} color={theme.tavrin.filledButton.foreground} />}
           onPress={onRetry}
         />
       ) : null}

@@ -20,7 +20,7 @@ import { useLastResult, quietly } from '../../../shared/use-last-result';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { isWideLayout } from '../../../shared/wide-layout';
 import { notificationsPager } from '../notifications-model';
-import { HomeIcon } from './home-icons';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { NotificationMessage, NotificationsLoadingList, NotificationTile, UnreadCountChip } from './notification-tile';
 
 export const INBOX_WATCH_MS = 120_000;
@@ -174,7 +174,7 @@ export function NotificationsSheet({ token, repository, initial, onChanged, onOp
           testID="notifications-read-all"
           disabled={busy}
           icon={() =>
-            busy ? <TavrinButtonBusyIcon size={18} /> : <HomeIcon name="done_all" size={18} color={colors.primary} />
+            busy ? <TavrinButtonBusyIcon size={18} /> : <TavrinIcon name="done_all" size={18} color={colors.primary} />
           }
           onPress={readAll}
         />
@@ -187,7 +187,7 @@ export function NotificationsSheet({ token, repository, initial, onChanged, onOp
   const titleBlock = (
     <View style={[styles.titleBlock, wide && styles.grow]}>
       <View style={[styles.bellTile, { backgroundColor: tint(colors.primary, 10) }]}>
-        <HomeIcon name="notifications_active_rounded" size={22} color={colors.primary} />
+        <TavrinIcon name="notifications_active_rounded" size={22} color={colors.primary} />
       </View>
       <View style={styles.titleTexts}>
         <View style={styles.titleLine}>
