@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { HttpClient } from '../../../data/services/http/http-client';
 import { TradingAdminApi } from '../../../data/services/trading-admin-api';
 import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
 import { TavrinTextButton } from '../../shared/tavrin-buttons';
 import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
@@ -62,9 +63,8 @@ function createResources(token: string, signalId: number, isCurrent: () => boole
 export function TradingSignalDetailScreen({ token, signalId }: TradingSignalDetailScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-  const [resources] = useState(() => createResources(token, signalId, () => navigationRef.current.isFocused()));
+  const isRouteCurrent = useRouteIsCurrentCheck();
+  const [resources] = useState(() => createResources(token, signalId, isRouteCurrent));
   const { controller, refresh, client } = resources;
   useListenable(controller);
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip, List, ProgressBar, Tooltip } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { pushPage } from '../../../shared/hosted-page';
+import { useRouteIsCurrentCheck } from '../../../shared/route-is-current';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { useListenable } from '../../../shared/use-listenable';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
@@ -47,14 +48,13 @@ export function LayeredPositionsScreen({ token, canEditRiskPolicy }: LayeredPosi
   const theme = useTavrinTheme();
   const { width, fontScale } = useWindowDimensions();
   const navigation = useNavigation();
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  const isRouteCurrent = useRouteIsCurrentCheck();
   const [controller] = useState(
     () =>
       new LayeredPositionsController({
         token,
         isResumed: () => defaultAppLifecycle().current === 'resumed',
-        isCurrent: () => navigationRef.current.isFocused(),
+        isCurrent: isRouteCurrent,
       }),
   );
   useListenable(controller);
