@@ -4,8 +4,8 @@ import { List } from 'react-native-paper';
 import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../shared/data-boundary';
+import { DeskMarketChart } from './chart/desk-market-chart';
 import { DeskCard, MetricsWrap } from './desk-card';
-import { DeskChartPlaceholder } from './desk-chart-placeholder';
 import {
   accountMetrics,
   chartMetrics,
@@ -48,14 +48,11 @@ export function ChartSection({ snapshot }: SectionProps) {
     <DataBoundary fallbackText={CARD_FAILED} testID="trading-desk-chart">
       <DeskCard title={chartTitle(chart)} testID="trading-desk-chart">
         {/* A different symbol or timeframe gets a fresh chart with its own view. */}
-        <DeskChartPlaceholder
+        <DeskMarketChart
           key={`${chart.symbol}\u0000${chart.timeframe}`}
           candles={chart.candles}
           levels={chart.positionLevels}
           zones={chart.signalZones}
-          viewport={null}
-          actions={[]}
-          fill={false}
         />
         <MetricsWrap metrics={chartMetrics(chart)} testID="trading-desk-chart-metric" />
       </DeskCard>

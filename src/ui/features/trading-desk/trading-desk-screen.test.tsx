@@ -96,7 +96,7 @@ describe('TradingDeskScreen', () => {
     expect(screen.queryByTestId('trading-desk-position-manager')).toBeNull();
     const chart = within(screen.getByTestId('trading-desk-chart'));
     expect(chart.getByText('XAUUSD · M15')).toBeTruthy();
-    expect(chart.getByTestId('desk-chart-placeholder')).toBeTruthy();
+    expect(chart.getByTestId('desk-candle-plot')).toBeTruthy();
     expect(metric('trading-desk-chart-metric-Bid')).toBe('Bid 2650.35');
     expect(metric('trading-desk-chart-metric-RSI 14')).toBe('RSI 14 58.21');
     expect(metric('trading-desk-chart-metric-Source')).toBe('Source desktop');

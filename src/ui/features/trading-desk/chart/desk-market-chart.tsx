@@ -1,0 +1,478 @@
+// The app's candlestick chart: a dark card with the price read-out, the plot and its legend,
+// the control row and the open-position levels. The plot is memoized on its inputs, so a
+// read-out or button change does not redraw it.
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, PointerType, type GestureTouchEvent } from 'react-native-gesture-handler';
+import { Chip } from 'react-native-paper';
+
+import type { MarketCandle } from '../../../../kesmar-core/models/market-candle';
+import type { MarketPositionLevel } from '../../../../kesmar-core/models/market-position-level';
+import { MarketSignalDirection, type MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
+import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { formatChartPrice } from '../../../shared/formatting/desk-format';
+import { useListenable } from '../../../shared/use-listenable';
+import { CHART_COLORS, chartSlotWidth, zoneLabel } from './candle-scene';
+import { CandlePlot, type LevelColors } from './candle-plot';
+import { ChartIconButton } from './chart-icon-button';
+import {
+  startGesture,
+  updateGesture,
+  type ChartGestureStart,
+  type GestureFrame,
+  type LockedAxis,
+} from './chart-gestures';
+import { ChartPointerTracker, type ChartPointerKind } from './chart-pointer-tracker';
+import {
+  DeskChartViewport,
+  autoPriceRange,
+  chartLevelMark,
+  resolveChartWindow,
+  stepAvailable,
+  stepWindow,
+  storedWindow,
+  type ChartLevelMark,
+  type WindowStep,
+} from './chart-viewport';
+import { feedCandleText } from './chart-texts';
+
+const CARD_BACKGROUND = '#0D1318';
+const CARD_BORDER = '#29323C';
+const CARD_TEXT = '#CBD5DF';
+const NO_MARKS: readonly ChartLevelMark[] = [];
+
+export interface DeskMarketChartProps {
+  candles: readonly MarketCandle[];
+  levels: readonly MarketPositionLevel[];
+  zones: readonly MarketSignalZone[];
+  /** A caller's viewport makes the chart interactive; without one the chart keeps its own. */
+  viewport?: DeskChartViewport | null;
+  actions?: readonly ReactNode[];
+  fill?: boolean;
+}
+
+function pointerKind(type: PointerType): ChartPointerKind {
+  switch (type) {
+    case PointerType.TOUCH:
+      return 'touch';
+    case PointerType.STYLUS:
+      return 'stylus';
+    case PointerType.MOUSE:
+      return 'mouse';
+    default:
+      return 'other';
+  }
+}
+
+const HINT_INTERACTIVE = 'Drag to pan, pinch in the plot to zoom time, or drag the right price axis to zoom price';
+const HINT_CONTROLS = 'Tap for prices, drag for history, pinch to zoom';
+const HINT_PLAIN = 'Tap or drag for prices';
+
+export function DeskMarketChart({
+  candles,
+  levels,
+  zones,
+  viewport = null,
+  actions = [],
+  fill = false,
+}: DeskMarketChartProps) {
+  const [ownViewport] = useState(() => new DeskChartViewport());
+  const effective = viewport ?? ownViewport;
+  useListenable(effective);
+  if (candles.length === 0) {
+    return (
+      <Text style={styles.empty} testID="desk-chart-empty">
+        No candles in this snapshot.
+      </Text>
+    );
+  }
+  return (
+    <ChartBody
+      candles={candles}
+      levels={levels}
+      zones={zones}
+      viewport={effective}
+      interactive={viewport !== null}
+      actions={actions}
+      fill={fill}
+    />
+  );
+}
+
+interface BodyProps {
+  candles: readonly MarketCandle[];
+  levels: readonly MarketPositionLevel[];
+  zones: readonly MarketSignalZone[];
+  viewport: DeskChartViewport;
+  interactive: boolean;
+  actions: readonly ReactNode[];
+  fill: boolean;
+}
+
+function ChartBody({ candles, levels, zones, viewport, interactive, actions, fill }: BodyProps) {
+  const theme = useTavrinTheme();
+  const { fontScale } = useWindowDimensions();
+  const [selectedTime, setSelectedTime] = useState<number | null>(null);
+  const [showLevels, setShowLevels] = useState(true);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+
+  const n = candles.length;
+  const window = resolveChartWindow(candles, viewport);
+  const from = window.end - window.count;
+  const to = window.end;
+  const showControls = interactive || n > 10;
+  const marks = useMemo(() => levels.map(chartLevelMark), [levels]);
+  const shownMarks = showLevels ? marks : NO_MARKS;
+  const autoRange = useMemo(
+    () => autoPriceRange(candles, shownMarks, zones, from, to),
+    [candles, shownMarks, zones, from, to],
+  );
+  const priceRange = viewport.priceRange ?? autoRange;
+  const directions = useMemo(() => new Set(zones.map((zone) => zone.direction)), [zones]);
+  const zoneLabels = useMemo(() => {
+    const labels: string[] = [];
+    for (const zone of zones) {
+      const label = zoneLabel(zone);
+      if (label !== null && !labels.includes(label)) labels.push(label);
+    }
+    return labels;
+  }, [zones]);
+
+  let selectedIndex: number | null = null;
+  if (selectedTime !== null) {
+    for (let i = from; i < to; i++) {
+      if (candles[i].epochMs === selectedTime) {
+        selectedIndex = i - from;
+        break;
+      }
+    }
+  }
+  const readout = candles[selectedIndex === null ? to - 1 : from + selectedIndex];
+  const s = 11 * fontScale;
+  const W = area.width;
+  const H = area.height;
+  const plotWidth = W - Math.min(0.32 * W, 7 * s);
+  const plotHeight = Math.max(1, H - s - 11);
+
+  // The gesture handlers read the values of the latest build.
+  const latest = useRef({
+    candles,
+    window,
+    from,
+    to,
+    plotWidth,
+    plotHeight,
+    priceRange,
+    interactive,
+    showControls,
+    selectedTime,
+  });
+  latest.current = {
+    candles,
+    window,
+    from,
+    to,
+    plotWidth,
+    plotHeight,
+    priceRange,
+    interactive,
+    showControls,
+    selectedTime,
+  };
+
+  const applyWindow = useCallback(
+    (count: number, end: number) => {
+      setSelectedTime(null);
+      const stored = storedWindow(latest.current.candles, count, end);
+      viewport.setWindow(stored.visibleCount, stored.anchor);
+    },
+    [viewport],
+  );
+
+  const step = (which: WindowStep) => {
+    if (!stepAvailable(which, window, n)) return;
+    const next = stepWindow(which, window, n);
+    applyWindow(next.count, next.end);
+  };
+
+  const gesture = useRef<{ start: ChartGestureStart | null; locked: LockedAxis }>({ start: null, locked: null });
+  const tracker = useMemo(() => {
+    const frame = (): GestureFrame => {
+      const now = latest.current;
+      return {
+        n: now.candles.length,
+        minVisible: now.window.minVisible,
+        count: now.window.count,
+        end: now.window.end,
+        plotWidth: now.plotWidth,
+        plotHeight: now.plotHeight,
+        priceRange: now.priceRange,
+        interactive: now.interactive,
+      };
+    };
+    return new ChartPointerTracker(
+      {
+        select(x) {
+          const now = latest.current;
+          if (now.plotWidth < 2 || x > now.plotWidth) return;
+          const visible = now.to - now.from;
+          const slot = chartSlotWidth(visible, now.plotWidth);
+          const index = Math.min(visible - 1, Math.max(0, Math.floor((x - 1) / slot)));
+          const time = now.candles[now.from + index].epochMs;
+          if (time !== now.selectedTime) {
+            now.selectedTime = time;
+            setSelectedTime(time);
+          }
+        },
+        scaleStart(p) {
+          gesture.current = { start: startGesture(p, frame()), locked: null };
+        },
+        scaleUpdate(q, k, m) {
+          const { start, locked } = gesture.current;
+          const result = updateGesture(start, locked, q, k, m, frame());
+          gesture.current.locked = result.lockedAxis;
+          const outcome = result.outcome;
+          if (outcome.kind === 'window') {
+            // The next update compares against this window before React has rebuilt.
+            const now = latest.current;
+            now.window = { minVisible: now.window.minVisible, count: outcome.count, end: outcome.end };
+            now.selectedTime = null;
+            applyWindow(outcome.count, outcome.end);
+          } else if (outcome.kind === 'priceRange') {
+            latest.current.priceRange = outcome.range;
+            viewport.setPriceRange(outcome.range);
+          }
+        },
+        scaleEnd() {
+          gesture.current.start = null;
+        },
+      },
+      () => latest.current.showControls,
+    );
+  }, [applyWindow, viewport]);
+
+  const pointerGesture = useMemo(() => {
+    const points = (event: GestureTouchEvent, which: 'all' | 'changed') =>
+      (which === 'all' ? event.allTouches : event.changedTouches).map((t) => ({ id: t.id, x: t.x, y: t.y }));
+    return Gesture.Manual()
+      .runOnJS(true)
+      .onTouchesDown((event, manager) => {
+        tracker.down(pointerKind(event.pointerType), points(event, 'changed'));
+        manager.activate();
+      })
+      .onTouchesMove((event) => tracker.move(points(event, 'all')))
+      .onTouchesUp((event, manager) => {
+        tracker.up(points(event, 'changed'));
+        if (event.numberOfTouches === 0 || event.allTouches.length === event.changedTouches.length) manager.end();
+      })
+      .onTouchesCancelled((_event, manager) => {
+        tracker.cancel();
+        manager.fail();
+      });
+  }, [tracker]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const levelColors: LevelColors = useMemo(
+    () => ({ primary: theme.colors.primary, error: theme.colors.error, tertiary: theme.colors.tertiary }),
+    [theme.colors.primary, theme.colors.error, theme.colors.tertiary],
+  );
+  const kindColor = (mark: ChartLevelMark) =>
+    mark.kind === 'target' ? levelColors.primary : mark.kind === 'stop' ? levelColors.error : levelColors.tertiary;
+
+  const text = [theme.fonts.bodySmall, styles.cardText];
+  const hint = interactive ? HINT_INTERACTIVE : showControls ? HINT_CONTROLS : HINT_PLAIN;
+  const visibleCount = to - from;
+  const iconColor = theme.colors.onSurfaceVariant;
+  const disabledColor = theme.colors.onSurfaceDisabled;
+  const button = (
+    tooltip: string,
+    icon: Parameters<typeof ChartIconButton>[0]['icon'],
+    which: WindowStep,
+    testID: string,
+  ) => (
+    <ChartIconButton
+      key={testID}
+      tooltip={tooltip}
+      icon={icon}
+      enabled={stepAvailable(which, window, n)}
+      onPress={() => step(which)}
+      color={iconColor}
+      disabledColor={disabledColor}
+      testID={testID}
+    />
+  );
+
+  return (
+    <View style={[styles.chart, fill && styles.fill]} testID="desk-market-chart">
+      <View style={[styles.card, fill && styles.fill]}>
+        {interactive ? (
+          <View style={styles.readoutRow} testID="desk-chart-readout">
+            {(
+              [
+                ['Open', readout.open],
+                ['High', readout.high],
+                ['Low', readout.low],
+                ['Close', readout.close],
+              ] as const
+            ).map(([word, price]) => (
+              <Text
+                key={word}
+                style={text}
+                accessibilityLabel={`${word} ${formatChartPrice(price)}`}
+                testID={`desk-chart-readout-${word.toLowerCase()}`}
+              >
+                {`${word[0]} ${formatChartPrice(price)}`}
+              </Text>
+            ))}
+          </View>
+        ) : (
+          <View testID="desk-chart-readout">
+            <Text
+              style={text}
+            >{`Open ${formatChartPrice(readout.open)} · High ${formatChartPrice(readout.high)}`}</Text>
+            <Text
+              style={text}
+            >{`Low ${formatChartPrice(readout.low)} · Close ${formatChartPrice(readout.close)}`}</Text>
+          </View>
+        )}
+        <GestureDetector gesture={pointerGesture} touchAction="none" userSelect="none">
+          <View
+            style={fill ? styles.fill : { height: 2 * s + 260 }}
+            onLayout={onLayout}
+            testID="desk-candle-plot"
+            accessible
+            accessibilityLabel={`Candlestick chart with ${visibleCount} candles`}
+            accessibilityValue={zoneLabels.length > 0 ? { text: `Signal zones ${zoneLabels.join(', ')}` } : undefined}
+            accessibilityHint={hint}
+          >
+            {W > 0 && H > 0 ? (
+              <CandlePlot
+                candles={candles}
+                from={from}
+                to={to}
+                selectedIndex={selectedIndex}
+                plotWidth={plotWidth}
+                fontSize={s}
+                lastClose={candles[n - 1].close}
+                levelMarks={shownMarks}
+                zones={zones}
+                priceRange={priceRange}
+                width={W}
+                height={H}
+                levelColors={levelColors}
+              />
+            ) : null}
+          </View>
+        </GestureDetector>
+        <View style={styles.divider} />
+        <View style={styles.legend}>
+          {interactive ? null : (
+            <>
+              <LegendEntry color={CHART_COLORS.upBody} label="Bull candle" textStyle={text} />
+              <LegendEntry color={CHART_COLORS.downBody} label="Bear candle" textStyle={text} />
+            </>
+          )}
+          {directions.has(MarketSignalDirection.buy) ? (
+            <LegendEntry color={CHART_COLORS.buyZone} label="Buy zones" textStyle={text} />
+          ) : null}
+          {directions.has(MarketSignalDirection.sell) ? (
+            <LegendEntry color={CHART_COLORS.sellZone} label="Sell zones" textStyle={text} />
+          ) : null}
+          <Text style={text} testID="desk-chart-feed-candle">
+            {feedCandleText(readout.epochMs)}
+          </Text>
+        </View>
+      </View>
+      {showControls ? (
+        <View style={[styles.controls, interactive ? styles.controlsApart : styles.controlsCentred]}>
+          {actions.length > 0 ? <View style={styles.group}>{actions}</View> : null}
+          <View style={styles.group}>
+            {interactive ? null : button('Older candles', 'chevronLeft', 'older', 'desk-chart-older')}
+            {interactive ? null : button('Newer candles', 'chevronRight', 'newer', 'desk-chart-newer')}
+            {button('Zoom in', 'zoomIn', 'zoomIn', 'desk-chart-zoom-in')}
+            {button('Zoom out', 'zoomOut', 'zoomOut', 'desk-chart-zoom-out')}
+            {button('Show all candles', 'fitScreen', 'showAll', 'desk-chart-show-all')}
+            {interactive ? (
+              <ChartIconButton
+                tooltip="Reset chart view"
+                icon="restart"
+                enabled
+                onPress={() => {
+                  setSelectedTime(null);
+                  viewport.reset();
+                }}
+                color={iconColor}
+                disabledColor={disabledColor}
+                testID="desk-chart-reset"
+              />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+      {levels.length > 0 ? (
+        <View style={styles.levels}>
+          <Chip
+            mode="outlined"
+            selected={showLevels}
+            showSelectedCheck
+            onPress={() => setShowLevels((shown) => !shown)}
+            testID="desk-chart-levels-chip"
+            accessibilityState={{ selected: showLevels }}
+            style={styles.chip}
+          >
+            Open position levels
+          </Chip>
+          {shownMarks.map((mark, index) => (
+            <View key={index} style={styles.levelEntry} testID={`desk-chart-level-${index}`}>
+              <View style={[styles.levelBar, { backgroundColor: kindColor(mark) }]} />
+              <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>
+                {`${mark.label} ${formatChartPrice(mark.price)}`}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LegendEntry({ color, label, textStyle }: { color: string; label: string; textStyle: object[] }) {
+  return (
+    <View style={styles.legendEntry}>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <Text style={textStyle}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { gap: 8 },
+  fill: { flex: 1 },
+  empty: { paddingVertical: 8 },
+  card: {
+    backgroundColor: CARD_BACKGROUND,
+    borderColor: CARD_BORDER,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+  },
+  cardText: { color: CARD_TEXT, fontVariant: ['tabular-nums'] },
+  readoutRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
+  divider: { height: 1, backgroundColor: CARD_BORDER },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 14, rowGap: 6 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 2 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  controlsApart: { justifyContent: 'space-between' },
+  controlsCentred: { justifyContent: 'center' },
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 2 },
+  levels: { gap: 6, alignItems: 'flex-start' },
+  chip: { alignSelf: 'flex-start' },
+  levelEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  levelBar: { width: 12, height: 2 },
+});
