@@ -32,11 +32,19 @@ const KIT_GALLERY_ENABLED = process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
 const KitGallery: ComponentType | null = KIT_GALLERY_ENABLED
   ? require('../ui/kit-gallery/kit-gallery').KitGalleryScreen
   : null;
+const KitChart: ComponentType | null = KIT_GALLERY_ENABLED
+  ? require('../ui/kit-gallery/kit-chart-page').KitChartPage
+  : null;
 const KIT_GALLERY_ROUTE = '/kit-gallery';
+const KIT_CHART_ROUTE = '/kit-gallery/chart';
+
+function galleryPath(): string | undefined {
+  return (globalThis as { location?: { pathname?: string } }).location?.pathname;
+}
 
 function showsKitGallery(): boolean {
-  const location = (globalThis as { location?: { pathname?: string } }).location;
-  return KitGallery !== null && location?.pathname === KIT_GALLERY_ROUTE;
+  const path = galleryPath();
+  return KitGallery !== null && (path === KIT_GALLERY_ROUTE || path === KIT_CHART_ROUTE);
 }
 
 type RootRoutes = {
@@ -88,9 +96,13 @@ function KitGalleryApp() {
   return (
     <PaperProvider theme={theme}>
       <View style={[styles.fill, { backgroundColor: theme.tavrin.pageBackground }]}>
-        <NavigationContainer theme={theme.navigation}>
-          <RootNavigator />
-        </NavigationContainer>
+        {KitChart !== null && galleryPath() === KIT_CHART_ROUTE ? (
+          <KitChart />
+        ) : (
+          <NavigationContainer theme={theme.navigation}>
+            <RootNavigator />
+          </NavigationContainer>
+        )}
         <AppSheetHost />
         <SnackHost />
         <TavrinRootOverlay />
