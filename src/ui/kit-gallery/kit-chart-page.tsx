@@ -5,35 +5,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { MarketCandle } from '../../kesmar-core/models/market-candle';
 import { MarketPositionLevel, MarketPositionLevelKind } from '../../kesmar-core/models/market-position-level';
 import { MarketSignalDirection, MarketSignalZone } from '../../kesmar-core/models/market-signal-zone';
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { DeskChartViewport } from '../features/trading-desk/chart/chart-viewport';
 import { DeskMarketChart } from '../features/trading-desk/chart/desk-market-chart';
-
-/** n M15 candles of a seeded walk around 2650 whose newest opens at 2025-12-16 13:45 UTC. */
-export function kitChartCandles(n: number): MarketCandle[] {
-  let seed = 26;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  const step = 900_000;
-  const newest = Date.UTC(2025, 11, 16, 13, 45);
-  const candles: MarketCandle[] = [];
-  let close = 2600;
-  for (let i = 0; i < n; i++) {
-    const open = close;
-    close = Math.round((open + (random() - 0.48) * 3.6) * 100) / 100;
-    const high = Math.round((Math.max(open, close) + random() * 1.5) * 100) / 100;
-    const low = Math.round((Math.min(open, close) - random() * 1.5) * 100) / 100;
-    candles.push(
-      new MarketCandle(newest - (n - 1 - i) * step, open, high, low, close, 100 + Math.floor(random() * 900)),
-    );
-  }
-  return candles;
-}
+import { kitChartCandles } from './kit-chart-fixture';
 
 function query(): URLSearchParams {
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
