@@ -73,7 +73,8 @@ test('"Open signal" opens the basket\'s signal', async ({ page, standin }) => {
   await page.getByTestId('layered-positions-basket-0-tile-toggle').click();
   await page.getByTestId('layered-positions-basket-0-open-signal').click();
   await expect(page.getByTestId('signal-detail-screen')).toHaveCount(1);
-  await expect(page.getByTestId('signal-detail-screen')).toContainText('118');
+  // The basket's signal, read by the signal page.
+  await expect(page.getByTestId('signal-summary').getByText('Signal #2600', { exact: true })).toBeVisible();
 });
 
 test('the risk policy saves lots typed with a comma, at the loaded revision', async ({ page, standin }) => {

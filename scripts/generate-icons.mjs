@@ -42,7 +42,8 @@ expand_more north_east south_east remove circle show_chart schedule_rounded edit
 expand_more_rounded north_east_rounded south_east_rounded remove_rounded
 more_vert_rounded mark_email_read_outlined space_dashboard calendar_month sell backspace_outlined tune_rounded
 chevron_left notifications_active notifications_off bookmark_add_outlined bookmark_added notifications_rounded
-notifications_active_rounded notifications_paused_rounded warning_rounded payments_rounded
+notifications_active_rounded notifications_paused_rounded warning_rounded payments_rounded chevron_right zoom_in
+zoom_out fit_screen restart_alt
 check_circle_outline
 `
   .split(/\s+/)

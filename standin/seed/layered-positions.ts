@@ -11,7 +11,7 @@ function liveBasket(): Basket {
     state: 'open',
     connection: 'live',
     take_profit_basis: 'active_layer',
-    signal_id: 118,
+    signal_id: 4100,
     signal_identifier: 'A17',
     symbol: 'XAUUSD',
     side: 'buy',

@@ -391,15 +391,15 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
         <View style={[styles.controls, interactive ? styles.controlsApart : styles.controlsCentred]}>
           {actions.length > 0 ? <View style={styles.group}>{actions}</View> : null}
           <View style={styles.group}>
-            {interactive ? null : button('Older candles', 'chevronLeft', 'older', 'desk-chart-older')}
-            {interactive ? null : button('Newer candles', 'chevronRight', 'newer', 'desk-chart-newer')}
-            {button('Zoom in', 'zoomIn', 'zoomIn', 'desk-chart-zoom-in')}
-            {button('Zoom out', 'zoomOut', 'zoomOut', 'desk-chart-zoom-out')}
-            {button('Show all candles', 'fitScreen', 'showAll', 'desk-chart-show-all')}
+            {interactive ? null : button('Older candles', 'chevron_left', 'older', 'desk-chart-older')}
+            {interactive ? null : button('Newer candles', 'chevron_right', 'newer', 'desk-chart-newer')}
+            {button('Zoom in', 'zoom_in', 'zoomIn', 'desk-chart-zoom-in')}
+            {button('Zoom out', 'zoom_out', 'zoomOut', 'desk-chart-zoom-out')}
+            {button('Show all candles', 'fit_screen', 'showAll', 'desk-chart-show-all')}
             {interactive ? (
               <ChartIconButton
                 tooltip="Reset chart view"
-                icon="restart"
+                icon="restart_alt"
                 enabled
                 onPress={() => {
                   setSelectedTime(null);
