@@ -341,7 +341,7 @@ test('a refused overview shows its message with Retry, and Retry asks again', as
   const before = (await standin.requests({ method: 'GET', path: '/api/dashboard/overview' })).length;
   // The row around the button is announced as disabled (it has no action of its own), which
   // Playwright takes for the button too; a real click reaches the button.
-  await page.getByTestId('platform-dashboard-retry-button').click({ force: true });
+  await page.getByTestId('platform-dashboard-retry-button').click();
   await expect
     .poll(async () => (await standin.requests({ method: 'GET', path: '/api/dashboard/overview' })).length)
     .toBe(before + 1);
