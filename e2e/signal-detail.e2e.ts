@@ -85,6 +85,21 @@ test('a linked-zone signal shows both zones and the policy sentence', async ({ p
   );
   await expect(page.getByTestId('signal-linked-levels')).toContainText('TP1 30 pips · TP2 60 pips · Breakeven at TP1');
   await expect(page.getByTestId('tracking-event-0')).toContainText('Zone 1 triggered (sell) · ');
+  await expect(page.getByTestId('tracking-event-1')).toContainText('Zone 1 layer 2 filled · ');
+  const linked = seedSignals().find((signal) => signal.id === 4101)!.tracking.linked_zones as {
+    zones: { reference_layer_prices: number[]; deepest_touch: { price: number }; targets: { tp1: number } }[];
+  };
+  const [first] = linked.zones;
+  const zone1 = page.getByTestId('signal-linked-zone-1');
+  await expect(zone1).toContainText('Triggered');
+  await expect(zone1).toContainText(`Reference layer prices${first.reference_layer_prices.join(' · ')}`);
+  await expect(zone1).toContainText(`Deepest touch in the zone${first.deepest_touch.price}`);
+  await expect(zone1).toContainText(`Take profit 1${first.targets.tp1}`);
+  await expect(zone1).toContainText(`Arm breakeven at${first.targets.tp1}`);
+  await expect(zone1).toContainText('Active reference layers');
+  const layer2 = first.reference_layer_prices[1];
+  await expect(zone1.getByText(`${layer2} · Breakeven exit at ${layer2}`, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('signal-linked-zone-2')).toContainText('Waiting');
   await settledScreenshot(page, 'signal-detail-linked-412');
 });
 

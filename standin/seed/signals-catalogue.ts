@@ -68,10 +68,24 @@ function linkedZones(
     tp2_pips: 60,
     target_zone: 1,
     zones: [
-      { number: 1, status: 'triggered', status_label: 'Triggered' },
+      {
+        number: 1,
+        status: 'triggered',
+        status_label: 'Triggered',
+        reference_layer_prices: [zoneStart, round(zoneStart - sign * 5 * pip, pip)],
+        deepest_touch: { price: round(zoneStart - sign * 7 * pip, pip) },
+        targets: { tp1: round(zoneStart + sign * 30 * pip, pip), tp2: round(zoneStart + sign * 60 * pip, pip) },
+        layers: [
+          { price: zoneStart, exit_reason: null, breakeven_armed: false },
+          { price: round(zoneStart - sign * 5 * pip, pip), exit_reason: null, breakeven_armed: true },
+        ],
+      },
       { number: 2, status: 'fresh', status_label: 'Waiting' },
     ],
-    timeline: [{ ms: createdMs + HOUR, label: `Zone 1 triggered (${direction ?? 'no direction'})`, price: zoneStart }],
+    timeline: [
+      { ms: createdMs + HOUR, label: `Zone 1 triggered (${direction ?? 'no direction'})`, price: zoneStart },
+      { ms: createdMs + 2 * HOUR, label: 'Zone 1 layer 2 filled', price: round(zoneStart - sign * 5 * pip, pip) },
+    ],
   };
 }
 
