@@ -95,7 +95,8 @@ function priceTexts(list: unknown[]): string[] {
 function LinkedZone({ zone }: { zone: JsonObject }) {
   const theme = useTavrinTheme();
   const number = jsonText(zone.number);
-  const references = optionalList(zone.reference_layer_prices, 'zone "reference_layer_prices"') ?? [];
+  // Only "zones" and "layers" must be lists; other reference prices simply show nothing.
+  const references = Array.isArray(zone.reference_layer_prices) ? zone.reference_layer_prices : [];
   const deepest = isJsonObject(zone.deepest_touch) ? price(zone.deepest_touch.price) : null;
   const layers = optionalList(zone.layers, 'zone "layers"') ?? [];
   const targets = isJsonObject(zone.targets) ? zone.targets : null;
@@ -128,7 +129,7 @@ function LinkedZone({ zone }: { zone: JsonObject }) {
       {deepest !== null ? <SignalField caption="Deepest touch in the zone" value={deepest} fit /> : null}
       {/* A targets object without either price leaves the grid out: it needs a tile. */}
       {targetFields.length > 0 ? <LevelGrid tiles={targetFields} /> : null}
-      {layerLines.length > 0 ? (
+      {layers.length > 0 ? (
         <>
           <Text style={[theme.fonts.labelMedium, { color: theme.colors.onSurfaceVariant }]}>
             Active reference layers

@@ -129,6 +129,68 @@ describe('group layout', () => {
   });
 });
 
+describe('linked-zone levels', () => {
+  const linked = (zone: JsonObject): JsonObject =>
+    signal({
+      tracking: {
+        status: 'triggered',
+        finished: false,
+        linked_zones: { after_zone_1_tp1: 'keep', tp1_pips: 30, tp2_pips: '60.0', target_zone: 2, zones: [zone] },
+      },
+    });
+
+  it('shows the policy and pip texts and a zone whose reference prices are not a list', () => {
+    show(linked({ number: 1, status_label: 'Triggered', reference_layer_prices: '2640' }));
+    expect(screen.queryByTestId('signal-section-levels-failed')).toBeNull();
+    expect(screen.getByTestId('signal-linked-policy')).toHaveTextContent(
+      'Keep Zone 2 valid after Zone 1 reaches TP1 first. If both trigger before TP1, Zone 2 holds for targets.',
+    );
+    expect(screen.getByTestId('signal-linked-levels')).toHaveTextContent(
+      'TP1 30 pips · TP2 60 pips · Breakeven at TP1',
+      {
+        exact: false,
+      },
+    );
+    expect(screen.getByTestId('signal-linked-zone-1')).not.toHaveTextContent('Reference layer prices', {
+      exact: false,
+    });
+  });
+
+  it.each<[string, JsonObject, string[], string[]]>([
+    [
+      'layers with their suffixes',
+      {
+        layers: [
+          { price: '2640.50', exit_reason: 'tp2' },
+          { price: 2641, exit_reason: 'stop_loss' },
+          { price: 2642, breakeven_armed: true },
+          { price: 2643 },
+        ],
+      },
+      ['Active reference layers', '2640.50 · TP2', '2641 · Stopped out', '2642 · Breakeven exit at 2642'],
+      [],
+    ],
+    ['a layer list without objects keeps its heading', { layers: [1] }, ['Active reference layers'], []],
+    [
+      'targets while breakeven is pending give no grid',
+      { status: 'breakeven_pending', targets: { tp1: 2660, tp2: 2675 } },
+      [],
+      ['Take profit 1'],
+    ],
+    [
+      'targets give both take profits and the arm price',
+      { status: 'triggered', targets: { tp1: '2660.0', tp2: 2675 } },
+      ['Take profit 12660', 'Take profit 22675', 'Arm breakeven at2660'],
+      [],
+    ],
+  ])('%s', (_name, zone, shown, hidden) => {
+    show(linked({ number: 1, status_label: 'Triggered', ...zone }));
+    const card = screen.getByTestId('signal-linked-zone-1');
+    for (const text of shown) expect(card).toHaveTextContent(text, { exact: false });
+    for (const text of hidden) expect(card).not.toHaveTextContent(text, { exact: false });
+  });
+});
+
 const SECTIONS = ['summary', 'levels', 'tracking', 'forecasts', 'information', 'evidence'];
 
 describe('section fallbacks', () => {
