@@ -1,19 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, List, ProgressBar } from 'react-native-paper';
 
-import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { formatDateTimeLabel } from '../../shared/formatting/desk-format';
 import { TavrinIcon } from '../../shared/icons/tavrin-icon';
-import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
-import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceRetry } from '../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
 import { ChartSection, OverviewSection, PositionsSection } from './desk-sections';
 import { DESK_SECTION_LABELS, DESK_SECTIONS, DeskSection, sectionOffersPositionManager } from './desk-texts';
 import { TradingDeskController } from './trading-desk-controller';
+import { useDeskSnapshot } from './use-desk-snapshot';
 
 export type TradingDeskScreenProps = {
   token: string;
@@ -25,23 +22,7 @@ export type TradingDeskScreenProps = {
 export function TradingDeskScreen({ token, onOpenPositionManager }: TradingDeskScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
-  const isRouteCurrent = useRouteIsCurrentCheck();
-  const [controller] = useState(
-    () =>
-      new TradingDeskController({
-        token,
-        isResumed: () => defaultAppLifecycle().current === 'resumed',
-        isCurrent: isRouteCurrent,
-      }),
-  );
-  useListenable(controller);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const load = useCallback(() => controller.load(), [controller]);
+  const [controller, load] = useDeskSnapshot(token, (host) => new TradingDeskController(host));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="trading-desk-screen">

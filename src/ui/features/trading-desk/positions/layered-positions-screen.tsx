@@ -1,20 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip, List, ProgressBar, Tooltip } from 'react-native-paper';
 
-import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { pushPage } from '../../../shared/hosted-page';
-import { useRouteIsCurrentCheck } from '../../../shared/route-is-current';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { useListenable } from '../../../shared/use-listenable';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
 import { TradingSignalDetailScreen } from '../../signals/signal-detail-screen';
 import { MetricsWrap } from '../desk-card';
 import { LayerRiskPolicyScreen } from '../risk-policy/layer-risk-policy-screen';
+import { useDeskSnapshot } from '../use-desk-snapshot';
 import { BasketCard } from './basket-card';
 import { LayeredPositionsController } from './layered-positions-controller';
 import {
@@ -48,23 +45,7 @@ export function LayeredPositionsScreen({ token, canEditRiskPolicy }: LayeredPosi
   const theme = useTavrinTheme();
   const { width, fontScale } = useWindowDimensions();
   const navigation = useNavigation();
-  const isRouteCurrent = useRouteIsCurrentCheck();
-  const [controller] = useState(
-    () =>
-      new LayeredPositionsController({
-        token,
-        isResumed: () => defaultAppLifecycle().current === 'resumed',
-        isCurrent: isRouteCurrent,
-      }),
-  );
-  useListenable(controller);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const load = useCallback(() => controller.load(), [controller]);
+  const [controller, load] = useDeskSnapshot(token, (host) => new LayeredPositionsController(host));
   // Coming back from a pushed page loads nothing of its own; the live watch resumes instead.
   const openRiskPolicy = () => void pushPage(navigation, () => <LayerRiskPolicyScreen token={token} />);
   const openSignal = (signalId: number) =>

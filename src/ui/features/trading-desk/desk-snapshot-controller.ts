@@ -1,0 +1,95 @@
+import { ChangeNotifier } from '../../../data/change-notifier';
+import { LiveUpdates } from '../../../data/services/live-updates';
+import type { LiveUpdateWatch } from '../../../data/services/live-update-watch';
+import { TradingDeskException } from '../../../data/services/trading-desk-exception';
+
+/** What the page lends its live watch. */
+export interface TradingDeskHost {
+  readonly token: string;
+  isResumed(): boolean;
+  /** The page's route is the current one. */
+  isCurrent(): boolean;
+}
+
+/** A desk client the controller owns: made on the first load, closed on dispose. */
+export interface ClosableSource {
+  close(): void;
+}
+
+export interface DeskSnapshotSettings<S extends ClosableSource, T> {
+  intervalMs: number;
+  reconcileMs: number;
+  topics: readonly string[];
+  /** Shown when a load fails with anything but a desk error. */
+  loadFailed: string;
+  read: (source: S) => Promise<T | null>;
+  makeSource: (token: string) => S;
+  watch?: typeof LiveUpdates.watch;
+}
+
+/**
+ * A desk page's snapshot and loads. One load runs at a time: a trigger while one runs is
+ * dropped, not queued. A failure clears the snapshot until a later load succeeds.
+ */
+export abstract class DeskSnapshotController<S extends ClosableSource, T> extends ChangeNotifier {
+  snapshot: T | null = null;
+  error: string | null = null;
+  /** Set until the first load has ended; never set again. */
+  firstLoad = true;
+  inFlight = false;
+  protected active = true;
+  private live: LiveUpdateWatch | null = null;
+  private source: S | null = null;
+  private readonly watch: typeof LiveUpdates.watch;
+
+  protected constructor(
+    protected readonly host: TradingDeskHost,
+    private readonly settings: DeskSnapshotSettings<S, T>,
+  ) {
+    super();
+    this.watch = settings.watch ?? ((...args) => LiveUpdates.watch(...args));
+  }
+
+  /** Loads at once, then registers the live watch; the watch waits for each load it starts. */
+  start(): void {
+    void this.load();
+    this.live = this.watch(
+      this.settings.intervalMs,
+      () => this.load(),
+      this.host.token,
+      this.settings.topics,
+      () => this.active && this.host.isResumed() && this.host.isCurrent(),
+      { reconcile: this.settings.reconcileMs },
+    );
+  }
+
+  async load(): Promise<void> {
+    if (this.inFlight || !this.active) return;
+    this.inFlight = true;
+    let stored: { snapshot: T | null; error: string | null };
+    try {
+      this.source ??= this.settings.makeSource(this.host.token);
+      stored = { snapshot: await this.settings.read(this.source), error: null };
+    } catch (error) {
+      stored = {
+        snapshot: null,
+        error: error instanceof TradingDeskException ? error.message : this.settings.loadFailed,
+      };
+    } finally {
+      this.inFlight = false;
+    }
+    if (!this.active) return;
+    this.snapshot = stored.snapshot;
+    this.error = stored.error;
+    this.firstLoad = false;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.live?.dispose();
+    this.source?.close();
+    super.dispose();
+  }
+}
