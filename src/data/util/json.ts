@@ -1,3 +1,6 @@
+// The depth walk is the model package's, so both refuse the same nesting.
+import { withinDepth } from '../../kesmar-core/json-readers';
+
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -12,21 +15,7 @@ export const MAX_JSON_DEPTH = 100;
 
 /** Whether lists and objects nest at most `limit` levels deep; walks with its own list, not the call stack. */
 export function withinJsonDepth(value: unknown, limit: number = MAX_JSON_DEPTH): boolean {
-  if (value === null || typeof value !== 'object') return true;
-  const pending: object[] = [value];
-  const depths: number[] = [1];
-  while (pending.length > 0) {
-    const current = pending.pop()!;
-    const depth = depths.pop()!;
-    if (depth > limit) return false;
-    for (const child of Array.isArray(current) ? current : Object.values(current)) {
-      if (child !== null && typeof child === 'object') {
-        pending.push(child as object);
-        depths.push(depth + 1);
-      }
-    }
-  }
-  return true;
+  return withinDepth(value, limit);
 }
 
 const nestedTooDeeply = () => new TypeError(`The value is nested deeper than ${MAX_JSON_DEPTH} levels.`);
