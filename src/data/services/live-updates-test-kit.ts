@@ -3,6 +3,7 @@
 import { MemoryAppLifecycle } from '../../platform/app-lifecycle';
 import type { FetchFunction } from '../../platform/http-transport';
 import { MemoryWebSocketFactory, type MemoryWebSocket } from '../../platform/web-socket';
+import { fakeResponse } from './fake-response';
 import { HttpClient } from './http/http-client';
 import { LiveUpdates } from './live-updates';
 import type { LiveUpdateWatch } from './live-update-watch';
@@ -26,20 +27,9 @@ export interface HandshakeReply {
 
 export const TEST_BASE_URL = 'http://127.0.0.1:8780/api';
 
-function fakeResponse(url: string, reply: HandshakeReply): Response {
+function handshakeResponse(url: string, reply: HandshakeReply): Response {
   const bytes = reply.bytes ?? new TextEncoder().encode(reply.text ?? JSON.stringify(reply.body ?? {}));
-  const headers = [['content-type', 'application/json']];
-  return {
-    status: reply.status ?? 200,
-    type: 'basic',
-    url,
-    headers: {
-      forEach: (callback: (value: string, name: string) => void) => headers.forEach(([n, v]) => callback(v, n)),
-      get: (name: string) => headers.find(([n]) => n === name.toLowerCase())?.[1] ?? null,
-    },
-    body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  } as unknown as Response;
+  return fakeResponse(url, reply.status ?? 200, bytes);
 }
 
 /** The handshake endpoints, answering like the service unless a test changes the replies. */
@@ -73,7 +63,7 @@ export class FakeRealtimeServer {
       const topics = (JSON.parse(body ?? '{}') as { topics?: string[] }).topics ?? [];
       reply = this.subscriptionsReply(topics);
     } else reply = { status: 404, body: {} };
-    return fakeResponse(input, reply);
+    return handshakeResponse(input, reply);
   };
 
   connectionRequests(): RecordedHandshake[] {

@@ -1,4 +1,5 @@
 // A scripted signals service behind the HTTP client, for the feed's component tests.
+import { fakeJsonResponse } from '../../../../data/services/fake-response';
 import type { FetchFunction } from '../../../../platform/http-transport';
 
 export interface FakeReply {
@@ -9,21 +10,6 @@ export interface FakeReply {
 export interface RecordedCall {
   path: string;
   query: Record<string, string>;
-}
-
-function fakeResponse(url: string, reply: FakeReply): Response {
-  const bytes = new TextEncoder().encode(JSON.stringify(reply.body ?? {}));
-  const headers = [['content-type', 'application/json']];
-  return {
-    status: reply.status ?? 200,
-    type: 'basic',
-    url,
-    headers: {
-      forEach: (callback: (value: string, name: string) => void) => headers.forEach(([n, v]) => callback(v, n)),
-    },
-    body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  } as unknown as Response;
 }
 
 export class FakeSignalsServer {
@@ -46,7 +32,7 @@ export class FakeSignalsServer {
     else if (path === '/subscriptions') reply = this.access;
     else if (path === '/trading/manage-signals') reply = this.managementPages[page];
     else if (/^\/signals\/\d+$/.test(path)) reply = this.signals[Number(path.slice('/signals/'.length))];
-    return fakeResponse(input, reply ?? { status: 404, body: { message: 'Not found.' } });
+    return fakeJsonResponse(input, reply ?? { status: 404, body: { message: 'Not found.' } });
   };
 
   callsTo(path: string): Record<string, string>[] {

@@ -1,24 +1,10 @@
 // A scripted desk service behind the HTTP client, for the desk's component tests.
+import { fakeJsonResponse } from '../../../../data/services/fake-response';
 import type { FetchFunction } from '../../../../platform/http-transport';
 
 export interface DeskReply {
   status?: number;
   body?: unknown;
-}
-
-export function response(url: string, reply: DeskReply): Response {
-  const bytes = new TextEncoder().encode(JSON.stringify(reply.body ?? {}));
-  const headers = [['content-type', 'application/json']];
-  return {
-    status: reply.status ?? 200,
-    type: 'basic',
-    url,
-    headers: {
-      forEach: (callback: (value: string, name: string) => void) => headers.forEach(([n, v]) => callback(v, n)),
-    },
-    body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  } as unknown as Response;
 }
 
 export class FakeDeskServer {
@@ -37,10 +23,10 @@ export class FakeDeskServer {
   readonly fetch: FetchFunction = async (input) => {
     const path = new URL(input).pathname.replace(/^\/api/, '');
     this.calls.push(path);
-    if (path !== this.path) return response(input, { status: 404, body: { message: 'Not found.' } });
+    if (path !== this.path) return fakeJsonResponse(input, { status: 404, body: { message: 'Not found.' } });
     const reply = this.queue.shift() ?? this.reply;
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
-    return response(input, reply);
+    return fakeJsonResponse(input, reply);
   };
 
   release(): void {

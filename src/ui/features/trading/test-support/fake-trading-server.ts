@@ -1,4 +1,5 @@
 // A scripted trading back office behind the HTTP client, for the trading pages' component tests.
+import { fakeJsonResponse } from '../../../../data/services/fake-response';
 import type { FetchFunction } from '../../../../platform/http-transport';
 
 export interface FakeReply {
@@ -13,22 +14,6 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   body: unknown;
-}
-
-function fakeResponse(url: string, reply: FakeReply): Response {
-  const bytes = new TextEncoder().encode(JSON.stringify(reply.body ?? {}));
-  const headers = [['content-type', 'application/json']];
-  return {
-    status: reply.status ?? 200,
-    type: 'basic',
-    url,
-    headers: {
-      forEach: (callback: (value: string, name: string) => void) => headers.forEach(([n, v]) => callback(v, n)),
-      get: (name: string) => headers.find(([n]) => n === name.toLowerCase())?.[1] ?? null,
-    },
-    body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  } as unknown as Response;
 }
 
 export class FakeTradingServer {
@@ -61,6 +46,6 @@ export class FakeTradingServer {
     const queue = this.replies.get(`${method} ${path}`) ?? [];
     const reply = queue.shift() ?? { status: 404, body: { message: 'Not scripted.' } };
     if (reply.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-    return fakeResponse(input, reply);
+    return fakeJsonResponse(input, reply);
   };
 }

@@ -1,6 +1,7 @@
 // A scripted journal service behind the HTTP client, for the journal's component tests.
+import { fakeJsonResponse } from '../../../../../data/services/fake-response';
 import type { FetchFunction } from '../../../../../platform/http-transport';
-import { response, type DeskReply } from '../../test-support/fake-desk-server';
+import type { DeskReply } from '../../test-support/fake-desk-server';
 
 const JOURNAL_PATH = '/trading/trade-journal';
 
@@ -17,12 +18,12 @@ export class FakeJournalServer {
   readonly fetch: FetchFunction = async (input) => {
     const url = new URL(input);
     if (url.pathname.replace(/^\/api/, '') !== JOURNAL_PATH) {
-      return response(input, { status: 404, body: { message: 'Not found.' } });
+      return fakeJsonResponse(input, { status: 404, body: { message: 'Not found.' } });
     }
     this.queries.push(url.search.replace(/^\?/, ''));
     const reply = this.queue.shift() ?? this.reply;
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
-    return response(input, reply);
+    return fakeJsonResponse(input, reply);
   };
 
   release(): void {
