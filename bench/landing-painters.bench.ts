@@ -1,6 +1,11 @@
-// One frame of the landing page's chart slide and of its aura in Chromium: the painter's geometry,
-// its SVG markup, the DOM update and a forced layout, timed with performance.now().
-// Goal: median and 95th percentile under 8 ms each over 300 frames.
+// One frame of the landing page's chart drawing and of its aura in Chromium, on the path the page
+// itself takes: the real components (react-native-svg on react-native-web, rendered by react-dom),
+// driven the way the landing page drives them each frame, then the browser's style and layout.
+// Timed with performance.now() over 300 frames. Goal: median and 95th percentile under 8 ms.
+//
+// Why a browser and not react-test-renderer in Node: on the web most of a frame's cost is
+// react-native-web turning props into DOM attributes and the browser restyling the SVG; a test
+// renderer has neither, so it would time only the reconciler.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -16,40 +21,63 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-// The painters are plain TypeScript; bundle them for the page with the same tool tsx runs on.
-function painterBundle(): string {
+// The components bundled for the browser as Metro bundles them for the web: react-native is
+// react-native-web and ".web" files come first.
+function componentBundle(): string {
   const entry = `
-    import { paintSignalChart } from './src/screens/landing/painters/signal-chart-painter';
-    import { paintAuraRibbons } from './src/screens/landing/painters/aura-ribbon-painter';
-    import { sceneToSvgMarkup } from './src/screens/landing/painters/svg-markup';
-    (globalThis as any).landingPainters = { paintSignalChart, paintAuraRibbons, sceneToSvgMarkup };
+    import { createElement } from 'react';
+    import { flushSync } from 'react-dom';
+    import { createRoot } from 'react-dom/client';
+    import { LandingAuraVisual, SignalChartVisual } from './src/screens/landing/slide-visual';
+
+    const visuals = {
+      chart: (t) => createElement(SignalChartVisual, {
+        progress: t, accent: 0xff00bad1, compact: false, available: { width: 440, height: 272.8 },
+      }),
+      aura: (t) => createElement(LandingAuraVisual, {
+        t, accent: 0xff7367f0, compact: false, available: { width: 420, height: 327.6 },
+      }),
+    };
+    // Mounts one drawing; the returned function moves it to t as one landing frame does.
+    globalThis.landingDrawing = (name, stage) => {
+      const root = createRoot(stage);
+      flushSync(() => root.render(visuals[name](0)));
+      return (t) => flushSync(() => root.render(visuals[name](t)));
+    };
   `;
   const result = buildSync({
-    stdin: { contents: entry, resolveDir: join(__dirname, '..'), loader: 'ts' },
+    stdin: { contents: entry, resolveDir: join(__dirname, '..'), loader: 'tsx' },
     bundle: true,
     format: 'iife',
     target: 'es2022',
+    platform: 'browser',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
+    minify: true,
     write: false,
+    logLevel: 'error',
   });
   return result.outputFiles[0].text;
 }
 
-type Timing = { median: number; p95: number; max: number };
+type Timing = { median: number; p95: number; max: number; nodes: number };
 
-const FRAME_LOOP = `async (painter, frames, warmUp) => {
-  const api = globalThis.landingPainters;
+const FRAME_LOOP = `async (name, frames, warmUp) => {
   const stage = document.getElementById('stage');
-  const paint = (t) =>
-    painter === 'chart' ? api.paintSignalChart(t, 0xff00bad1, 440, 272.8) : api.paintAuraRibbons(t, 0xff7367f0, 420, 327.6);
+  stage.replaceChildren();
+  const moveTo = globalThis.landingDrawing(name, stage);
   const times = [];
   await new Promise((done) => {
     let frame = 0;
     const tick = () => {
       const t = (frame % 720) / 720;
       const started = performance.now();
-      stage.innerHTML = api.sceneToSvgMarkup(paint(t), 'b');
+      moveTo(t);
       void stage.getBoundingClientRect().height;
-      void stage.firstElementChild.getBBox();
+      void stage.querySelector('svg').getBBox();
       const spent = performance.now() - started;
       if (frame >= warmUp) times.push(spent);
       frame++;
@@ -60,7 +88,7 @@ const FRAME_LOOP = `async (painter, frames, warmUp) => {
   });
   times.sort((a, b) => a - b);
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { median: at(0.5), p95: at(0.95), max: times[times.length - 1] };
+  return { median: at(0.5), p95: at(0.95), max: times[times.length - 1], nodes: stage.querySelectorAll('*').length };
 }`;
 
 async function main() {
@@ -70,18 +98,18 @@ async function main() {
     await page.setContent(
       '<!doctype html><html><body style="margin:0;background:#09090f"><div id="stage"></div></body></html>',
     );
-    await page.addScriptTag({ content: painterBundle() });
+    await page.addScriptTag({ content: componentBundle() });
     // Sent as text: the runner's own helpers must not leak into the page.
-    const run = (painter: 'chart' | 'aura') =>
-      page.evaluate(`(${FRAME_LOOP})(${JSON.stringify(painter)}, ${FRAMES}, ${WARM_UP})`) as Promise<Timing>;
+    const run = (name: 'chart' | 'aura') =>
+      page.evaluate(`(${FRAME_LOOP})(${JSON.stringify(name)}, ${FRAMES}, ${WARM_UP})`) as Promise<Timing>;
     const results: [string, Timing][] = [
-      ['chart slide (440 × 272.8)', await run('chart')],
-      ['aura (420 × 327.6)', await run('aura')],
+      ['chart drawing (440 × 272.8)', await run('chart')],
+      ['aura drawing (420 × 327.6)', await run('aura')],
     ];
     for (const [name, timing] of results) {
       const verdict = timing.median < GOAL_MS && timing.p95 < GOAL_MS ? 'within' : 'OVER';
       console.log(
-        `${name}: median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms, max ${timing.max.toFixed(2)} ms over ${FRAMES} frames (${verdict} the ${GOAL_MS} ms goal)`,
+        `${name}, ${timing.nodes} SVG nodes: median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms, max ${timing.max.toFixed(2)} ms over ${FRAMES} frames (${verdict} the ${GOAL_MS} ms goal)`,
       );
     }
   } finally {
