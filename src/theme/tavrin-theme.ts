@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import type { TextStyle } from 'react-native';
 
 import { BRAND_CYAN, BRAND_GREEN, BRAND_RED, BRAND_VIOLET, LIGHT_VIOLET, colorAt, cssColor } from './brand-palette';
 import { robotoFont, ROBOTO_FAMILIES } from './fonts';
+import { THEME_TOKENS } from './theme-tokens.generated';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
@@ -112,54 +112,55 @@ const DARK_BUILDER: BuilderColors = {
   inputFill: 0xff252131,
 };
 
-/** Tonal-spot roles at standard contrast, then the fixed roles on top (their "on" partners stay generated). */
-function schemeRoles(seed: number, dark: boolean, overrides: RoleOverrides): Record<keyof TavrinColors, number> {
-  const s: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+/** Tonal-spot roles at standard contrast (generated at build time), then the fixed roles on top (their "on" partners stay generated). */
+function schemeRoles(tokens: typeof THEME_TOKENS.light, overrides: RoleOverrides): Record<keyof TavrinColors, number> {
+  const r = tokens.roles;
+  // Paper's own roles (disabled, backdrop, elevation) are set by the builder; the order is Paper's.
   const generated = {
-    primary: s.primary,
-    primaryContainer: s.primaryContainer,
-    secondary: s.secondary,
-    secondaryContainer: s.secondaryContainer,
-    tertiary: s.tertiary,
-    tertiaryContainer: s.tertiaryContainer,
-    surface: s.surface,
-    surfaceVariant: s.surfaceVariant,
+    primary: r.primary,
+    primaryContainer: r.primaryContainer,
+    secondary: r.secondary,
+    secondaryContainer: r.secondaryContainer,
+    tertiary: r.tertiary,
+    tertiaryContainer: r.tertiaryContainer,
+    surface: r.surface,
+    surfaceVariant: r.surfaceVariant,
     surfaceDisabled: 0,
-    background: s.background,
-    error: s.error,
-    errorContainer: s.errorContainer,
-    onPrimary: s.onPrimary,
-    onPrimaryContainer: s.onPrimaryContainer,
-    onSecondary: s.onSecondary,
-    onSecondaryContainer: s.onSecondaryContainer,
-    onTertiary: s.onTertiary,
-    onTertiaryContainer: s.onTertiaryContainer,
-    onSurface: s.onSurface,
-    onSurfaceVariant: s.onSurfaceVariant,
+    background: r.background,
+    error: r.error,
+    errorContainer: r.errorContainer,
+    onPrimary: r.onPrimary,
+    onPrimaryContainer: r.onPrimaryContainer,
+    onSecondary: r.onSecondary,
+    onSecondaryContainer: r.onSecondaryContainer,
+    onTertiary: r.onTertiary,
+    onTertiaryContainer: r.onTertiaryContainer,
+    onSurface: r.onSurface,
+    onSurfaceVariant: r.onSurfaceVariant,
     onSurfaceDisabled: 0,
-    onError: s.onError,
-    onErrorContainer: s.onErrorContainer,
-    onBackground: s.onBackground,
-    outline: s.outline,
-    outlineVariant: s.outlineVariant,
-    inverseSurface: s.inverseSurface,
-    inverseOnSurface: s.inverseOnSurface,
-    onInverseSurface: s.inverseOnSurface,
-    inversePrimary: s.inversePrimary,
-    shadow: s.shadow,
-    scrim: s.scrim,
+    onError: r.onError,
+    onErrorContainer: r.onErrorContainer,
+    onBackground: r.onBackground,
+    outline: r.outline,
+    outlineVariant: r.outlineVariant,
+    inverseSurface: r.inverseSurface,
+    inverseOnSurface: r.inverseOnSurface,
+    onInverseSurface: r.onInverseSurface,
+    inversePrimary: r.inversePrimary,
+    shadow: r.shadow,
+    scrim: r.scrim,
     backdrop: 0,
     elevation: 0,
-    surfaceDim: s.surfaceDim,
-    surfaceBright: s.surfaceBright,
-    surfaceContainerLowest: s.surfaceContainerLowest,
-    surfaceContainerLow: s.surfaceContainerLow,
-    surfaceContainer: s.surfaceContainer,
-    surfaceContainerHigh: s.surfaceContainerHigh,
-    surfaceContainerHighest: s.surfaceContainerHighest,
-    surfaceTint: s.surfaceTint,
+    surfaceDim: r.surfaceDim,
+    surfaceBright: r.surfaceBright,
+    surfaceContainerLowest: r.surfaceContainerLowest,
+    surfaceContainerLow: r.surfaceContainerLow,
+    surfaceContainer: r.surfaceContainer,
+    surfaceContainerHigh: r.surfaceContainerHigh,
+    surfaceContainerHighest: r.surfaceContainerHighest,
+    surfaceTint: r.surfaceTint,
   } satisfies Record<keyof TavrinColors, number>;
-  return { ...generated, ...overrides } as Record<keyof TavrinColors, number>;
+  return { ...generated, ...overrides };
 }
 
 function typescale(base: MD3Typescale): MD3Typescale {
@@ -277,9 +278,9 @@ function build(brightness: Brightness, roles: Record<keyof TavrinColors, number>
 /** The app's two Material 3 themes, built afresh on every call. */
 export const TavrinTheme = {
   light(): TavrinThemeData {
-    return build('light', schemeRoles(BRAND_VIOLET, false, LIGHT_OVERRIDES), LIGHT_BUILDER);
+    return build('light', schemeRoles(THEME_TOKENS.light, LIGHT_OVERRIDES), LIGHT_BUILDER);
   },
   dark(): TavrinThemeData {
-    return build('dark', schemeRoles(LIGHT_VIOLET, true, DARK_OVERRIDES), DARK_BUILDER);
+    return build('dark', schemeRoles(THEME_TOKENS.dark, DARK_OVERRIDES), DARK_BUILDER);
   },
 } as const;
