@@ -6,6 +6,7 @@ const esmPackages = [
   '@react-native-firebase/.*',
   'expo(nent)?',
   '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
   '@material/material-color-utilities',
