@@ -1,4 +1,19 @@
+// Jest runs CommonJS: there the pages that the app loads on demand (`import()`) are plain requires.
+// This is what @babel/plugin-transform-dynamic-import does: it tells the CommonJS transform to
+// rewrite dynamic imports too.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: { test: { plugins: [dynamicImportAsRequire] } },
+  };
 };

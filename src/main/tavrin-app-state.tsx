@@ -42,26 +42,29 @@ import { UserManagementApiClient } from '../data/services/user-management-api-cl
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
 import type { PushMessage } from '../platform/push-messaging';
 import { LandingPage } from '../screens/landing-page';
-import {
-  LEGAL_DOCUMENT_ROUTE,
-  TavrinLegalDocumentScreen,
-  type LegalDocumentParams,
-} from '../screens/legal-document-screen';
-import { LEGAL_POLICIES_ROUTE, LegalPoliciesScreen } from '../screens/legal-policies-screen';
+import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '../screens/legal-routes';
 import { TavrinTheme, type TavrinThemeData } from '../theme/tavrin-theme';
-import { AuthScreen, type AuthMode } from '../ui/features/auth/sign-in/auth-screen';
-import { EmailVerificationScreen } from '../ui/features/auth/verification/email-verification-screen';
-import { AppLockGate } from '../ui/features/security/gate/app-lock-gate';
+import type { AuthMode } from '../ui/features/auth/sign-in/auth-screen';
 import { AppSheetHost, closeAllAppSheets } from '../ui/shared/app-sheet';
-import { AppUpdatesScreen } from '../ui/shared/app-updates/app-updates-screen';
 import { MobileAppDisabledScreen } from '../ui/shared/app-updates/mobile-app-disabled-screen';
 import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
 import { SnackHost } from '../ui/shared/snack';
 import { TavrinPageRoute } from '../ui/shared/tavrin-page-route';
 import { useListenable } from '../ui/shared/use-listenable';
+import {
+  DeferredAppLockGate,
+  DeferredAppUpdatesScreen,
+  DeferredAuthenticatedShell,
+  DeferredAuthScreen,
+  DeferredEmailVerificationScreen,
+  DeferredLegalDocumentScreen,
+  DeferredLegalPoliciesScreen,
+  DeferredRequiredUpdateScreen,
+  preloadSignedInArea,
+  preloadVisitorPages,
+} from './deferred-pages';
 import { homeDecision } from './home-decision';
 import { BootstrapScreen, SessionRestoreScreen } from './root-pages';
-import { AuthenticatedShell } from './shell/authenticated-shell';
 import { ShellOutlet, ShellPresence } from './shell-presence';
 
 /** Everything app-wide that the root creates, owns and hands down. */
@@ -270,6 +273,13 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
     auth.addListener(syncPushNotificationsWithAuth);
     auth.addListener(syncDisabledPage);
 
+    // A stored session most likely opens the shell: its code loads while the server confirms it.
+    Promise.resolve()
+      .then(() => auth.repository.tokenStore.read())
+      .then((token) => {
+        if (token && mounted.current) preloadSignedInArea();
+      })
+      .catch(() => undefined);
     void auth.bootstrap();
     void appUpdate.start();
     void appearance.load();
@@ -308,7 +318,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
     });
     switch (choice.kind) {
       case 'update':
-        return <AppUpdatesScreen controller={appUpdate} />;
+        return <DeferredRequiredUpdateScreen controller={appUpdate} />;
       case 'bootstrap':
         return <BootstrapScreen />;
       case 'disabled':
@@ -318,6 +328,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       case 'landing':
         return (
           <View key={choice.key} testID={choice.key} style={styles.fill}>
+            <WhenIdle run={preloadVisitorPages} />
             <LandingPage
               onLogin={() => openAuthScreen('login')}
               onSignUp={() => openAuthScreen('signup')}
@@ -332,7 +343,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
               {/* A new user or impersonation rebuilds the gate; the shell beside it stays while the
                   new gate shows it at once (see ShellPresence). */}
               <View key={choice.key} testID={choice.key} style={StyleSheet.absoluteFill}>
-                <AppLockGate
+                <DeferredAppLockGate
                   controller={appLock}
                   child={<ShellOutlet presence={presence} />}
                   onLogout={() => auth.logout()}
@@ -341,7 +352,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
               </View>
               {shellShown ? (
                 <View key="signed-in-shell" style={StyleSheet.absoluteFill}>
-                  <AuthenticatedShell
+                  <DeferredAuthenticatedShell
                     user={choice.user}
                     onOpenAppUpdates={openAppUpdates}
                     auth={auth}
@@ -363,7 +374,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
         return (
           <PopBlocker shellBack={null}>
             <View key={choice.key} testID={choice.key} style={styles.fill}>
-              <EmailVerificationScreen controller={auth} />
+              <DeferredEmailVerificationScreen controller={auth} />
             </View>
           </PopBlocker>
         );
@@ -377,10 +388,12 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
           <RootStack.Navigator initialRouteName="home" screenOptions={pageOptions}>
             <RootStack.Screen name="home">{homePage}</RootStack.Screen>
             <RootStack.Screen name="sign-in">
-              {({ route }) => <AuthScreen controller={auth} initialMode={route.params.mode} />}
+              {({ route }) => <DeferredAuthScreen controller={auth} initialMode={route.params.mode} />}
             </RootStack.Screen>
-            <RootStack.Screen name="app-updates">{() => <AppUpdatesScreen controller={appUpdate} />}</RootStack.Screen>
-            <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
+            <RootStack.Screen name="app-updates">
+              {() => <DeferredAppUpdatesScreen controller={appUpdate} />}
+            </RootStack.Screen>
+            <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={DeferredLegalPoliciesScreen} />
             <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
           </RootStack.Navigator>
         </NavigationContainer>
@@ -394,7 +407,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
 }
 
 function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
-  return <TavrinLegalDocumentScreen title={route.params.title} path={route.params.path} />;
+  return <DeferredLegalDocumentScreen title={route.params.title} path={route.params.path} />;
 }
 
 /** The light or dark theme as the member's appearance mode asks, following the device for system. */
@@ -402,6 +415,19 @@ function useAppearanceTheme(appearance: AppearanceController): TavrinThemeData {
   const scheme = useColorScheme();
   const dark = appearance.mode === 'dark' || (appearance.mode === 'system' && scheme === 'dark');
   return useMemo(() => (dark ? TavrinTheme.dark() : TavrinTheme.light()), [dark]);
+}
+
+/** Runs `run` once the app is idle after this view was drawn (or two seconds later at the latest). */
+function WhenIdle({ run }: { run: () => void }) {
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(run, 1000);
+    return () => clearTimeout(timer);
+  }, [run]);
+  return null;
 }
 
 /**

@@ -6,12 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  LEGAL_DOCUMENT_ROUTE,
-  TavrinLegalDocumentScreen,
-  type LegalDocumentParams,
-} from '../screens/legal-document-screen';
-import { LEGAL_POLICIES_ROUTE, LegalPoliciesScreen } from '../screens/legal-policies-screen';
+import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '../screens/legal-routes';
 import { withWeight } from '../theme/fonts';
 import { TavrinTheme } from '../theme/tavrin-theme';
 import { useTavrinFonts } from '../theme/use-tavrin-fonts';
@@ -21,6 +16,7 @@ import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-ov
 import { SnackHost } from '../ui/shared/snack';
 import { TavrinOutlinedButton } from '../ui/shared/tavrin-buttons';
 import { useTavrinPageRoute } from '../ui/shared/tavrin-page-route';
+import { DeferredLegalDocumentScreen, DeferredLegalPoliciesScreen } from './deferred-pages';
 import { TavrinAppRoot } from './tavrin-app-state';
 
 // The app's root view: fonts, gesture root, safe area and Paper around the root app state. A build
@@ -75,7 +71,7 @@ function BrandPlaceholder({ navigation }: { navigation: NavigationProp<RootRoute
 }
 
 function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
-  return <TavrinLegalDocumentScreen title={route.params.title} path={route.params.path} />;
+  return <DeferredLegalDocumentScreen title={route.params.title} path={route.params.path} />;
 }
 
 function RootNavigator() {
@@ -84,7 +80,7 @@ function RootNavigator() {
     <RootStack.Navigator initialRouteName="/" screenOptions={pageRoute}>
       <RootStack.Screen name="/" component={BrandPlaceholder} />
       {KitGallery ? <RootStack.Screen name={KIT_GALLERY_ROUTE} component={KitGallery} /> : null}
-      <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
+      <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={DeferredLegalPoliciesScreen} />
       <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
     </RootStack.Navigator>
   );

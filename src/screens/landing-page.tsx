@@ -14,7 +14,7 @@ import { STORY_SLIDES } from './landing/story-slides';
 import { StoryWalkthrough } from './landing/story-walkthrough';
 import { useAmbientValue, usePageVisible } from './landing/use-ambient-value';
 import { useStoryPager } from './landing/use-story-pager';
-import { LEGAL_POLICIES_ROUTE } from './legal-policies-screen';
+import { LEGAL_POLICIES_ROUTE } from './legal-routes';
 
 export type LandingPageProps = {
   onLogin: () => void;

@@ -17,10 +17,9 @@ import {
 import { TavrinCircularProgress } from '../ui/shared/loading/tavrin-circular-progress';
 import { showSnack } from '../ui/shared/snack';
 import { TavrinTextButton } from '../ui/shared/tavrin-buttons';
+import type { LegalDocumentParams } from './legal-routes';
 
-/** Root-stack route of the document viewer; its parameters are `LegalDocumentParams`. */
-export const LEGAL_DOCUMENT_ROUTE = '/legal-document';
-export type LegalDocumentParams = { title: string; path: string };
+export { LEGAL_DOCUMENT_ROUTE, type LegalDocumentParams } from './legal-routes';
 
 type Props = LegalDocumentParams & {
   /** The service's API base URL; the website shares its origin. */

@@ -7,9 +7,9 @@ import { TavrinIcon } from '../ui/shared/icons/tavrin-icon';
 import { LEGAL_DOCUMENTS } from '../ui/shared/legal-navigation';
 import { rootNavigationOf } from '../ui/shared/root-navigation';
 import { WorkspaceScroll } from '../ui/shared/workspace-scroll';
-import { LEGAL_DOCUMENT_ROUTE, type LegalDocumentParams } from './legal-document-screen';
+import { LEGAL_DOCUMENT_ROUTE, type LegalDocumentParams } from './legal-routes';
 
-export const LEGAL_POLICIES_ROUTE = '/legal-policies';
+export { LEGAL_POLICIES_ROUTE } from './legal-routes';
 
 type PushingNavigation = {
   push: (name: string, params: LegalDocumentParams) => void;

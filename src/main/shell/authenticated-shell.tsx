@@ -22,27 +22,12 @@ import type { AppNotificationDestination } from '../../data/services/notificatio
 import type { NotificationNavigationController } from '../../data/services/notification-navigation-controller';
 import { defaultExternalLauncher, type ExternalLauncher } from '../../platform/external-launcher';
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import {
-  FinancialManagementScreen,
-  RolesScreen,
-  UserManagementScreen,
-} from '../../ui/features/admin/platform-admin-pages';
-import { AppReleasesScreen } from '../../ui/features/app-releases/app-releases-screen';
 import { EconomicCalendarScreen } from '../../ui/features/calendar/economic-calendar-screen';
 import { HomeScreen, type HomeScreenState } from '../../ui/features/home/home-screen';
-import { PlatformDashboardScreen } from '../../ui/features/home/platform-dashboard-screen';
 import { SettingsScreen } from '../../ui/features/settings/views/settings-screen';
 import type { WorkspaceShortcut } from '../../ui/features/settings/workspace-shortcut';
 import { TradingSignalsScreen } from '../../ui/features/signals/trading-signals-screen';
 import { SubscriptionsScreen } from '../../ui/features/subscriptions/subscriptions-screen';
-import {
-  CloudMt5Screen,
-  CloudMt5SupportScreen,
-  LayeredPositionsScreen,
-  TradeJournalScreen,
-  TradingDeskScreen,
-} from '../../ui/features/trading-desk/trading-desk-pages';
-import { TradingAdminScreen, TradingSymbolSettings } from '../../ui/features/trading/trading-admin-pages';
 import type { TradingArea } from '../../ui/features/trading/trading-area';
 import { showAppSheet } from '../../ui/shared/app-sheet';
 import { hostedPageScreens } from '../../ui/shared/hosted-page';
@@ -51,6 +36,20 @@ import { TavrinPageRoute } from '../../ui/shared/tavrin-page-route';
 import { useListenable } from '../../ui/shared/use-listenable';
 import { AdminMenuSheet } from './admin-menu-sheet';
 import { AuthenticatedBottomNav } from './authenticated-bottom-nav';
+import {
+  AppReleasesScreen,
+  CloudMt5Screen,
+  CloudMt5SupportScreen,
+  FinancialManagementScreen,
+  LayeredPositionsScreen,
+  PlatformDashboardScreen,
+  RolesScreen,
+  TradeJournalScreen,
+  TradingAdminScreen,
+  TradingDeskScreen,
+  TradingSymbolSettings,
+  UserManagementScreen,
+} from './deferred-shell-pages';
 import { ImpersonationBanner } from './impersonation-banner';
 import { openNotificationDestination } from './notification-destinations';
 import {

@@ -1,0 +1,66 @@
+// Root pages that the first screen does not draw, loaded when they are first needed. The pages of a
+// session wait behind the same skeleton as the session restore; pages pushed over the landing page
+// wait on a plain page in the theme's page colour.
+import { StyleSheet, View } from 'react-native';
+
+import { useTavrinTheme } from '../theme/use-tavrin-theme';
+import { lazyPage } from './lazy-page';
+import { BootstrapScreen } from './root-pages';
+
+/** An empty page in the theme's page colour: what a deferred page shows while its code loads. */
+export function PlainPage() {
+  const theme = useTavrinTheme();
+  return <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} />;
+}
+
+const skeleton = () => <BootstrapScreen />;
+const plain = () => <PlainPage />;
+
+const signedInArea = () => import('./signed-in-area');
+
+export const DeferredAppLockGate = lazyPage(() => signedInArea().then((m) => m.AppLockGate), skeleton);
+// Drawn beside the gate, which shows the skeleton meanwhile.
+export const DeferredAuthenticatedShell = lazyPage(
+  () => signedInArea().then((m) => m.AuthenticatedShell),
+  () => null,
+);
+
+export const DeferredEmailVerificationScreen = lazyPage(
+  () => import('../ui/features/auth/verification/email-verification-screen').then((m) => m.EmailVerificationScreen),
+  skeleton,
+);
+
+const appUpdates = () => import('../ui/shared/app-updates/app-updates-screen').then((m) => m.AppUpdatesScreen);
+/** The update page as the first page, when an update is required. */
+export const DeferredRequiredUpdateScreen = lazyPage(appUpdates, skeleton);
+/** The update page pushed over the current page. */
+export const DeferredAppUpdatesScreen = lazyPage(appUpdates, plain);
+
+export const DeferredAuthScreen = lazyPage(
+  () => import('../ui/features/auth/sign-in/auth-screen').then((m) => m.AuthScreen),
+  plain,
+);
+
+export const DeferredLegalPoliciesScreen = lazyPage(
+  () => import('../screens/legal-policies-screen').then((m) => m.LegalPoliciesScreen),
+  plain,
+);
+
+export const DeferredLegalDocumentScreen = lazyPage(
+  () => import('../screens/legal-document-screen').then((m) => m.TavrinLegalDocumentScreen),
+  plain,
+);
+
+/** After the landing page is drawn: the code of the pages a visitor opens from it. */
+export function preloadVisitorPages(): void {
+  void DeferredAuthScreen.preload().catch(() => undefined);
+  void DeferredLegalPoliciesScreen.preload().catch(() => undefined);
+}
+
+/** As soon as a stored session is found, before the server has confirmed it. */
+export function preloadSignedInArea(): void {
+  void DeferredAppLockGate.preload().catch(() => undefined);
+  void DeferredAuthenticatedShell.preload().catch(() => undefined);
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
