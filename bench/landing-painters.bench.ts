@@ -1,6 +1,7 @@
 // One frame of the landing page's chart drawing and of its aura in Chromium, on the path the page
-// itself takes: the real components (react-native-svg on react-native-web, rendered by react-dom),
-// driven the way the landing page drives them each frame, then the browser's style and layout.
+// itself takes: the real components (react-native-svg on react-native-web, mounted with react-dom)
+// moved by a tick of their clock as the landing page moves them each frame (the drawing writes the
+// properties that changed onto its elements), then the browser's style and layout.
 // Timed with performance.now() over 300 frames. Goal: median and 95th percentile under 8 ms.
 //
 // Why a browser and not react-test-renderer in Node: on the web most of a frame's cost is
@@ -30,19 +31,36 @@ function componentBundle(): string {
     import { createRoot } from 'react-dom/client';
     import { LandingAuraVisual, SignalChartVisual } from './src/screens/landing/slide-visual';
 
+    // Stands in for the landing page's clock: each set is one frame's tick.
+    function manualSource() {
+      const listeners = new Set();
+      return {
+        value: 0,
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        set(value) {
+          this.value = value;
+          for (const listener of listeners) listener(value);
+        },
+      };
+    }
+
     const visuals = {
-      chart: (t) => createElement(SignalChartVisual, {
-        progress: t, accent: 0xff00bad1, compact: false, available: { width: 440, height: 272.8 },
+      chart: (source) => createElement(SignalChartVisual, {
+        progress: source, accent: 0xff00bad1, compact: false, available: { width: 440, height: 272.8 },
       }),
-      aura: (t) => createElement(LandingAuraVisual, {
-        t, accent: 0xff7367f0, compact: false, available: { width: 420, height: 327.6 },
+      aura: (source) => createElement(LandingAuraVisual, {
+        ambient: source, accent: 0xff7367f0, compact: false, available: { width: 420, height: 327.6 },
       }),
     };
     // Mounts one drawing; the returned function moves it to t as one landing frame does.
     globalThis.landingDrawing = (name, stage) => {
       const root = createRoot(stage);
-      flushSync(() => root.render(visuals[name](0)));
-      return (t) => flushSync(() => root.render(visuals[name](t)));
+      const source = manualSource();
+      flushSync(() => root.render(visuals[name](source)));
+      return (t) => source.set(t);
     };
   `;
   const result = buildSync({

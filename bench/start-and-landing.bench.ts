@@ -2,6 +2,7 @@
 // (4× stands in for a mid-range phone). Every run gets a fresh browser context, so nothing is cached.
 //
 //   npm run bench start-and-landing -- [--reuse] [--runs 7] [--folder dist-bench] [--json out.json]
+//                                        [--only floor,landing,home,frames]
 //
 // It builds a web export of its own (dist-bench/ or --folder, reused with --reuse when it was built
 // for the same stand-in origin) and serves it from a stand-in of its own on BENCH_STANDIN_PORT
@@ -245,19 +246,21 @@ function goalText(goal: Goal | undefined): string {
 }
 
 function printTable(figures: Figure[]): void {
-  const rows = figures.map((f) => {
-    const s = summarize(f.values);
-    // The worse side: for a frame rate that is the low end.
-    const worst = f.unit === 'fps' ? percentile(f.values, 0.05) : s.p95;
-    return [
-      f.name,
-      goalText(f.goal),
-      format(s.median, f.unit),
-      format(worst, f.unit),
-      String(s.runs),
-      verdict(s, f.goal),
-    ];
-  });
+  const rows = figures
+    .filter((f) => f.values.length > 0)
+    .map((f) => {
+      const s = summarize(f.values);
+      // The worse side: for a frame rate that is the low end.
+      const worst = f.unit === 'fps' ? percentile(f.values, 0.05) : s.p95;
+      return [
+        f.name,
+        goalText(f.goal),
+        format(s.median, f.unit),
+        format(worst, f.unit),
+        String(s.runs),
+        verdict(s, f.goal),
+      ];
+    });
   const head = ['figure', 'goal', 'median', 'p95', 'runs', 'goal (median)'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -266,8 +269,13 @@ function printTable(figures: Figure[]): void {
   rows.forEach((r) => console.log(line(r)));
 }
 
-async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
+const ONLY = option('only')?.split(',') ?? null;
+
+type Group = 'floor' | 'landing' | 'home' | 'frames';
+
+async function repeat<T>(group: Group, label: string, run: () => Promise<T>): Promise<T[]> {
   const out: T[] = [];
+  if (ONLY && !ONLY.includes(group)) return out;
   for (let i = 0; i < RUNS; i++) {
     process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}   `);
     out.push(await run());
@@ -288,14 +296,14 @@ async function main(): Promise<void> {
   try {
     const bench = new Bench(browser, standin);
     const token = await new StandinControl(standin.origin).tokenFor(MEMBER);
-    const floor1 = await repeat('static page 1×', () => bench.staticFloor(1));
-    const floor4 = await repeat('static page 4×', () => bench.staticFloor(4));
-    const landing1 = await repeat('landing 1×', () => bench.landingStart(1));
-    const landing4 = await repeat('landing 4×', () => bench.landingStart(4));
-    const home1 = await repeat('home 1×', () => bench.homeStart(1, token));
-    const home4 = await repeat('home 4×', () => bench.homeStart(4, token));
-    const frames1 = await repeat('landing frames 1×', () => bench.landingFrames(1));
-    const frames4 = await repeat('landing frames 4×', () => bench.landingFrames(4));
+    const floor1 = await repeat('floor', 'static page 1×', () => bench.staticFloor(1));
+    const floor4 = await repeat('floor', 'static page 4×', () => bench.staticFloor(4));
+    const landing1 = await repeat('landing', 'landing 1×', () => bench.landingStart(1));
+    const landing4 = await repeat('landing', 'landing 4×', () => bench.landingStart(4));
+    const home1 = await repeat('home', 'home 1×', () => bench.homeStart(1, token));
+    const home4 = await repeat('home', 'home 4×', () => bench.homeStart(4, token));
+    const frames1 = await repeat('frames', 'landing frames 1×', () => bench.landingFrames(1));
+    const frames4 = await repeat('frames', 'landing frames 4×', () => bench.landingFrames(4));
 
     const fps = (run: { intervals: number[] }) =>
       (1000 * run.intervals.length) / run.intervals.reduce((a, b) => a + b, 0);

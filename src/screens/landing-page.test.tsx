@@ -35,7 +35,8 @@ function renderPage(options: { reducedMotion?: boolean; onOpenUpdates?: () => vo
 }
 
 function scenes(): Scene[] {
-  return screen.UNSAFE_getAllByType(SceneView).map((node) => node.props.scene as Scene);
+  // The frame each drawing shows now: frames change the drawn elements in place, not the props.
+  return screen.UNSAFE_getAllByType(SceneView).map((node) => (node.instance as SceneView).drawn);
 }
 
 function chartScene(): Scene {

@@ -12,7 +12,8 @@ import { PageColourBox } from './landing/page-colour-box';
 import { StoryBackdrop } from './landing/story-backdrop';
 import { STORY_SLIDES } from './landing/story-slides';
 import { StoryWalkthrough } from './landing/story-walkthrough';
-import { useAmbientValue, usePageVisible } from './landing/use-ambient-value';
+import { STILL_AMBIENT } from './landing/ambient-clock';
+import { useAmbientClock, usePageVisible } from './landing/use-ambient-value';
 import { useStoryPager } from './landing/use-story-pager';
 import { LEGAL_POLICIES_ROUTE } from './legal-routes';
 
@@ -37,9 +38,10 @@ export function LandingPage({ onLogin, onSignUp, onOpenUpdates }: LandingPagePro
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const window = useWindowDimensions();
   const visible = usePageVisible();
-  // Under reduced motion the value would be ignored anyway, so the clock rests.
-  const ambient = useAmbientValue(visible && !reducedMotion);
-  const t = reducedMotion ? 0 : ambient;
+  // Under reduced motion the value would be ignored anyway, so the clock rests. The clock moves the
+  // drawings itself: its ticks do not re-render the page.
+  const clock = useAmbientClock(visible && !reducedMotion);
+  const ambient = reducedMotion ? STILL_AMBIENT : clock;
   const pager = useStoryPager(STORY_SLIDES.length);
   const currentIndex = currentIndexOf(pager.position, STORY_SLIDES.length);
   const slide = STORY_SLIDES[currentIndex];
@@ -55,7 +57,7 @@ export function LandingPage({ onLogin, onSignUp, onOpenUpdates }: LandingPagePro
   return (
     <View style={styles.page} testID="landing-page">
       <PageColourBox color={slide.background} reducedMotion={reducedMotion}>
-        <StoryBackdrop t={t} glow={slide.glow} background={slide.background} />
+        <StoryBackdrop ambient={ambient} glow={slide.glow} background={slide.background} />
         <View
           testID="landing-content"
           style={[
@@ -71,7 +73,7 @@ export function LandingPage({ onLogin, onSignUp, onOpenUpdates }: LandingPagePro
           <StoryWalkthrough
             slides={STORY_SLIDES}
             pager={pager}
-            t={t}
+            ambient={ambient}
             reducedMotion={reducedMotion}
             wide={layout.wide}
           />

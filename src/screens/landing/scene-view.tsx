@@ -1,5 +1,5 @@
-import { useId, type ReactElement } from 'react';
-import { type StyleProp, type ViewStyle } from 'react-native';
+import { Component, Fragment, type ComponentType, type ContextType, type ReactElement } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, {
   ClipPath,
   Defs,
@@ -16,161 +16,196 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { robotoFont } from '../../theme/fonts';
-import type { Paint, Scene, Shape, Stroke } from './painters/scene';
-import { cornerRadius, FrameIds, polylinePath, textBaseline } from './painters/svg-markup';
+import type { Scene } from './painters/scene';
+import {
+  flattenNodes,
+  frameChanges,
+  sceneNodes,
+  type SceneNode,
+  type SceneNodes,
+  type SceneNodeType,
+} from './painters/scene-nodes';
+import { STILL_AMBIENT, type AmbientSource } from './ambient-clock';
+import { DrawingClipContext } from './drawing-clip';
+import { shownWithin } from './drawing-visibility';
+import { writeSceneAttrs } from './scene-writer';
 
-type Props = { scene: Scene; style?: StyleProp<ViewStyle>; testID?: string };
+type Props = {
+  /** The frame at a value of the source; a new function draws the scene afresh. */
+  paint: (t: number) => Scene;
+  /** The clock the drawing follows; the still clock draws one frame. */
+  source?: AmbientSource;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
 
-// Builds the elements of one frame; gradient, blur and clip definitions are collected on the way.
-class SceneBuilder extends FrameIds {
-  readonly defs: ReactElement[] = [];
+type State = {
+  /** Keeps this drawing's definition ids apart from the other drawings' on the page. */
+  prefix: string;
+  paint: Props['paint'];
+  source: AmbientSource;
+  scene: Scene;
+  nodes: SceneNodes;
+  generation: number;
+};
 
-  paint(paint: Paint | undefined): string {
-    if (paint === undefined) return 'none';
-    if (typeof paint === 'string') return paint;
-    const id = this.id();
-    const stops = paint.stops.map((s, i) => <Stop key={i} offset={s.offset} stopColor={s.color} />);
-    this.defs.push(
-      paint.kind === 'linear' ? (
-        <LinearGradient
-          key={id}
-          id={id}
-          gradientUnits="userSpaceOnUse"
-          x1={paint.x1}
-          y1={paint.y1}
-          x2={paint.x2}
-          y2={paint.y2}
-        >
-          {stops}
-        </LinearGradient>
-      ) : (
-        <RadialGradient key={id} id={id} gradientUnits="userSpaceOnUse" cx={paint.cx} cy={paint.cy} r={paint.r}>
-          {stops}
-        </RadialGradient>
-      ),
+const ELEMENTS: Record<SceneNodeType, ComponentType<Record<string, unknown>>> = {
+  linearGradient: LinearGradient as never,
+  radialGradient: RadialGradient as never,
+  stop: Stop as never,
+  filter: Filter as never,
+  feGaussianBlur: FeGaussianBlur as never,
+  clipPath: ClipPath as never,
+  rect: Rect as never,
+  ellipse: Ellipse as never,
+  path: Path as never,
+  line: Line as never,
+  text: SvgText as never,
+  g: G as never,
+};
+
+let nextViewId = 0;
+
+// In the browser a drawing's changes stay inside a contained box of its own size, taken out of the
+// flex flow (a flex item cannot be laid out on its own): otherwise every frame lays out the page.
+const CONTAINED = { position: 'absolute', left: 0, top: 0, contain: 'size layout' } as unknown as ViewStyle;
+const isWeb = Platform.OS === 'web';
+
+/**
+ * One painted drawing with react-native-svg at the scene's own size. Its elements are built once
+ * from the first frame; on each tick of the source the next frame is painted and only the element
+ * properties that changed are written, without a React render. A frame with other elements (rare:
+ * a scan line more or less) is drawn afresh.
+ */
+export class SceneView extends Component<Props, State> {
+  static contextType = DrawingClipContext;
+  /** The frame on screen now. */
+  drawn: Scene;
+  private host: unknown = null;
+  private readonly setHost = (view: unknown) => {
+    this.host = view;
+  };
+  private nodes: SceneNode[] = [];
+  private elements: unknown[] = [];
+  private readonly refs: ((element: unknown) => void)[] = [];
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    const source = props.source ?? STILL_AMBIENT;
+    const scene = props.paint(source.value);
+    const prefix = `s${nextViewId++}_`;
+    this.state = { prefix, paint: props.paint, source, scene, nodes: sceneNodes(scene, prefix), generation: 0 };
+    this.drawn = scene;
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    const source = props.source ?? STILL_AMBIENT;
+    if (props.paint === state.paint && source === state.source) return null;
+    const scene = props.paint(source.value);
+    return {
+      paint: props.paint,
+      source,
+      scene,
+      nodes: sceneNodes(scene, state.prefix),
+      generation: state.generation + 1,
+    };
+  }
+
+  componentDidMount() {
+    this.drawnFrom(this.state);
+    this.follow();
+  }
+
+  componentDidUpdate(_props: Props, previous: State) {
+    if (previous.nodes !== this.state.nodes) this.drawnFrom(this.state);
+    if (previous.source !== this.state.source) this.follow();
+  }
+
+  // What is on screen now: the frame later frames are compared with.
+  private drawnFrom(state: State) {
+    this.nodes = flattenNodes(state.nodes);
+    this.drawn = state.scene;
+  }
+
+  componentWillUnmount() {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private follow() {
+    this.unsubscribe?.();
+    const clip = this.context as ContextType<typeof DrawingClipContext>;
+    // Inside a clipping view a drawing that is out of sight waits; it catches up in the frame it shows.
+    const shown = clip ? () => shownWithin(this.host, clip.current) : undefined;
+    this.unsubscribe = this.state.source.subscribe(this.onTick, shown);
+  }
+
+  private readonly onTick = (t: number) => {
+    const scene = this.state.paint(t);
+    const next = flattenNodes(sceneNodes(scene, this.state.prefix));
+    const changes = frameChanges(this.nodes, next);
+    let written = changes !== null;
+    for (const change of changes ?? []) {
+      written = writeSceneAttrs(this.elements[change.index], change.node.type, change.changed);
+      if (!written) break;
+    }
+    if (written) {
+      this.nodes = next;
+      this.drawn = scene;
+    } else {
+      this.setState((state) => ({ scene, nodes: sceneNodes(scene, state.prefix), generation: state.generation + 1 }));
+    }
+  };
+
+  private refAt(index: number): (element: unknown) => void {
+    this.refs[index] ??= (element: unknown) => {
+      this.elements[index] = element;
+    };
+    return this.refs[index];
+  }
+
+  private element(node: SceneNode, counter: { next: number }, key: number): ReactElement {
+    const index = counter.next++;
+    const Element = ELEMENTS[node.type];
+    const children = node.children.map((child, i) => this.element(child, counter, i));
+    return (
+      <Element key={key} ref={this.refAt(index)} {...node.attrs}>
+        {node.text ?? (children.length > 0 ? children : undefined)}
+      </Element>
     );
-    return `url(#${id})`;
   }
 
-  stroke(stroke: Stroke | undefined) {
-    if (!stroke) return {};
-    const props: Record<string, string | number> = { stroke: stroke.color, strokeWidth: stroke.width };
-    if (stroke.round) {
-      props.strokeLinecap = 'round';
-      props.strokeLinejoin = 'round';
-    }
-    if (stroke.blur) {
-      const id = this.id();
-      this.defs.push(
-        <Filter key={id} id={id} x="-20%" y="-20%" width="140%" height="140%">
-          <FeGaussianBlur stdDeviation={stroke.blur} />
-        </Filter>,
-      );
-      props.filter = `url(#${id})`;
-    }
-    return props;
+  render() {
+    const { scene, nodes, generation } = this.state;
+    const { style, testID } = this.props;
+    const counter = { next: 0 };
+    const defs = nodes.defs.map((node, i) => this.element(node, counter, i));
+    const body = nodes.body.map((node, i) => this.element(node, counter, i));
+    const drawing = (
+      <Svg
+        testID={testID}
+        width={scene.width}
+        height={scene.height}
+        viewBox={`0 0 ${scene.width} ${scene.height}`}
+        style={style}
+        pointerEvents="none"
+      >
+        {/* A fresh frame gets fresh elements: a kept one could still hold a value written in place. */}
+        <Fragment key={generation}>
+          <Defs>{defs}</Defs>
+          {body}
+        </Fragment>
+      </Svg>
+    );
+    if (!isWeb) return drawing;
+    const size = { width: scene.width, height: scene.height };
+    return (
+      <View style={size} pointerEvents="none">
+        <View ref={this.setHost} style={[size, CONTAINED]}>
+          {drawing}
+        </View>
+      </View>
+    );
   }
-
-  shape(shape: Shape, key: number): ReactElement {
-    switch (shape.kind) {
-      case 'rect': {
-        const r = cornerRadius(shape.radius, shape.width, shape.height);
-        return (
-          <Rect
-            key={key}
-            x={shape.x}
-            y={shape.y}
-            width={shape.width}
-            height={shape.height}
-            rx={r}
-            ry={r}
-            fill={this.paint(shape.fill)}
-            {...this.stroke(shape.stroke)}
-          />
-        );
-      }
-      case 'oval':
-        return (
-          <Ellipse
-            key={key}
-            cx={shape.cx}
-            cy={shape.cy}
-            rx={shape.rx}
-            ry={shape.ry}
-            fill={this.paint(shape.fill)}
-            {...this.stroke(shape.stroke)}
-          />
-        );
-      case 'path':
-        return <Path key={key} d={shape.d} fill="none" {...this.stroke(shape.stroke)} />;
-      case 'polyline':
-        return <Path key={key} d={polylinePath(shape.points)} fill="none" {...this.stroke(shape.stroke)} />;
-      case 'line':
-        return (
-          <Line key={key} x1={shape.x1} y1={shape.y1} x2={shape.x2} y2={shape.y2} {...this.stroke(shape.stroke)} />
-        );
-      case 'text':
-        return (
-          <SvgText
-            key={key}
-            x={shape.x}
-            y={textBaseline(shape.y, shape.size)}
-            fontSize={shape.size}
-            fontFamily={robotoFont(shape.weight).fontFamily}
-            fill={shape.color}
-          >
-            {shape.text}
-          </SvgText>
-        );
-      case 'group': {
-        let clipPath: string | undefined;
-        if (shape.clip) {
-          const id = this.id();
-          const c = shape.clip;
-          const r = cornerRadius(c.radius, c.width, c.height);
-          this.defs.push(
-            <ClipPath key={id} id={id}>
-              <Rect x={c.x} y={c.y} width={c.width} height={c.height} rx={r} ry={r} />
-            </ClipPath>,
-          );
-          clipPath = `url(#${id})`;
-        }
-        const moved = shape.translateX !== undefined || shape.scale !== undefined;
-        return (
-          <G
-            key={key}
-            clipPath={clipPath}
-            transform={
-              moved
-                ? `translate(${shape.translateX ?? 0} ${shape.translateY ?? 0}) scale(${shape.scale ?? 1})`
-                : undefined
-            }
-          >
-            {shape.children.map((child, i) => this.shape(child, i))}
-          </G>
-        );
-      }
-    }
-  }
-}
-
-/** Draws one painted frame with react-native-svg at the scene's own size. */
-export function SceneView({ scene, style, testID }: Props) {
-  const prefix = `s${useId().replace(/[^a-zA-Z0-9]/g, '')}_`;
-  const builder = new SceneBuilder(prefix);
-  const body = scene.shapes.map((shape, i) => builder.shape(shape, i));
-  return (
-    <Svg
-      testID={testID}
-      width={scene.width}
-      height={scene.height}
-      viewBox={`0 0 ${scene.width} ${scene.height}`}
-      style={style}
-      pointerEvents="none"
-    >
-      <Defs>{builder.defs}</Defs>
-      {body}
-    </Svg>
-  );
 }

@@ -1,39 +1,41 @@
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cssColorAt } from '../../theme/brand-palette';
 import { auraSquareSide, chartVisualSize, shrinkTo, spotlightAuraSize, STILL_CHART_PROGRESS } from './landing-layout';
 import { paintAuraRibbons } from './painters/aura-ribbon-painter';
 import { paintSignalChart } from './painters/signal-chart-painter';
+import { STILL_AMBIENT, stillAmbient, type AmbientSource } from './ambient-clock';
 import { SceneView } from './scene-view';
 import type { StoryVisual } from './story-slides';
 import type { Size } from './use-layout-size';
 
-type AuraProps = { t: number; accent: number; size: Size };
+// The chart under reduced motion: held at its still progress.
+const STILL_CHART = stillAmbient(STILL_CHART_PROGRESS);
 
-/** The aura drawing at exactly the given size. */
-function AuraDrawing({ t, accent, size }: AuraProps) {
-  const scene = useMemo(
-    () => paintAuraRibbons(t, accent, size.width, size.height),
-    [t, accent, size.width, size.height],
-  );
-  if (size.width <= 0 || size.height <= 0) return null;
-  return <SceneView scene={scene} testID="landing-aura-drawing" />;
+type AuraProps = { ambient: AmbientSource; accent: number; size: Size };
+
+/** The aura drawing at exactly the given size, following the ambient value. */
+function AuraDrawing({ ambient, accent, size }: AuraProps) {
+  const { width, height } = size;
+  const paint = useCallback((t: number) => paintAuraRibbons(t, accent, width, height), [accent, width, height]);
+  if (width <= 0 || height <= 0) return null;
+  return <SceneView paint={paint} source={ambient} testID="landing-aura-drawing" />;
 }
 
 /** The spotlight slide's aura: 292 × 227.76 (compact) or 420 × 327.6, shrunk to fit. */
 export function LandingAuraVisual({
-  t,
+  ambient,
   accent,
   compact,
   available,
 }: {
-  t: number;
+  ambient: AmbientSource;
   accent: number;
   compact: boolean;
   available: Size;
 }) {
-  return <AuraDrawing t={t} accent={accent} size={shrinkTo(spotlightAuraSize(compact), available)} />;
+  return <AuraDrawing ambient={ambient} accent={accent} size={shrinkTo(spotlightAuraSize(compact), available)} />;
 }
 
 export function SignalChartVisual({
@@ -42,23 +44,21 @@ export function SignalChartVisual({
   compact,
   available,
 }: {
-  progress: number;
+  /** The chart progress p: the ambient value, or held still. */
+  progress: AmbientSource;
   accent: number;
   compact: boolean;
   available: Size;
 }) {
-  const size = shrinkTo(chartVisualSize(compact), available);
-  const scene = useMemo(
-    () => paintSignalChart(progress, accent, size.width, size.height),
-    [progress, accent, size.width, size.height],
-  );
-  if (size.width <= 0 || size.height <= 0) return null;
-  return <SceneView scene={scene} testID="landing-chart-drawing" />;
+  const { width, height } = shrinkTo(chartVisualSize(compact), available);
+  const paint = useCallback((p: number) => paintSignalChart(p, accent, width, height), [accent, width, height]);
+  if (width <= 0 || height <= 0) return null;
+  return <SceneView paint={paint} source={progress} testID="landing-chart-drawing" />;
 }
 
 type Props = {
   visual: StoryVisual;
-  t: number;
+  ambient: AmbientSource;
   accent: number;
   compact: boolean;
   reducedMotion: boolean;
@@ -66,11 +66,11 @@ type Props = {
 };
 
 /** The drawing of a standard slide: the chart scene, or the aura over a soft accent ring. */
-export function SlideVisual({ visual, t, accent, compact, reducedMotion, available }: Props) {
+export function SlideVisual({ visual, ambient, accent, compact, reducedMotion, available }: Props) {
   if (visual === 'signalChart') {
     return (
       <SignalChartVisual
-        progress={reducedMotion ? STILL_CHART_PROGRESS : t}
+        progress={reducedMotion ? STILL_CHART : ambient}
         accent={accent}
         compact={compact}
         available={available}
@@ -94,7 +94,7 @@ export function SlideVisual({ visual, t, accent, compact, reducedMotion, availab
         ]}
       />
       <View style={StyleSheet.absoluteFill}>
-        <AuraDrawing t={reducedMotion ? 0 : t} accent={accent} size={square} />
+        <AuraDrawing ambient={reducedMotion ? STILL_AMBIENT : ambient} accent={accent} size={square} />
       </View>
     </View>
   );

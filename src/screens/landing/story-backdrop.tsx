@@ -1,20 +1,23 @@
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { paintStoryBackdrop } from './painters/story-backdrop-painter';
+import type { AmbientSource } from './ambient-clock';
 import { SceneView } from './scene-view';
 import { useLayoutSize } from './use-layout-size';
 
+type Props = { ambient: AmbientSource; glow: number; background: number };
+
 /** The full-screen backdrop under everything on the landing page. */
-export function StoryBackdrop({ t, glow, background }: { t: number; glow: number; background: number }) {
-  const [size, onLayout] = useLayoutSize();
-  const scene = useMemo(
-    () => paintStoryBackdrop(t, glow, background, size.width, size.height),
-    [t, glow, background, size.width, size.height],
+export function StoryBackdrop({ ambient, glow, background }: Props) {
+  const [{ width, height }, onLayout] = useLayoutSize();
+  const paint = useCallback(
+    (t: number) => paintStoryBackdrop(t, glow, background, width, height),
+    [glow, background, width, height],
   );
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="landing-backdrop">
-      {size.width > 0 && size.height > 0 ? <SceneView scene={scene} /> : null}
+      {width > 0 && height > 0 ? <SceneView paint={paint} source={ambient} /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, cssColorAt } from '../../theme/brand-palette';
@@ -7,6 +7,7 @@ import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { TavrinBrandLogo } from '../../ui/shared/brand/tavrin-brand-logo';
 import { slideTransform, spotlightTitleSize, visualBoxHeight } from './landing-layout';
 import { paintSlideSurface } from './painters/slide-surface-painter';
+import type { AmbientSource } from './ambient-clock';
 import { SceneView } from './scene-view';
 import { LandingAuraVisual, SlideVisual } from './slide-visual';
 import type { StorySlideData } from './story-slides';
@@ -17,7 +18,8 @@ const WHITE = 0xffffffff;
 type SlideProps = {
   slide: StorySlideData;
   index: number;
-  t: number;
+  /** The ambient value t, standing still for a slide far from the current one. */
+  ambient: AmbientSource;
   distance: number;
   compact: boolean;
   reducedMotion: boolean;
@@ -32,15 +34,16 @@ export function StoryNumber({ text, accent }: { text: string; accent: number }) 
   );
 }
 
-function SlideSurface({ t, slide }: { t: number; slide: StorySlideData }) {
-  const [size, onLayout] = useLayoutSize();
-  const scene = useMemo(
-    () => paintSlideSurface(t, slide.glow, slide.visual, size.width, size.height),
-    [t, slide.glow, slide.visual, size.width, size.height],
+function SlideSurface({ ambient, slide }: { ambient: AmbientSource; slide: StorySlideData }) {
+  const [{ width, height }, onLayout] = useLayoutSize();
+  const { glow, visual } = slide;
+  const paint = useCallback(
+    (t: number) => paintSlideSurface(t, glow, visual, width, height),
+    [glow, visual, width, height],
   );
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
-      {size.width > 0 && size.height > 0 ? <SceneView scene={scene} /> : null}
+      {width > 0 && height > 0 ? <SceneView paint={paint} source={ambient} /> : null}
     </View>
   );
 }
@@ -91,7 +94,15 @@ function SlideTexts({ slide, titleLines, bodyLines, titleSize, bodySize, look }:
   );
 }
 
-function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t: number; compact: boolean }) {
+function SpotlightSlideContent({
+  slide,
+  ambient,
+  compact,
+}: {
+  slide: StorySlideData;
+  ambient: AmbientSource;
+  compact: boolean;
+}) {
   const [column, onColumnLayout] = useLayoutSize();
   const [visualArea, onVisualLayout] = useLayoutSize();
   // Until the column is measured its width is unknown, not narrow.
@@ -103,7 +114,7 @@ function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t
         <TavrinBrandLogo height={26} brightness="dark" />
       </View>
       <View style={styles.centred} onLayout={onVisualLayout} testID="landing-visual-area-0">
-        <LandingAuraVisual t={t} accent={slide.accent} compact={compact} available={visualArea} />
+        <LandingAuraVisual ambient={ambient} accent={slide.accent} compact={compact} available={visualArea} />
       </View>
       <SlideTexts
         slide={slide}
@@ -117,7 +128,7 @@ function SpotlightSlideContent({ slide, t, compact }: { slide: StorySlideData; t
   );
 }
 
-function StandardSlideContent({ slide, index, t, compact, reducedMotion }: Omit<SlideProps, 'distance'>) {
+function StandardSlideContent({ slide, index, ambient, compact, reducedMotion }: Omit<SlideProps, 'distance'>) {
   const theme = useTavrinTheme();
   const [area, onAreaLayout] = useLayoutSize();
   const boxHeight = visualBoxHeight(area.height, compact);
@@ -139,7 +150,7 @@ function StandardSlideContent({ slide, index, t, compact, reducedMotion }: Omit<
         <View style={[styles.visualBox, { height: boxHeight }]}>
           <SlideVisual
             visual={slide.visual}
-            t={t}
+            ambient={ambient}
             accent={slide.accent}
             compact={compact}
             reducedMotion={reducedMotion}
@@ -160,7 +171,14 @@ function StandardSlideContent({ slide, index, t, compact, reducedMotion }: Omit<
 }
 
 /** One story card; the ones beside the current page sit lower and smaller. */
-export const StorySlide = memo(function StorySlide({ slide, index, t, distance, compact, reducedMotion }: SlideProps) {
+export const StorySlide = memo(function StorySlide({
+  slide,
+  index,
+  ambient,
+  distance,
+  compact,
+  reducedMotion,
+}: SlideProps) {
   const { translateY, scale } = slideTransform(distance, compact);
   const spotlight = slide.spotlight;
   const radius = compact ? 32 : 38;
@@ -188,12 +206,18 @@ export const StorySlide = memo(function StorySlide({ slide, index, t, distance, 
         ]}
       >
         <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius - 1 }]}>
-          <SlideSurface t={t} slide={slide} />
+          <SlideSurface ambient={ambient} slide={slide} />
           <View style={[styles.content, { padding: compact ? 22 : 34 }]}>
             {spotlight ? (
-              <SpotlightSlideContent slide={slide} t={t} compact={compact} />
+              <SpotlightSlideContent slide={slide} ambient={ambient} compact={compact} />
             ) : (
-              <StandardSlideContent slide={slide} index={index} t={t} compact={compact} reducedMotion={reducedMotion} />
+              <StandardSlideContent
+                slide={slide}
+                index={index}
+                ambient={ambient}
+                compact={compact}
+                reducedMotion={reducedMotion}
+              />
             )}
           </View>
         </View>

@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { STILL_AMBIENT, type AmbientSource } from './ambient-clock';
+import { DrawingClipContext } from './drawing-clip';
 import { activeDotOf, slideDistance, VIEWPORT_FRACTION, WIDE_WALKTHROUGH_MAX_WIDTH } from './landing-layout';
 import { StoryDots } from './story-dots';
 import { StorySlide } from './story-slide';
@@ -9,7 +12,7 @@ import type { StoryPager } from './use-story-pager';
 type Props = {
   slides: readonly StorySlideData[];
   pager: StoryPager;
-  t: number;
+  ambient: AmbientSource;
   reducedMotion: boolean;
   wide: boolean;
 };
@@ -18,17 +21,19 @@ type Props = {
 const webSnapping = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webPageSnap = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 const isWeb = Platform.OS === 'web';
-// A slide this far from the current position cannot be seen, so it is not redrawn every frame.
+// A slide this far from the current position cannot be seen, so its drawings stand still.
 const OFF_SCREEN_DISTANCE = 1.2;
 
 /** The slide pager with its dots; in the wide layout at most 1040 wide and centred. */
-export function StoryWalkthrough({ slides, pager, t, reducedMotion, wide }: Props) {
+export function StoryWalkthrough({ slides, pager, ambient, reducedMotion, wide }: Props) {
   const { pagerWidth, pageWidth, position } = pager;
   const inset = (pagerWidth * (1 - VIEWPORT_FRACTION)) / 2;
   const snapping = !pager.moving && pageWidth > 0;
+  // The drawings of the slides out of the pager's sight wait for their slide to come back.
+  const pagerBox = useRef<View>(null);
   return (
     <View style={[styles.walkthrough, wide ? styles.wide : null]} testID="landing-walkthrough">
-      <View style={styles.pagerBox} onLayout={pager.onLayout} testID="landing-pager-box">
+      <View ref={pagerBox} style={styles.pagerBox} onLayout={pager.onLayout} testID="landing-pager-box">
         {pagerWidth > 0 ? (
           <ScrollView
             ref={pager.scrollRef}
@@ -46,18 +51,20 @@ export function StoryWalkthrough({ slides, pager, t, reducedMotion, wide }: Prop
             style={isWeb && snapping ? webSnapping : undefined}
             contentContainerStyle={{ paddingHorizontal: inset }}
           >
-            {slides.map((slide, i) => (
-              <View key={i} style={[{ width: pageWidth, height: pager.pagerHeight }, isWeb ? webPageSnap : null]}>
-                <StorySlide
-                  slide={slide}
-                  index={i}
-                  t={Math.abs(position - i) < OFF_SCREEN_DISTANCE ? t : 0}
-                  distance={slideDistance(position, i, reducedMotion)}
-                  compact={!wide}
-                  reducedMotion={reducedMotion}
-                />
-              </View>
-            ))}
+            <DrawingClipContext.Provider value={pagerBox}>
+              {slides.map((slide, i) => (
+                <View key={i} style={[{ width: pageWidth, height: pager.pagerHeight }, isWeb ? webPageSnap : null]}>
+                  <StorySlide
+                    slide={slide}
+                    index={i}
+                    ambient={Math.abs(position - i) < OFF_SCREEN_DISTANCE ? ambient : STILL_AMBIENT}
+                    distance={slideDistance(position, i, reducedMotion)}
+                    compact={!wide}
+                    reducedMotion={reducedMotion}
+                  />
+                </View>
+              ))}
+            </DrawingClipContext.Provider>
           </ScrollView>
         ) : null}
       </View>

@@ -1,15 +1,11 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
+import { AmbientClock } from './ambient-clock';
+import { AMBIENT_PERIOD_MS } from './ambient-value';
 
-export const AMBIENT_PERIOD_MS = 12_000;
-
-/** The ambient value after `elapsedMs` of running: 0 to 1, then back to 0, never reversing. */
-export function ambientValueAt(elapsedMs: number, periodMs = AMBIENT_PERIOD_MS): number {
-  const wrapped = elapsedMs % periodMs;
-  return (wrapped < 0 ? wrapped + periodMs : wrapped) / periodMs;
-}
+export { AMBIENT_PERIOD_MS, ambientValueAt } from './ambient-value';
 
 /** Whether the page is in front: the app in the foreground and, inside a navigator, the page focused. */
 export function usePageVisible(lifecycle: AppLifecycle = defaultAppLifecycle()): boolean {
@@ -33,27 +29,23 @@ export function usePageVisible(lifecycle: AppLifecycle = defaultAppLifecycle()):
   return foreground && focused;
 }
 
-/**
- * The repeating 12-second ambient value, advanced once per drawn frame while `running`.
- * Stopping keeps the value where it is; running again continues from there.
- */
-export function useAmbientValue(running: boolean, periodMs = AMBIENT_PERIOD_MS): number {
-  const [value, setValue] = useState(0);
-  const elapsed = useRef(0);
+/** The page's ambient clock, running while `running`; the caller does not re-render when it ticks. */
+export function useAmbientClock(running: boolean, periodMs = AMBIENT_PERIOD_MS): AmbientClock {
+  const [clock] = useState(() => new AmbientClock(periodMs));
   useEffect(() => {
     if (!running) return undefined;
-    let frame: number | null = null;
-    let last: number | null = null;
-    const tick = (now: number) => {
-      if (last !== null) elapsed.current += Math.max(0, now - last);
-      last = now;
-      setValue(ambientValueAt(elapsed.current, periodMs));
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [running, periodMs]);
-  return value;
+    clock.start();
+    return () => clock.stop();
+  }, [clock, running]);
+  return clock;
+}
+
+/**
+ * The repeating 12-second ambient value as state, advanced once per drawn frame while `running`:
+ * the caller re-renders every frame. Stopping keeps the value where it is; running again continues.
+ */
+export function useAmbientValue(running: boolean, periodMs = AMBIENT_PERIOD_MS): number {
+  const clock = useAmbientClock(running, periodMs);
+  const subscribe = useCallback((onChange: () => void) => clock.subscribe(onChange), [clock]);
+  return useSyncExternalStore(subscribe, () => clock.value);
 }

@@ -1,0 +1,7 @@
+/**
+ * Whether a drawing's view shows inside the clipping view in this frame. Android answers yes: it
+ * cannot measure views synchronously, so a drawing follows the clock whenever its slide is near.
+ */
+export function shownWithin(_drawing: unknown, _clip: unknown): boolean {
+  return true;
+}
