@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import TavrinApp from './src/main/tavrin-app';
+import { startTavrinFonts } from './src/theme/use-tavrin-fonts';
 import { installWebAnimatedDriver } from './src/ui/shared/web-animated-driver';
 
 installWebAnimatedDriver();
+startTavrinFonts();
 registerRootComponent(TavrinApp);

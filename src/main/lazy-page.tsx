@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code; later calls share the first load. */
@@ -8,7 +8,8 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 /**
  * A page whose code is loaded when it is first drawn (or preloaded), so the first screen does not
  * wait for it. Until the code is there the fallback is drawn in its place; once loaded, the page is
- * drawn at once, without a fallback frame.
+ * drawn at once. Plain state rather than Suspense: React holds content back for a while after a
+ * Suspense fallback was shown, which would delay the page by that much.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -23,22 +24,29 @@ export function lazyPage<P extends object>(
         return component;
       },
       (error: unknown) => {
-        // A failed preload (a lost connection) may be tried again.
+        // A failed load (a lost connection) is tried again when the page is next drawn.
         loading = null;
         throw error;
       },
     );
     return loading;
   };
-  const Deferred = lazy(() => preload().then((component) => ({ default: component })));
   function Page(props: P) {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={fallback()}>
-        <Deferred {...props} />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let active = true;
+      preload().then(
+        (component) => {
+          if (active) setLoaded(() => component);
+        },
+        () => undefined,
+      );
+      return () => {
+        active = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <>{fallback()}</>;
   }
   return Object.assign(Page, { preload });
 }

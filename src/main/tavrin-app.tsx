@@ -2,7 +2,6 @@ import { NavigationContainer, type NavigationProp } from '@react-navigation/nati
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import { SnackHost } from '../ui/shared/snack';
 import { TavrinOutlinedButton } from '../ui/shared/tavrin-buttons';
 import { useTavrinPageRoute } from '../ui/shared/tavrin-page-route';
 import { DeferredLegalDocumentScreen, DeferredLegalPoliciesScreen } from './deferred-pages';
+import { GestureRoot } from './gesture-root';
 import { TavrinAppRoot } from './tavrin-app-state';
 
 // The app's root view: fonts, gesture root, safe area and Paper around the root app state. A build
@@ -112,7 +112,7 @@ export default function TavrinApp() {
   const scheme = useColorScheme();
   const theme = useMemo(() => (scheme === 'dark' ? TavrinTheme.dark() : TavrinTheme.light()), [scheme]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View testID="tavrin-app-root" style={styles.fill}>
           {!fontsReady ? null : showsKitGallery() ? (
@@ -124,7 +124,7 @@ export default function TavrinApp() {
           )}
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
