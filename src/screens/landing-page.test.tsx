@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -17,9 +17,18 @@ function layout(testID: string, width: number, height: number) {
   fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 }
 
-function renderPage(options: { reducedMotion?: boolean; onOpenUpdates?: () => void; navigation?: object } = {}) {
+function renderPage(
+  options: { reducedMotion?: boolean; onOpenUpdates?: () => void; navigation?: object; onCommit?: () => void } = {},
+) {
   const actions = { onLogin: jest.fn(), onSignUp: jest.fn() };
   let tree: ReactElement = <LandingPage {...actions} onOpenUpdates={options.onOpenUpdates} />;
+  if (options.onCommit) {
+    tree = (
+      <Profiler id="landing" onRender={options.onCommit}>
+        {tree}
+      </Profiler>
+    );
+  }
   if (options.navigation) {
     tree = <NavigationContext.Provider value={options.navigation as never}>{tree}</NavigationContext.Provider>;
   }
@@ -164,6 +173,22 @@ describe('LandingPage', () => {
     act(() => listeners.focus());
     advance(300);
     expect(backdropGlowX()).not.toBe(covered);
+  });
+
+  it('moves the drawings without rendering the page again', () => {
+    let commits = 0;
+    renderPage({ onCommit: () => commits++ });
+    layout('landing-backdrop', 390, 844);
+    layout('landing-visual-area-1', 318, 400);
+    // The dots' and the page colour's own easing at the start are done by then.
+    advance(600);
+    const settled = commits;
+    const glowBefore = backdropGlowX();
+    const chartBefore = shapeNamed(chartScene(), 'highlight', 'rect').x;
+    advance(1000);
+    expect(backdropGlowX()).not.toBe(glowBefore);
+    expect(shapeNamed(chartScene(), 'highlight', 'rect').x).not.toBe(chartBefore);
+    expect(commits).toBe(settled);
   });
 
   it.each([

@@ -14,7 +14,8 @@ export function startTavrinFonts(): void {
   if (started) return;
   started = true;
   const faces: Record<string, FontResource> = {};
-  for (const [family, file] of Object.entries(TAVRIN_FONT_FILES)) faces[family] = { uri: file, display: FontDisplay.SWAP };
+  for (const [family, file] of Object.entries(TAVRIN_FONT_FILES))
+    faces[family] = { uri: file, display: FontDisplay.SWAP };
   loadAsync(faces).catch(() => undefined);
 }
 

@@ -61,9 +61,18 @@ export class AmbientClock implements AmbientSource {
     if (this.last !== null) this.elapsed += Math.max(0, now - this.last);
     this.last = now;
     this.value = ambientValueAt(this.elapsed, this.periodMs);
-    // Asked first, so a failing drawing cannot stop the others' next frame.
+    // Asked first, so a failing drawing cannot stop the next frame.
     this.frame = requestAnimationFrame(this.tick);
     const due = [...this.listeners].filter((entry) => entry.shown?.() ?? true);
-    for (const entry of due) entry.listener(this.value);
+    // A failing drawing does not keep the others from their frame; its error still surfaces.
+    let failure: unknown = null;
+    for (const entry of due) {
+      try {
+        entry.listener(this.value);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   };
 }
