@@ -175,6 +175,16 @@ describe('LandingPage', () => {
     expect(backdropGlowX()).not.toBe(covered);
   });
 
+  it('builds the last slide only once the pager comes near it, and keeps it', () => {
+    renderPage();
+    expect(screen.getByTestId('landing-slide-1')).toBeTruthy();
+    expect(screen.queryByTestId('landing-slide-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('landing-next-button'));
+    advance(400);
+    expect(screen.getByTestId('landing-slide-2')).toBeTruthy();
+    expect(screen.getByTestId('landing-slide-0')).toBeTruthy();
+  });
+
   it('moves the drawings without rendering the page again', () => {
     let commits = 0;
     renderPage({ onCommit: () => commits++ });

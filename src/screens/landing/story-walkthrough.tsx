@@ -23,6 +23,9 @@ const webPageSnap = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 const isWeb = Platform.OS === 'web';
 // A slide this far from the current position cannot be seen, so its drawings stand still.
 const OFF_SCREEN_DISTANCE = 1.2;
+// Pages are built lazily: a slide is first built when the pager comes within this many pages of it
+// (before any of it can show), and kept from then on.
+const BUILD_DISTANCE = 1.5;
 
 /** The slide pager with its dots; in the wide layout at most 1040 wide and centred. */
 export function StoryWalkthrough({ slides, pager, ambient, reducedMotion, wide }: Props) {
@@ -31,6 +34,10 @@ export function StoryWalkthrough({ slides, pager, ambient, reducedMotion, wide }
   const snapping = !pager.moving && pageWidth > 0;
   // The drawings of the slides out of the pager's sight wait for their slide to come back.
   const pagerBox = useRef<View>(null);
+  const built = useRef(new Set<number>());
+  slides.forEach((_, i) => {
+    if (Math.abs(position - i) < BUILD_DISTANCE) built.current.add(i);
+  });
   return (
     <View style={[styles.walkthrough, wide ? styles.wide : null]} testID="landing-walkthrough">
       <View ref={pagerBox} style={styles.pagerBox} onLayout={pager.onLayout} testID="landing-pager-box">
@@ -54,14 +61,16 @@ export function StoryWalkthrough({ slides, pager, ambient, reducedMotion, wide }
             <DrawingClipContext.Provider value={pagerBox}>
               {slides.map((slide, i) => (
                 <View key={i} style={[{ width: pageWidth, height: pager.pagerHeight }, isWeb ? webPageSnap : null]}>
-                  <StorySlide
-                    slide={slide}
-                    index={i}
-                    ambient={Math.abs(position - i) < OFF_SCREEN_DISTANCE ? ambient : STILL_AMBIENT}
-                    distance={slideDistance(position, i, reducedMotion)}
-                    compact={!wide}
-                    reducedMotion={reducedMotion}
-                  />
+                  {built.current.has(i) ? (
+                    <StorySlide
+                      slide={slide}
+                      index={i}
+                      ambient={Math.abs(position - i) < OFF_SCREEN_DISTANCE ? ambient : STILL_AMBIENT}
+                      distance={slideDistance(position, i, reducedMotion)}
+                      compact={!wide}
+                      reducedMotion={reducedMotion}
+                    />
+                  ) : null}
                 </View>
               ))}
             </DrawingClipContext.Provider>
