@@ -1,11 +1,13 @@
 import { MarketCandle } from '../../../../kesmar-core/models/market-candle';
 import { MarketSignalDirection, MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
 import {
+  PathWriter,
   buildCandleScene,
   chartSlotWidth,
   dashedSegments,
   fitText,
   gridStep,
+  r,
   timeLabelIndices,
   timeLabelText,
   zoneLabel,
@@ -251,5 +253,79 @@ describe('helpers', () => {
     ['2650.4', 5, ''],
   ])('fitText(%s, %s) = %s', (text, width, fitted) => {
     expect(fitText(text, width, 11, measure)).toBe(fitted);
+  });
+});
+
+describe('path number text', () => {
+  // What the number printer writes for a value rounded to two decimals.
+  const printed = (value: number) => String(Math.round(value * 100) / 100);
+  const values = [
+    0,
+    -0,
+    0.004,
+    -0.004,
+    0.005,
+    -0.005,
+    0.05,
+    -0.05,
+    0.5,
+    1.1,
+    2.675,
+    1.005,
+    -2.5,
+    9.995,
+    99.999,
+    999.995,
+    -999.995,
+    1000,
+    1234.5,
+    99_999.99,
+    123_456.78,
+    -98_765.43,
+    1e13,
+    -1e13,
+    1e15,
+    1e20,
+    1e22,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+  it.each(values)('%p as the printer writes it', (value) => {
+    expect(r(value)).toBe(printed(value));
+    const writer = new PathWriter();
+    writer.number(value);
+    expect(writer.text()).toBe(printed(value));
+  });
+
+  it('a long path keeps every piece, across buffer growth and text chunks', () => {
+    const writer = new PathWriter();
+    let expected = '';
+    for (let i = 0; i < 6000; i++) {
+      const value = ((i * 7919) % 100_003) / 37 - 900;
+      writer.char(77);
+      writer.number(value);
+      expected += `M${printed(value)}`;
+    }
+    expect(writer.text()).toBe(expected);
+    expect(writer.reset().text()).toBe('');
+  });
+
+  it('candles beyond a manual range write negative and large coordinates exactly', () => {
+    const candles = [candle(0, 100, 110, 112, 98), candle(1, 110, 104, 111, 103), candle(2, 40, 300, 310, 20)];
+    const scene = buildCandleScene(inputs({ candles, to: 3, priceRange: { high: 105, low: 102 } }), measure)!;
+    const b = 300 - 11 - 11;
+    const y = (price: number) => (105 - price) * (b / 3);
+    const slot = chartSlotWidth(3, 300);
+    const x = (i: number) => (i + 0.5) * slot + 1;
+    const wick = (i: number, c: MarketCandle) => `M${printed(x(i))} ${printed(y(c.high))}V${printed(y(c.low))}`;
+    expect(scene.upWicks).toBe(wick(0, candles[0]) + wick(2, candles[2]));
+    expect(scene.downWicks).toBe(wick(1, candles[1]));
+    const half = 0.34 * slot;
+    const w = printed(2 * half);
+    const top = y(300);
+    expect(
+      scene.upBodies.endsWith(`M${printed(x(2) - half)} ${printed(top)}h${w}v${printed(y(40) - top)}h-${w}Z`),
+    ).toBe(true);
   });
 });

@@ -186,9 +186,123 @@ export function axisLabel(
 }
 
 // Two decimals are far below a physical pixel and keep the path texts short.
-const r = (value: number) => Math.round(value * 100) / 100;
+const round2 = (value: number) => Math.round(value * 100) / 100;
+const CENTS = Array.from({ length: 100 }, (_, c) =>
+  c === 0 ? '' : c % 10 === 0 ? `.${c / 10}` : `.${c < 10 ? '0' : ''}${c}`,
+);
+/**
+ * The text of `round2(value)` as `String` writes it, built from integers: the general number
+ * printer was most of a full window's path building.
+ */
+export function r(value: number): string {
+  const k = Math.round(value * 100);
+  // Outside this the printer may switch to exponents; -0 prints as "0" and takes the first path.
+  if (!(k > -1e15 && k < 1e15) || k === 0) return String(round2(value));
+  const a = k < 0 ? -k : k;
+  const whole = Math.floor(a / 100);
+  const text = `${whole}${CENTS[a - whole * 100]}`;
+  return k < 0 ? `-${text}` : text;
+}
 const hLine = (x1: number, x2: number, y: number) => `M${r(x1)} ${r(y)}H${r(x2)}`;
 const vLine = (x: number, y1: number, y2: number) => `M${r(x)} ${r(y1)}V${r(y2)}`;
+
+const M = 77;
+const V = 86;
+const Z = 90;
+const SPACE = 32;
+const H_LOWER = 104;
+const V_LOWER = 118;
+const MINUS = 45;
+const DOT = 46;
+const DIGIT_0 = 48;
+
+/**
+ * A path text written as character codes into one growing buffer and turned into a string once:
+ * a full window of candles would otherwise make several small strings per candle.
+ * `number` writes exactly the text of `r(value)`.
+ */
+const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : null;
+
+export class PathWriter {
+  private codes = new Uint8Array(4096);
+  private length = 0;
+
+  private room(extra: number): void {
+    if (this.length + extra <= this.codes.length) return;
+    const grown = new Uint8Array(Math.max(2 * this.codes.length, this.length + extra));
+    grown.set(this.codes.subarray(0, this.length));
+    this.codes = grown;
+  }
+
+  char(code: number): void {
+    this.room(1);
+    this.codes[this.length++] = code;
+  }
+
+  number(value: number): void {
+    const k = Math.round(value * 100);
+    if (!(k > -1e15 && k < 1e15) || k === 0) {
+      this.ascii(String(round2(value)));
+      return;
+    }
+    const a = k < 0 ? -k : k;
+    if (a >= 100_000) {
+      // Rare on a plot of phone size: the integer printer is exact for these.
+      const whole = Math.floor(a / 100);
+      this.ascii(k < 0 ? `-${whole}` : String(whole));
+      this.cents(a - whole * 100);
+      return;
+    }
+    this.room(8);
+    const codes = this.codes;
+    let at = this.length;
+    if (k < 0) codes[at++] = MINUS;
+    const cents = a % 100;
+    const whole = (a - cents) / 100;
+    if (whole >= 100) {
+      codes[at++] = DIGIT_0 + ((whole / 100) | 0);
+      codes[at++] = DIGIT_0 + (((whole % 100) / 10) | 0);
+    } else if (whole >= 10) {
+      codes[at++] = DIGIT_0 + ((whole / 10) | 0);
+    }
+    codes[at++] = DIGIT_0 + (whole % 10);
+    this.length = at;
+    this.cents(cents);
+  }
+
+  private cents(cents: number): void {
+    if (cents === 0) return;
+    this.room(3);
+    const units = cents % 10;
+    this.codes[this.length++] = DOT;
+    this.codes[this.length++] = DIGIT_0 + (cents - units) / 10;
+    if (units !== 0) this.codes[this.length++] = DIGIT_0 + units;
+  }
+
+  private ascii(text: string): void {
+    this.room(text.length);
+    for (let i = 0; i < text.length; i++) this.codes[this.length++] = text.charCodeAt(i);
+  }
+
+  reset(): this {
+    this.length = 0;
+    return this;
+  }
+
+  text(): string {
+    if (decoder !== null) return decoder.decode(this.codes.subarray(0, this.length));
+    let text = '';
+    // Bounded chunks: an argument list has a size limit.
+    for (let at = 0; at < this.length; at += 8192) {
+      const chunk = this.codes.subarray(at, Math.min(at + 8192, this.length));
+      text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+    }
+    return text;
+  }
+}
+
+// The build runs start to end without yielding, so its writers and their buffers are reused.
+const WRITERS = [new PathWriter(), new PathWriter(), new PathWriter(), new PathWriter()] as const;
 
 // A grid over a price far beyond its step cannot count its lines: a few are enough.
 const MAX_GRID_LINES = 24;
@@ -277,27 +391,37 @@ export function buildCandleScene(input: PainterInputs, measure: TextMeasure): Ch
   }
 
   // Candles, batched by direction.
-  let upWicks = '';
-  let upBodies = '';
-  let downWicks = '';
-  let downBodies = '';
-  const bodyWidth = r(2 * half);
+  const upWicks = WRITERS[0].reset();
+  const upBodies = WRITERS[1].reset();
+  const downWicks = WRITERS[2].reset();
+  const downBodies = WRITERS[3].reset();
+  const bodyWidth = round2(2 * half);
   for (let i = 0; i < count; i++) {
     const candle = candles[from + i];
+    const { open, close } = candle;
+    const up = close >= open;
+    const wicks = up ? upWicks : downWicks;
+    const bodies = up ? upBodies : downBodies;
     const x = xOf(i);
-    const wick = `M${r(x)} ${r(y(candle.high))}V${r(y(candle.low))}`;
-    const topPrice = candle.open > candle.close ? candle.open : candle.close;
-    const bottomPrice = candle.open > candle.close ? candle.close : candle.open;
-    const top = y(topPrice);
-    const height = Math.max(1, y(bottomPrice) - top);
-    const body = `M${r(x - half)} ${r(top)}h${bodyWidth}v${r(height)}h${-bodyWidth}Z`;
-    if (candle.close >= candle.open) {
-      upWicks += wick;
-      upBodies += body;
-    } else {
-      downWicks += wick;
-      downBodies += body;
-    }
+    wicks.char(M);
+    wicks.number(x);
+    wicks.char(SPACE);
+    wicks.number(y(candle.high));
+    wicks.char(V);
+    wicks.number(y(candle.low));
+    const top = y(open > close ? open : close);
+    const height = Math.max(1, y(open > close ? close : open) - top);
+    bodies.char(M);
+    bodies.number(x - half);
+    bodies.char(SPACE);
+    bodies.number(top);
+    bodies.char(H_LOWER);
+    bodies.number(bodyWidth);
+    bodies.char(V_LOWER);
+    bodies.number(height);
+    bodies.char(H_LOWER);
+    bodies.number(-bodyWidth);
+    bodies.char(Z);
   }
 
   const levelLines = input.levelMarks.map((mark) => ({ d: hLine(1, plotWidth, y(mark.price)), mark }));
@@ -356,10 +480,10 @@ export function buildCandleScene(input: PainterInputs, measure: TextMeasure): Ch
     zoneBands,
     zoneEdges,
     crosshair,
-    upWicks,
-    upBodies,
-    downWicks,
-    downBodies,
+    upWicks: upWicks.text(),
+    upBodies: upBodies.text(),
+    downWicks: downWicks.text(),
+    downBodies: downBodies.text(),
     levelLines,
     lastCloseLine,
     zoneBadges,
