@@ -1,8 +1,16 @@
 // The app's candlestick chart: a dark card with the price read-out, the plot and its legend,
 // the control row and the open-position levels. The plot is memoized on its inputs, so a
 // read-out or button change does not redraw it.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Gesture, GestureDetector, PointerType, type GestureTouchEvent } from 'react-native-gesture-handler';
 import { Chip } from 'react-native-paper';
 
@@ -40,6 +48,7 @@ const CARD_BACKGROUND = '#0D1318';
 const CARD_BORDER = '#29323C';
 const CARD_TEXT = '#CBD5DF';
 const NO_MARKS: readonly ChartLevelMark[] = [];
+const NO_ACTIONS: readonly ReactNode[] = [];
 
 export interface DeskMarketChartProps {
   candles: readonly MarketCandle[];
@@ -73,7 +82,7 @@ export function DeskMarketChart({
   levels,
   zones,
   viewport = null,
-  actions = [],
+  actions = NO_ACTIONS,
   fill = false,
 }: DeskMarketChartProps) {
   const [ownViewport] = useState(() => new DeskChartViewport());
@@ -189,11 +198,22 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
     [viewport],
   );
 
-  const step = (which: WindowStep) => {
-    if (!stepAvailable(which, window, n)) return;
-    const next = stepWindow(which, window, n);
-    applyWindow(next.count, next.end);
-  };
+  // Stable, so that a window change leaves the control row as it is.
+  const step = useCallback(
+    (which: WindowStep) => {
+      const now = latest.current;
+      const count = now.candles.length;
+      if (!stepAvailable(which, now.window, count)) return;
+      const next = stepWindow(which, now.window, count);
+      applyWindow(next.count, next.end);
+    },
+    [applyWindow],
+  );
+  const reset = useCallback(() => {
+    setSelectedTime(null);
+    viewport.reset();
+  }, [viewport]);
+  const toggleLevels = useCallback(() => setShowLevels((shown) => !shown), []);
 
   const gesture = useRef<{ start: ChartGestureStart | null; locked: LockedAxis }>({ start: null, locked: null });
   const tracker = useMemo(() => {
@@ -280,32 +300,9 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
     () => ({ primary: theme.colors.primary, error: theme.colors.error, tertiary: theme.colors.tertiary }),
     [theme.colors.primary, theme.colors.error, theme.colors.tertiary],
   );
-  const kindColor = (mark: ChartLevelMark) =>
-    mark.kind === 'target' ? levelColors.primary : mark.kind === 'stop' ? levelColors.error : levelColors.tertiary;
-
-  const text = [theme.fonts.bodySmall, styles.cardText];
+  const text: StyleProp<TextStyle> = useMemo(() => [theme.fonts.bodySmall, styles.cardText], [theme.fonts.bodySmall]);
   const hint = interactive ? HINT_INTERACTIVE : showControls ? HINT_CONTROLS : HINT_PLAIN;
   const visibleCount = to - from;
-  const iconColor = theme.colors.onSurfaceVariant;
-  const disabledColor = theme.colors.onSurfaceDisabled;
-  const button = (
-    tooltip: string,
-    icon: Parameters<typeof ChartIconButton>[0]['icon'],
-    which: WindowStep,
-    testID: string,
-  ) => (
-    <ChartIconButton
-      key={testID}
-      tooltip={tooltip}
-      icon={icon}
-      enabled={stepAvailable(which, window, n)}
-      onPress={() => step(which)}
-      color={iconColor}
-      disabledColor={disabledColor}
-      testID={testID}
-    />
-  );
-
   return (
     <View style={[styles.chart, fill && styles.fill]} testID="desk-market-chart">
       <View style={[styles.card, fill && styles.fill]}>
@@ -369,85 +366,199 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
           </View>
         </GestureDetector>
         <View style={styles.divider} />
-        <View style={styles.legend}>
-          {interactive ? null : (
-            <>
-              <LegendEntry color={CHART_COLORS.upBody} label="Bull candle" textStyle={text} />
-              <LegendEntry color={CHART_COLORS.downBody} label="Bear candle" textStyle={text} />
-            </>
-          )}
-          {directions.has(MarketSignalDirection.buy) ? (
-            <LegendEntry color={CHART_COLORS.buyZone} label="Buy zones" textStyle={text} />
-          ) : null}
-          {directions.has(MarketSignalDirection.sell) ? (
-            <LegendEntry color={CHART_COLORS.sellZone} label="Sell zones" textStyle={text} />
-          ) : null}
-          <Text style={text} testID="desk-chart-feed-candle">
-            {feedCandleText(readout.epochMs)}
-          </Text>
-        </View>
+        <ChartLegend
+          interactive={interactive}
+          buyZones={directions.has(MarketSignalDirection.buy)}
+          sellZones={directions.has(MarketSignalDirection.sell)}
+          feedText={feedCandleText(readout.epochMs)}
+          textStyle={text}
+        />
       </View>
       {showControls ? (
-        <View style={[styles.controls, interactive ? styles.controlsApart : styles.controlsCentred]}>
-          {actions.length > 0 ? <View style={styles.group}>{actions}</View> : null}
-          <View style={styles.group}>
-            {interactive ? null : button('Older candles', 'chevron_left', 'older', 'desk-chart-older')}
-            {interactive ? null : button('Newer candles', 'chevron_right', 'newer', 'desk-chart-newer')}
-            {button('Zoom in', 'zoom_in', 'zoomIn', 'desk-chart-zoom-in')}
-            {button('Zoom out', 'zoom_out', 'zoomOut', 'desk-chart-zoom-out')}
-            {button('Show all candles', 'fit_screen', 'showAll', 'desk-chart-show-all')}
-            {interactive ? (
-              <ChartIconButton
-                tooltip="Reset chart view"
-                icon="restart_alt"
-                enabled
-                onPress={() => {
-                  setSelectedTime(null);
-                  viewport.reset();
-                }}
-                color={iconColor}
-                disabledColor={disabledColor}
-                testID="desk-chart-reset"
-              />
-            ) : null}
-          </View>
-        </View>
+        <ChartControls
+          interactive={interactive}
+          actions={actions}
+          older={stepAvailable('older', window, n)}
+          newer={stepAvailable('newer', window, n)}
+          zoomIn={stepAvailable('zoomIn', window, n)}
+          zoomOut={stepAvailable('zoomOut', window, n)}
+          showAll={stepAvailable('showAll', window, n)}
+          onStep={step}
+          onReset={reset}
+          color={theme.colors.onSurfaceVariant}
+          disabledColor={theme.colors.onSurfaceDisabled}
+        />
       ) : null}
       {levels.length > 0 ? (
-        <View style={styles.levels}>
-          <Chip
-            mode="outlined"
-            selected={showLevels}
-            showSelectedCheck
-            onPress={() => setShowLevels((shown) => !shown)}
-            testID="desk-chart-levels-chip"
-            accessibilityState={{ selected: showLevels }}
-            style={styles.chip}
-          >
-            Open position levels
-          </Chip>
-          {shownMarks.map((mark, index) => (
-            <View key={index} style={styles.levelEntry} testID={`desk-chart-level-${index}`}>
-              <View style={[styles.levelBar, { backgroundColor: kindColor(mark) }]} />
-              <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>
-                {`${mark.label} ${formatChartPrice(mark.price)}`}
-              </Text>
-            </View>
-          ))}
-        </View>
+        <ChartLevels
+          marks={shownMarks}
+          shown={showLevels}
+          onToggle={toggleLevels}
+          levelColors={levelColors}
+          textStyle={theme.fonts.bodySmall}
+          textColor={theme.colors.onSurface}
+        />
       ) : null}
     </View>
   );
 }
 
-function LegendEntry({ color, label, textStyle }: { color: string; label: string; textStyle: object[] }) {
+// The sections below are memoized: moving the window re-renders only the read-out, the plot and
+// the legend's feed-candle text.
+const LegendEntry = memo(function LegendEntry({
+  color,
+  label,
+  textStyle,
+}: {
+  color: string;
+  label: string;
+  textStyle: StyleProp<TextStyle>;
+}) {
   return (
     <View style={styles.legendEntry}>
       <View style={[styles.swatch, { backgroundColor: color }]} />
       <Text style={textStyle}>{label}</Text>
     </View>
   );
-}
+});
+
+const ChartLegend = memo(function ChartLegend({
+  interactive,
+  buyZones,
+  sellZones,
+  feedText,
+  textStyle,
+}: {
+  interactive: boolean;
+  buyZones: boolean;
+  sellZones: boolean;
+  feedText: string;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={styles.legend}>
+      {interactive ? null : (
+        <>
+          <LegendEntry color={CHART_COLORS.upBody} label="Bull candle" textStyle={textStyle} />
+          <LegendEntry color={CHART_COLORS.downBody} label="Bear candle" textStyle={textStyle} />
+        </>
+      )}
+      {buyZones ? <LegendEntry color={CHART_COLORS.buyZone} label="Buy zones" textStyle={textStyle} /> : null}
+      {sellZones ? <LegendEntry color={CHART_COLORS.sellZone} label="Sell zones" textStyle={textStyle} /> : null}
+      <Text style={textStyle} testID="desk-chart-feed-candle">
+        {feedText}
+      </Text>
+    </View>
+  );
+});
+
+const ChartControls = memo(function ChartControls({
+  interactive,
+  actions,
+  older,
+  newer,
+  zoomIn,
+  zoomOut,
+  showAll,
+  onStep,
+  onReset,
+  color,
+  disabledColor,
+}: {
+  interactive: boolean;
+  actions: readonly ReactNode[];
+  older: boolean;
+  newer: boolean;
+  zoomIn: boolean;
+  zoomOut: boolean;
+  showAll: boolean;
+  onStep: (which: WindowStep) => void;
+  onReset: () => void;
+  color: string;
+  disabledColor: string;
+}) {
+  const button = (
+    tooltip: string,
+    icon: Parameters<typeof ChartIconButton>[0]['icon'],
+    which: WindowStep,
+    enabled: boolean,
+    testID: string,
+  ) => (
+    <ChartIconButton
+      key={testID}
+      tooltip={tooltip}
+      icon={icon}
+      enabled={enabled}
+      onPress={() => onStep(which)}
+      color={color}
+      disabledColor={disabledColor}
+      testID={testID}
+    />
+  );
+  return (
+    <View style={[styles.controls, interactive ? styles.controlsApart : styles.controlsCentred]}>
+      {actions.length > 0 ? <View style={styles.group}>{actions}</View> : null}
+      <View style={styles.group}>
+        {interactive ? null : button('Older candles', 'chevron_left', 'older', older, 'desk-chart-older')}
+        {interactive ? null : button('Newer candles', 'chevron_right', 'newer', newer, 'desk-chart-newer')}
+        {button('Zoom in', 'zoom_in', 'zoomIn', zoomIn, 'desk-chart-zoom-in')}
+        {button('Zoom out', 'zoom_out', 'zoomOut', zoomOut, 'desk-chart-zoom-out')}
+        {button('Show all candles', 'fit_screen', 'showAll', showAll, 'desk-chart-show-all')}
+        {interactive ? (
+          <ChartIconButton
+            tooltip="Reset chart view"
+            icon="restart_alt"
+            enabled
+            onPress={onReset}
+            color={color}
+            disabledColor={disabledColor}
+            testID="desk-chart-reset"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const ChartLevels = memo(function ChartLevels({
+  marks,
+  shown,
+  onToggle,
+  levelColors,
+  textStyle,
+  textColor,
+}: {
+  marks: readonly ChartLevelMark[];
+  shown: boolean;
+  onToggle: () => void;
+  levelColors: LevelColors;
+  textStyle: StyleProp<TextStyle>;
+  textColor: string;
+}) {
+  const kindColor = (mark: ChartLevelMark) =>
+    mark.kind === 'target' ? levelColors.primary : mark.kind === 'stop' ? levelColors.error : levelColors.tertiary;
+  return (
+    <View style={styles.levels}>
+      <Chip
+        mode="outlined"
+        selected={shown}
+        showSelectedCheck
+        onPress={onToggle}
+        testID="desk-chart-levels-chip"
+        accessibilityState={{ selected: shown }}
+        style={styles.chip}
+      >
+        Open position levels
+      </Chip>
+      {marks.map((mark, index) => (
+        <View key={index} style={styles.levelEntry} testID={`desk-chart-level-${index}`}>
+          <View style={[styles.levelBar, { backgroundColor: kindColor(mark) }]} />
+          <Text style={[textStyle, { color: textColor }]}>{`${mark.label} ${formatChartPrice(mark.price)}`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   chart: { gap: 8 },
