@@ -30,7 +30,26 @@ const SEMI_BOLD = robotoFont(600).fontFamily;
 // Each plot gets its own clip id: several charts may share a web page.
 let nextClipId = 0;
 
-function Label({
+// Memoized shapes: when a step leaves the price range as it was, the grid, labels, zones and
+// levels keep their nodes and only the candle paths are redrawn.
+const ShapePath = memo(Path);
+const ShapeRect = memo(Rect);
+
+const Label = memo(LabelView, (a, b) => {
+  const p = a.label;
+  const q = b.label;
+  return (
+    p.text === q.text &&
+    p.x === q.x &&
+    p.y === q.y &&
+    p.centred === q.centred &&
+    a.fontSize === b.fontSize &&
+    a.color === b.color &&
+    a.family === b.family
+  );
+});
+
+function LabelView({
   label,
   fontSize,
   color = CHART_COLORS.label,
@@ -82,9 +101,9 @@ function CandlePlotView(props: CandlePlotProps) {
           <Rect x={1} y={0} width={Math.max(0, plotWidth - 1)} height={bottom} />
         </ClipPath>
       </Defs>
-      <Path d={scene.priceGrid} stroke={CHART_COLORS.grid} {...line} />
-      <Path d={scene.timeGrid} stroke={CHART_COLORS.grid} {...line} />
-      <Path d={scene.axes} stroke={CHART_COLORS.axis} {...line} />
+      <ShapePath d={scene.priceGrid} stroke={CHART_COLORS.grid} {...line} />
+      <ShapePath d={scene.timeGrid} stroke={CHART_COLORS.grid} {...line} />
+      <ShapePath d={scene.axes} stroke={CHART_COLORS.axis} {...line} />
       {scene.priceLabels.map((label, i) => (
         <Label key={`p${i}`} label={label} fontSize={s} />
       ))}
@@ -93,7 +112,7 @@ function CandlePlotView(props: CandlePlotProps) {
       ))}
       <G clipPath={`url(#${clipId})`}>
         {scene.zoneBands.map((band, i) => (
-          <Rect
+          <ShapeRect
             key={`zb${i}`}
             x={band.x}
             y={band.y}
@@ -104,22 +123,22 @@ function CandlePlotView(props: CandlePlotProps) {
           />
         ))}
         {scene.zoneEdges.map((edge, i) => (
-          <Path key={`ze${i}`} d={edge.d} stroke={edge.color} strokeOpacity={ZONE_EDGE_OPACITY} {...line} />
+          <ShapePath key={`ze${i}`} d={edge.d} stroke={edge.color} strokeOpacity={ZONE_EDGE_OPACITY} {...line} />
         ))}
-        {scene.crosshair === null ? null : <Path d={scene.crosshair} stroke={CHART_COLORS.crosshair} {...line} />}
-        <Path d={scene.upWicks} stroke={CHART_COLORS.upWick} {...line} />
-        <Path d={scene.downWicks} stroke={CHART_COLORS.downWick} {...line} />
-        <Path d={scene.upBodies} fill={CHART_COLORS.upBody} />
-        <Path d={scene.downBodies} fill={CHART_COLORS.downBody} />
+        {scene.crosshair === null ? null : <ShapePath d={scene.crosshair} stroke={CHART_COLORS.crosshair} {...line} />}
+        <ShapePath d={scene.upWicks} stroke={CHART_COLORS.upWick} {...line} />
+        <ShapePath d={scene.downWicks} stroke={CHART_COLORS.downWick} {...line} />
+        <ShapePath d={scene.upBodies} fill={CHART_COLORS.upBody} />
+        <ShapePath d={scene.downBodies} fill={CHART_COLORS.downBody} />
         {scene.levelLines.map((level, i) => (
-          <Path key={`l${i}`} d={level.d} stroke={levelColor(level.mark.kind, levelColors)} {...line} />
+          <ShapePath key={`l${i}`} d={level.d} stroke={levelColor(level.mark.kind, levelColors)} {...line} />
         ))}
         {scene.lastCloseLine === null ? null : (
-          <Path d={scene.lastCloseLine} stroke={CHART_COLORS.lastClose} {...line} />
+          <ShapePath d={scene.lastCloseLine} stroke={CHART_COLORS.lastClose} {...line} />
         )}
         {scene.zoneBadges.map((badge, i) => (
           <G key={`b${i}`}>
-            <Rect
+            <ShapeRect
               x={badge.x}
               y={badge.top}
               width={badge.width}
@@ -135,7 +154,7 @@ function CandlePlotView(props: CandlePlotProps) {
       </G>
       {scene.lastCloseBadge === null ? null : (
         <>
-          <Rect
+          <ShapeRect
             x={scene.lastCloseBadge.x}
             y={scene.lastCloseBadge.top}
             width={Math.max(0, scene.lastCloseBadge.width)}
