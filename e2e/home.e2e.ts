@@ -295,8 +295,12 @@ for (const width of [412, 1280]) {
     await expect.poll(cellsPerLine).toEqual(width === 1280 ? [3, 3] : [2, 2, 2]);
     await page.screenshot({ path: test.info().outputPath(`platform-dashboard-${width}.png`), fullPage: true });
 
-    await page.getByText('Recent financial activity', { exact: true }).click();
     const row = page.getByTestId('platform-dashboard-activity-0');
+    // A click that lands while the grid still settles can miss the header: open it until the row shows.
+    await expect(async () => {
+      if ((await row.count()) === 0) await page.getByText('Recent financial activity', { exact: true }).click();
+      await expect(row).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await expect(row).toContainText('Payout');
     await expect(row).toContainText('2026-03-01 · Money out · Pending review');
     await expect(row).toContainText('$50.00');
