@@ -188,6 +188,10 @@ test.describe('e-mail verification', () => {
     await expect(second).toBeFocused();
     await first.click();
     await first.click({ position: { x: 2, y: 29 } });
+    // The browser selects a moment after the click; a keystroke before that would not replace.
+    await expect
+      .poll(() => first.evaluate((input: HTMLInputElement) => (input.selectionEnd ?? 0) - (input.selectionStart ?? 0)))
+      .toBe(1);
     await page.keyboard.type('7');
     await expect(first).toHaveValue('7');
     await expect(second).toHaveValue('');
