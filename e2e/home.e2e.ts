@@ -305,7 +305,6 @@ for (const width of [412, 1280]) {
     await expect(row).toContainText('2026-03-01 · Money out · Pending review');
     await expect(row).toContainText('$50.00');
     await expect(page.getByTestId('platform-dashboard-users')).toContainText('1200');
-    await page.getByTestId('platform-dashboard-activity-0').scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath(`platform-dashboard-activity-${width}.png`) });
     expect(pageErrors).toEqual([]);
   });
