@@ -69,6 +69,10 @@ describe('the week and day the page opens on', () => {
     const day = at('2026-12-07T00:00:00Z');
     expect([dayTileKey(day), dayHeading(day)]).toEqual(['calendar-day-2026-12-07', 'Monday, Dec 7']);
   });
+
+  it('keys an invalid day without throwing', () => {
+    expect(() => dayTileKey(new Date(Number.NaN))).not.toThrow();
+  });
 });
 
 const parts = (year: number, month: number, day: number, hour: number, minute: number): DateParts => ({

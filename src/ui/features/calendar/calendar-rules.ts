@@ -3,7 +3,7 @@
 import type { EconomicNewsEvent } from '../../../data/models/economic-calendar-events';
 import type { EconomicCalendarFilterPreference } from '../../../data/models/economic-calendar-filter-preference';
 import { addUtcDays, utcDay, utcWeekOf } from '../../../data/models/economic-calendar-week';
-import { EconomicCalendarApiException } from '../../../data/services/economic-calendar-api-client';
+import { calendarQueryDate, EconomicCalendarApiException } from '../../../data/services/economic-calendar-api-client';
 import { inUtc, isSameCalendarDay } from '../../shared/formatting/calendar-day';
 import { datePartsOf, MONTHS_SHORT, WEEKDAYS, type DateParts } from '../../shared/formatting/date-format';
 
@@ -62,7 +62,8 @@ export function isCurrentWeek(weekStart: Date, now: Date): boolean {
 
 /** The fixed key of a day tile: "calendar-day-" and the UTC date. */
 export function dayTileKey(day: Date): string {
-  return `calendar-day-${day.toISOString().slice(0, 10)}`;
+  // The tile's UTC day, written as the week query writes it (and without throwing on a bad date).
+  return `calendar-day-${calendarQueryDate(day)}`;
 }
 
 /** "Monday, Dec 7" of a UTC day. */
