@@ -92,3 +92,27 @@ function decode(text: string): string | null {
     return null;
   }
 }
+
+/** The five components of a URI reference exactly as written; a missing component is null. */
+export interface RawUriReference {
+  scheme: string | null;
+  authority: string | null;
+  path: string;
+  query: string | null;
+  fragment: string | null;
+}
+
+/** Splits a URI reference into its raw components (no decoding), or null when the scheme is malformed. */
+export function splitUriReference(text: string): RawUriReference | null {
+  const match = REFERENCE.exec(text);
+  if (!match) return null;
+  const [, scheme, authority, path, query, fragment] = match;
+  if (scheme !== undefined && !SCHEME.test(scheme)) return null;
+  return {
+    scheme: scheme ?? null,
+    authority: authority ?? null,
+    path,
+    query: query ?? null,
+    fragment: fragment ?? null,
+  };
+}
