@@ -94,6 +94,11 @@ export class AppReleasesApi {
     return releaseCollection(this.baseUrl);
   }
 
+  /** The release collection's address, which relative addresses in its replies are resolved against. */
+  get collectionUri(): string {
+    return this.base;
+  }
+
   releaseUri(path: string): string {
     return `${this.base}/${path}`;
   }
