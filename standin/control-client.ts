@@ -123,4 +123,9 @@ export class StandinControl {
   async forecastExport(plan: { bytes: number; announceLength?: boolean; contentType?: string }): Promise<void> {
     await this.call('POST', 'forecast-export', plan);
   }
+
+  /** Release uploads above this many bytes are answered with an HTML 413 (until reset). */
+  async releaseUploadLimit(bytes: number): Promise<void> {
+    await this.call('POST', 'app-releases/upload-limit', { bytes });
+  }
 }

@@ -1,3 +1,4 @@
+import { controlExtensions } from '../control';
 import { route, sendJson, sendMessage, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
 import { RELEASE_STATUSES, seedReleases, type ReleaseRecord } from '../seed/app-releases';
 import { collection, idParam, jsonBody, pageOf, pageParam, staffUser } from './staff-access';
@@ -6,6 +7,11 @@ const BASE = '/api/admin/app-releases';
 const KEY = 'app-releases';
 const APPLICATION_ID = 'com.vornic.app';
 const PER_PAGE = 5;
+/** Every multipart save as received: its parts in order, the "apk" part without its bytes. */
+export const UPLOADS_KEY = 'app-release-uploads';
+const UPLOAD_LIMIT_KEY = 'app-release-upload-limit';
+// Like a web server in front of the service: bodies above this get an HTML 413.
+const DEFAULT_UPLOAD_LIMIT = 600 * 1024 * 1024;
 
 interface MultipartPart {
   name: string;
@@ -91,9 +97,37 @@ function apply(record: ReleaseRecord, fields: Record<string, string>, apk: Multi
   }
 }
 
+function uploadLimit(ctx: RouteContext): number {
+  const limit = ctx.state.collections[UPLOAD_LIMIT_KEY];
+  return typeof limit === 'number' ? limit : DEFAULT_UPLOAD_LIMIT;
+}
+
+/** Answers an over-large body the way a proxy does, before the service sees it. */
+function refusedAsTooLarge(ctx: RouteContext): boolean {
+  if (ctx.rawBody.length <= uploadLimit(ctx)) return false;
+  ctx.res.writeHead(413, { 'Content-Type': 'text/html' });
+  ctx.res.end(
+    '<html><head><title>413 Request Entity Too Large</title></head><body>Request Entity Too Large</body></html>',
+  );
+  return true;
+}
+
+function recordUpload(ctx: RouteContext, parts: MultipartPart[]): void {
+  const uploads = collection<Record<string, unknown>>(ctx, UPLOADS_KEY);
+  uploads.push({
+    path: ctx.path,
+    parts: parts.map((part) =>
+      part.fileName === null
+        ? { name: part.name, value: part.data.toString('utf8') }
+        : { name: part.name, fileName: part.fileName, contentType: part.contentType, size: part.data.length },
+    ),
+  });
+}
+
 function multipartSave(ctx: RouteContext, existing: ReleaseRecord | null): void {
   const parts = parseMultipart(ctx.rawBody, ctx.req.headers['content-type']);
   if (!parts) return sendMessage(ctx.res, 400, 'Expected a multipart form.');
+  recordUpload(ctx, parts);
   const fields: Record<string, string> = {};
   for (const part of parts) if (part.fileName === null) fields[part.name] = part.data.toString('utf8');
   const apk = parts.find((p) => p.name === 'apk' && p.fileName !== null);
@@ -155,6 +189,16 @@ function listReply(ctx: RouteContext) {
   };
 }
 
+// Tests set the body size above which uploads are refused: {bytes}; reset restores the default.
+controlExtensions['POST app-releases/upload-limit'] = (ctx, body) => {
+  if (typeof body.bytes !== 'number' || !Number.isInteger(body.bytes) || body.bytes < 0) {
+    sendJson(ctx.res, 422, { message: '"bytes" must be a whole number.' });
+    return;
+  }
+  ctx.state.collections[UPLOAD_LIMIT_KEY] = body.bytes;
+  sendJson(ctx.res, 200, { ok: true });
+};
+
 export const appReleasesArea: StandinArea = {
   name: 'app-releases',
   seed(state) {
@@ -169,6 +213,7 @@ export const appReleasesArea: StandinArea = {
       sendJson(ctx.res, 200, { application_id: APPLICATION_ID, statuses: RELEASE_STATUSES });
     }),
     route('POST', BASE, (ctx) => {
+      if (refusedAsTooLarge(ctx)) return;
       if (staffUser(ctx, 'app_releases', 'create')) multipartSave(ctx, null);
     }),
     route('GET', `${BASE}/:id/edit`, (ctx) => {
@@ -177,6 +222,7 @@ export const appReleasesArea: StandinArea = {
       if (record) sendJson(ctx.res, 200, { application_id: APPLICATION_ID, statuses: RELEASE_STATUSES, data: record });
     }),
     route('POST', `${BASE}/:id`, (ctx) => {
+      if (refusedAsTooLarge(ctx)) return;
       if (!staffUser(ctx, 'app_releases', 'edit')) return;
       const record = findRelease(ctx);
       if (record) multipartSave(ctx, record);

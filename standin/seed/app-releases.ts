@@ -1,4 +1,5 @@
-// Android release records of the stand-in, newest first.
+// Android release records of the stand-in, newest first: eleven, so the last of three pages of
+// five holds a single release.
 
 export interface ReleaseRecord extends Record<string, unknown> {
   id: number;
@@ -18,15 +19,15 @@ export const RELEASE_STATUSES = ['draft', 'published', 'archived'];
 
 export function seedReleases(): ReleaseRecord[] {
   const out: ReleaseRecord[] = [];
-  for (let n = 1; n <= 12; n++) {
+  for (let n = 1; n <= 11; n++) {
     const code = 100 + n;
     const name = `2.${Math.floor(n / 4)}.${n % 4}`;
     out.push({
       id: n,
       version_name: name,
       version_code: code,
-      minimum_supported_build: n > 9 ? 105 : 0,
-      status: n === 12 ? 'draft' : n >= 9 ? 'published' : 'archived',
+      minimum_supported_build: n > 8 ? 105 : 0,
+      status: n === 11 ? 'draft' : n >= 8 ? 'published' : 'archived',
       release_notes: `Build ${code}: chart and desk fixes, faster signal feed.`,
       apk_original_name: `vornic-${name}.apk`,
       apk_size_bytes: 48_000_000 + n * 250_000,

@@ -46,7 +46,7 @@ describe('AppReleasesApi reads', () => {
     const third = await api().fetchPage(3);
     expect(first).toMatchObject({ current_page: 1, last_page: 3, application_id: 'com.vornic.app' });
     expect((first.latest_published as { status: string }).status).toBe('published');
-    expect((third.data as unknown[]).length).toBe(2);
+    expect((third.data as unknown[]).length).toBe(1);
     const [sent] = await control.requests({ path: BASE });
     expect(sent.query).toEqual({ page: '1' });
     expect(sent.headers.authorization).toBe(`Bearer ${token}`);
@@ -164,24 +164,24 @@ describe('AppReleasesApi.saveRelease', () => {
 
   it('edits with a new APK as a multipart POST to the release carrying "_method" PUT', async () => {
     const apk = new MemoryFileSource('vornic-2.2.3.apk', new TextEncoder().encode('apk bytes'));
-    await api().saveRelease(12, { ...fields, version_code: '112' }, apk);
-    const [sent] = await control.requests({ path: `${BASE}/12`, method: 'POST' });
+    await api().saveRelease(11, { ...fields, version_code: '111' }, apk);
+    const [sent] = await control.requests({ path: `${BASE}/11`, method: 'POST' });
     expect(sent.body).toContain('name="_method"\r\n\r\nPUT');
     expect(sent.body).toContain('name="apk"; filename="vornic-2.2.3.apk"');
-    const edit = await api().fetchFormOptions(12);
+    const edit = await api().fetchFormOptions(11);
     expect(edit.data).toMatchObject({ apk_original_name: 'vornic-2.2.3.apk', version_name: '3.0.0' });
   });
 
   it('edits without an APK as a JSON PUT', async () => {
-    await api().saveRelease(12, { ...fields, version_code: '112', status: 'published' }, null);
-    const [sent] = await control.requests({ path: `${BASE}/12`, method: 'PUT' });
+    await api().saveRelease(11, { ...fields, version_code: '111', status: 'published' }, null);
+    const [sent] = await control.requests({ path: `${BASE}/11`, method: 'PUT' });
     expect(sent.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(sent.body)).toEqual({ ...fields, version_code: '112', status: 'published' });
-    expect((await api().fetchFormOptions(12)).data).toMatchObject({ status: 'published' });
+    expect(JSON.parse(sent.body)).toEqual({ ...fields, version_code: '111', status: 'published' });
+    expect((await api().fetchFormOptions(11)).data).toMatchObject({ status: 'published' });
   });
 
   it('passes on the field messages of a refused edit', async () => {
-    const error = await failure(api().saveRelease(12, { ...fields, version_code: '111' }, null));
+    const error = await failure(api().saveRelease(11, { ...fields, version_code: '110' }, null));
     expectSameFailure(error, new AppReleaseException('This build number is already released.'));
   });
 
@@ -196,10 +196,46 @@ describe('AppReleasesApi.saveRelease', () => {
   });
 
   it('deletes a release', async () => {
-    await api().deleteRelease(12);
+    await api().deleteRelease(11);
     expectSameFailure(
-      await failure(api().fetchFormOptions(12)),
+      await failure(api().fetchFormOptions(11)),
       new AppReleaseException('This release is no longer available.'),
     );
+  });
+});
+
+describe('the stand-in release uploads', () => {
+  const uploads = async () =>
+    (await control.records<{ path: string; parts: Record<string, unknown>[] }>('app-release-uploads')) ?? [];
+
+  it('records the parts of a multipart save in the order they came', async () => {
+    const apk = new MemoryFileSource('vornic-2.2.3.apk', new TextEncoder().encode('apk bytes'));
+    await api().saveRelease(11, { ...fields, version_code: '111' }, apk);
+    expect(await uploads()).toEqual([
+      {
+        path: `${BASE}/11`,
+        parts: [
+          { name: 'version_name', value: '3.0.0' },
+          { name: 'version_code', value: '111' },
+          { name: 'minimum_supported_build', value: '0' },
+          { name: 'status', value: 'draft' },
+          { name: 'release_notes', value: 'New desk.' },
+          { name: '_method', value: 'PUT' },
+          { name: 'apk', fileName: 'vornic-2.2.3.apk', contentType: 'application/octet-stream', size: 9 },
+        ],
+      },
+    ]);
+  });
+
+  it('answers an upload above the configured size with an HTML 413, read as the upload limit', async () => {
+    await control.releaseUploadLimit(2048);
+    const apk = new MemoryFileSource('big.apk', new Uint8Array(4096));
+    expectSameFailure(
+      await failure(api().saveRelease(null, fields, apk)),
+      new AppReleaseException('The APK exceeds the server upload limit.'),
+    );
+    expect(await uploads()).toEqual([]);
+    const small = new MemoryFileSource('small.apk', new Uint8Array(16));
+    await expect(api().saveRelease(null, fields, small)).resolves.toBeUndefined();
   });
 });

@@ -40,6 +40,8 @@ export class AppReleasesController extends ChangeNotifier {
   error: string | null = null;
   /** The page asked for next. */
   currentPage = 1;
+  /** Counts successful loads, so views built from a reply are rebuilt with the next one. */
+  loads = 0;
   private active = true;
   // A load asked for after a confirmed change while another action ran; it runs afterwards.
   private followUp: number | null = null;
@@ -87,6 +89,7 @@ export class AppReleasesController extends ChangeNotifier {
       if (!this.active) return;
       this.page = read;
       this.currentPage = read.currentPage;
+      this.loads += 1;
     });
   }
 

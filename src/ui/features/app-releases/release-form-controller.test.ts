@@ -46,7 +46,8 @@ function setUp(id: number | null, reply: JsonObject = id === null ? NEW_FORM : E
   const picker = new MemoryFilePicker();
   const confirmPublish = jest.fn(async (_message: string): Promise<boolean | undefined> => true);
   const close = jest.fn();
-  const form = new ReleaseFormController(api, id, { picker, confirmPublish, close });
+  const form = new ReleaseFormController(api, id, { picker, confirmPublish });
+  form.onClose = close;
   // The fields register their checks with the form as the page draws them.
   form.form.register('version-name', () => (form.versionName.text.trim() === '' ? 'Enter a version name.' : null));
   return { api, picker, confirmPublish, close, form };

@@ -24,8 +24,6 @@ export interface ReleaseFormHooks {
   picker: FilePicker;
   /** Asks "Publish this release?"; true only when confirmed. */
   confirmPublish: (message: string) => Promise<boolean | undefined>;
-  /** Ends the page with its result. */
-  close: (result: boolean) => void;
 }
 
 /** The state of the release form: its form data load, the APK choice and the save. */
@@ -43,6 +41,8 @@ export class ReleaseFormController extends ChangeNotifier {
   error: string | null = null;
   busy = false;
   saving = false;
+  /** Ends the page with its result; the page sets it. */
+  onClose: (result: boolean) => void = () => undefined;
   private active = true;
 
   constructor(
@@ -130,7 +130,7 @@ export class ReleaseFormController extends ChangeNotifier {
       if (!this.active) return;
       this.saving = false;
       this.changed();
-      this.hooks.close(true);
+      this.onClose(true);
     });
   }
 
