@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+
+import type { StandinControl } from '../standin/control-client';
+import { expect, test } from './fixtures';
+
+const RELEASES = '/api/admin/app-releases';
+
+async function openReleases(page: Page, standin: StandinControl): Promise<void> {
+  const token = await standin.tokenFor('releases@vornic.test');
+  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('admin-menu-nav-item').click();
+  await page.getByTestId('admin-menu-appReleases').click();
+  await expect(page.getByTestId('admin-menu-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('app-releases-screen')).toHaveCount(1);
+  await expect(page.getByTestId('app-releases-header')).toContainText('Vornic');
+}
+
+const APK_BYTES = Buffer.from('PK\x03\x04android-package-bytes', 'latin1');
+
+test('adding a release uploads its fields in order and the "apk" part, after the publish question', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openReleases(page, standin);
+  await page.getByTestId('app-releases-add').click();
+  await expect(page.getByTestId('release-form')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Add release' })).toBeVisible();
+  await expect(page.getByTestId('release-application-id')).toHaveText('com.vornic.app');
+  await expect(page.getByTestId('release-status-value')).toHaveText('Draft');
+  await expect(page.getByTestId('release-minimum-build')).toHaveValue('0');
+  await expect(page.getByTestId('release-choose-apk')).toHaveText('Choose APK');
+
+  await page.getByTestId('release-version-name').fill(' 3.0.0 ');
+  await page.getByTestId('release-build-number').fill('200');
+  await page.getByTestId('release-minimum-build').fill('150');
+  await page.getByTestId('release-notes').fill('New desk.');
+  await page.getByTestId('release-status').click();
+  await page.getByTestId('release-status-option-published').click();
+  await expect(page.getByTestId('release-status-value')).toHaveText('Published');
+
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('release-choose-apk').click();
+  await (await chooser).setFiles({ name: 'vornic-3.0.0.APK', mimeType: 'application/octet-stream', buffer: APK_BYTES });
+  await expect(page.getByTestId('release-apk-name')).toHaveText('vornic-3.0.0.APK');
+
+  // A file that is not an APK is refused and the earlier choice stays.
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('release-choose-apk').click();
+  await (await chooser).setFiles({ name: 'x.zip', mimeType: 'application/zip', buffer: APK_BYTES });
+  await expect(page.getByTestId('release-form-error')).toHaveText('Choose an Android .apk file.');
+  await expect(page.getByTestId('release-apk-name')).toHaveText('vornic-3.0.0.APK');
+  await page.screenshot({ path: 'test-results/release-form.png', fullPage: true });
+
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-publish-dialog-title')).toHaveText('Publish this release?');
+  await expect(page.getByTestId('release-publish-dialog-message')).toHaveText(
+    'Build 200 will be available to Android users. Devices below the minimum supported build can be required to update.',
+  );
+  // Cancel sends nothing and leaves the form as it was.
+  await page.getByTestId('release-publish-dialog-cancel').click();
+  await expect(page.getByTestId('release-publish-dialog')).toHaveCount(0);
+  expect(await standin.requests({ path: RELEASES, method: 'POST' })).toEqual([]);
+  await expect(page.getByTestId('release-apk-name')).toHaveText('vornic-3.0.0.APK');
+  await page.screenshot({ path: 'test-results/release-form.png', fullPage: true });
+
+  await page.getByTestId('release-save').click();
+  await page.getByTestId('release-publish-dialog-confirm').click();
+  await expect(page.getByTestId('release-form')).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar')).toHaveText('Release uploaded.');
+
+  const uploads = await standin.records<{ path: string; parts: Record<string, unknown>[] }>('app-release-uploads');
+  expect(uploads).toEqual([
+    {
+      path: RELEASES,
+      parts: [
+        { name: 'version_name', value: '3.0.0' },
+        { name: 'version_code', value: '200' },
+        { name: 'minimum_supported_build', value: '150' },
+        { name: 'status', value: 'published' },
+        { name: 'release_notes', value: 'New desk.' },
+        { name: 'apk', fileName: 'vornic-3.0.0.APK', contentType: 'application/octet-stream', size: APK_BYTES.length },
+      ],
+    },
+  ]);
+  // The list reloads page 1, which now starts with the new build.
+  const card = page.locator('[data-testid^="release-card-"][data-testid$="-version"]').first();
+  await expect(card).toHaveText('3.0.0 · Build 200');
+  await expect(page.getByTestId('app-releases-header')).toContainText('Latest published · 3.0.0 · Build 200');
+  const queries = (await standin.requests({ path: RELEASES, method: 'GET' })).map((r) => r.query);
+  expect(queries).toEqual([{ page: '1' }, { page: '1' }]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the form refuses a build of zero and a minimum above the build, and sends nothing', async ({ page, standin }) => {
+  await openReleases(page, standin);
+  await page.getByTestId('app-releases-add').click();
+  await expect(page.getByTestId('release-form')).toHaveCount(1);
+  await page.getByTestId('release-build-number').fill('0');
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-version-name-error')).toHaveText('Enter a version name.');
+  await expect(page.getByTestId('release-build-number-error')).toHaveText('Enter a positive build.');
+  await page.getByTestId('release-version-name').fill('3.0.0');
+  await page.getByTestId('release-build-number').fill('120');
+  await page.getByTestId('release-minimum-build').fill('121');
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-minimum-build-error')).toHaveText(
+    'The minimum cannot exceed the release build.',
+  );
+  await page.getByTestId('release-minimum-build').fill('');
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-form-error')).toHaveText('Choose an Android APK to upload.');
+  expect(await standin.requests({ path: RELEASES, method: 'POST' })).toEqual([]);
+});
+
+test('deleting the only release on page 3 reloads page 2 and says so', async ({ page, standin, pageErrors }) => {
+  await openReleases(page, standin);
+  await expect(page.getByTestId('app-releases-page')).toHaveText('Page 1 of 3');
+  await page.screenshot({ path: 'test-results/app-releases-page-1.png' });
+  await expect(page.getByTestId('app-releases-previous')).toBeDisabled();
+  await page.getByTestId('app-releases-next').click();
+  await expect(page.getByTestId('app-releases-page')).toHaveText('Page 2 of 3');
+  await page.getByTestId('app-releases-next').click();
+  await expect(page.getByTestId('app-releases-page')).toHaveText('Page 3 of 3');
+  await expect(page.getByTestId('app-releases-next')).toBeDisabled();
+  await expect(page.getByTestId('release-card-1-version')).toHaveText('2.0.1 · Build 101');
+  await expect(page.getByTestId('release-card-1-apk')).toHaveText('vornic-2.0.1.apk · 46.01 MB');
+  await expect(page.getByTestId('release-card-1-status')).toHaveText('Archived · Minimum build 0');
+  await page.screenshot({ path: 'test-results/app-releases-page-3.png' });
+
+  await page.getByTestId('release-card-1-delete').click();
+  await expect(page.getByTestId('release-delete-dialog-title')).toHaveText('Delete this release?');
+  await expect(page.getByTestId('release-delete-dialog-message')).toHaveText(
+    'This removes build 101 and its APK. Installed apps already on this build are unaffected.',
+  );
+  await expect(page.getByTestId('release-delete-dialog-confirm')).toHaveText('Delete release');
+  await page.getByTestId('release-delete-dialog-confirm').click();
+
+  await expect(page.getByTestId('snack-bar')).toHaveText('Release deleted.');
+  await expect(page.getByTestId('app-releases-page')).toHaveText('Page 2 of 2');
+  await expect(page.getByTestId('release-card-1')).toHaveCount(0);
+  await expect(page.getByTestId('release-card-6')).toBeVisible();
+  const calls = (await standin.requests()).filter((r) => r.path.startsWith(RELEASES));
+  expect(calls.map((r) => `${r.method} ${r.path} ${r.query.page ?? ''}`.trim())).toEqual([
+    `GET ${RELEASES} 1`,
+    `GET ${RELEASES} 2`,
+    `GET ${RELEASES} 3`,
+    `DELETE ${RELEASES}/1`,
+    `GET ${RELEASES} 2`,
+  ]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Download APK" opens the download address resolved against the release collection', async ({ page, standin }) => {
+  await openReleases(page, standin);
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('release-card-11-download').click();
+  const opened = await popup;
+  expect(opened.url()).toBe(`${new URL(page.url()).origin}/downloads/android/vornic-2.2.3.apk`);
+  await opened.close();
+});
+
+test("a relative download path replaces the collection address's last segment", async ({ page, standin }) => {
+  await standin.setRecords('app-releases', [
+    {
+      id: 30,
+      version_name: '4.0.0',
+      version_code: 400,
+      minimum_supported_build: 0,
+      status: 'draft',
+      release_notes: '',
+      apk_original_name: null,
+      apk_size_bytes: null,
+      download_path: 'files/vornic-4.0.0.apk',
+      created_at: null,
+      uploaded_by: null,
+    },
+  ]);
+  await openReleases(page, standin);
+  await expect(page.getByTestId('release-card-30')).toHaveCount(1);
+  await expect(page.getByTestId('release-card-30-apk')).toHaveCount(0);
+  await expect(page.getByTestId('release-card-30-upload')).toHaveCount(0);
+  await expect(page.getByTestId('app-releases-header')).toContainText('No published build');
+  const second = page.waitForEvent('popup');
+  await page.getByTestId('release-card-30-download').click();
+  expect((await second).url()).toBe(`${new URL(page.url()).origin}/api/admin/files/vornic-4.0.0.apk`);
+});
