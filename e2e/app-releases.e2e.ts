@@ -187,3 +187,50 @@ test("a relative download path replaces the collection address's last segment", 
   await page.getByTestId('release-card-30-download').click();
   expect((await second).url()).toBe(`${new URL(page.url()).origin}/api/admin/files/vornic-4.0.0.apk`);
 });
+
+test('a refused edit keeps every value and the picked file, and the next save goes through', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openReleases(page, standin);
+  await page.getByTestId('release-card-11-edit').click();
+  await expect(page.getByTestId('release-form')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Edit release' })).toBeVisible();
+  await expect(page.getByTestId('release-build-number')).toHaveValue('111');
+  await expect(page.getByTestId('release-choose-apk')).toHaveText('Replace APK');
+  await expect(page.getByTestId('release-apk-name')).toHaveText('vornic-2.2.3.apk');
+
+  // A build number already taken: the service's field message.
+  await page.getByTestId('release-build-number').fill('110');
+  await page.getByTestId('release-notes').fill('Hotfix.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('release-choose-apk').click();
+  await (await chooser).setFiles({ name: 'vornic-2.2.4.apk', mimeType: 'application/octet-stream', buffer: APK_BYTES });
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-form-error')).toHaveText('This build number is already released.');
+
+  // Over the server's upload limit: an HTML 413.
+  await page.getByTestId('release-build-number').fill('112');
+  await standin.releaseUploadLimit(16);
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-form-error')).toHaveText('The APK exceeds the server upload limit.');
+  await expect(page.getByTestId('release-build-number')).toHaveValue('112');
+  await expect(page.getByTestId('release-notes')).toHaveValue('Hotfix.');
+  await expect(page.getByTestId('release-apk-name')).toHaveText('vornic-2.2.4.apk');
+  await expect(page.getByTestId('release-save')).toHaveText('Save release');
+
+  await standin.releaseUploadLimit(1024 * 1024);
+  await page.getByTestId('release-save').click();
+  await expect(page.getByTestId('release-form')).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar')).toHaveText('Release saved.');
+  await expect(page.getByTestId('release-card-11-version')).toHaveText('2.2.3 · Build 112');
+  await expect(page.getByTestId('release-card-11-apk')).toHaveText('vornic-2.2.4.apk · 0.00 MB');
+  const uploads = await standin.records<{ path: string; parts: { name: string }[] }>('app-release-uploads');
+  expect(uploads?.map((upload) => upload.parts.map((part) => part.name))).toEqual([
+    ['version_name', 'version_code', 'minimum_supported_build', 'status', 'release_notes', '_method', 'apk'],
+    ['version_name', 'version_code', 'minimum_supported_build', 'status', 'release_notes', '_method', 'apk'],
+  ]);
+  expect(await standin.requests({ path: `${RELEASES}/11`, method: 'POST' })).toHaveLength(3);
+  expect(pageErrors).toEqual([]);
+});
