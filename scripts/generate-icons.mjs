@@ -45,6 +45,7 @@ chevron_left notifications_active notifications_off bookmark_add_outlined bookma
 notifications_active_rounded notifications_paused_rounded warning_rounded payments_rounded chevron_right zoom_in
 zoom_out fit_screen restart_alt
 check_circle_outline
+block my_location trending_up history_rounded arrow_forward
 `
   .split(/\s+/)
   .filter(Boolean);
