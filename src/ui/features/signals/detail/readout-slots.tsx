@@ -2,16 +2,9 @@
 // and forecast evidence. They take their final props and draw nothing yet.
 import type { JsonObject } from '../../../../data/util/json';
 
-export function SignalExecutionActions(_props: {
-  controls: JsonObject;
-  onExecution: (payload: JsonObject) => Promise<unknown>;
-}) {
-  return null;
-}
+export { SignalExecutionActions } from './trade-actions/signal-execution-actions';
 
-export function SignalReplay(_props: { evidence: JsonObject }) {
-  return null;
-}
+export { SignalReplay } from './replay/signal-replay';
 
 export function SignalForecasts(_props: { signal: JsonObject }) {
   return null;
