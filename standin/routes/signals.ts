@@ -1,13 +1,11 @@
 import { controlExtensions } from '../control';
-import { bodyField, route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
+import { route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
 import { seedSignals, SIGNALS_PAGE_SIZE, type SeedSignal } from '../seed/signals-catalogue';
 import type { DemoUser } from '../seed/users';
+import { applyExecution } from './signal-execution';
 import { hasSignalAccess, planAccessOf } from './subscriptions';
 
 export const SIGNALS_COLLECTION = 'signals';
-
-const ACTIONS = ['break_even', 'ignore', 'tp1', 'tp2', 'take_profit', 'stop_loss', 'reset'];
-const PRICE_TEXT = /^\s*\d+(?:\.\d+)?\s*$/;
 
 function signalsOf(ctx: RouteContext): SeedSignal[] {
   const list = ctx.state.collections[SIGNALS_COLLECTION];
@@ -86,41 +84,10 @@ export const signalsArea: StandinArea = {
       if (!member(ctx)) return;
       const signal = findSignal(ctx);
       if (!signal) return;
-      const controls = signal.execution_controls as Record<string, unknown>;
-      const scope = bodyField(ctx, 'scope');
-      const action = bodyField(ctx, 'action');
-      const price = bodyField(ctx, 'price');
-      if (scope !== 'personal' && scope !== 'global') {
-        sendMessage(ctx.res, 422, 'Choose who the trade action applies to.');
-        return;
-      }
-      if (scope === 'global' && controls.can_apply_globally !== true) {
-        sendMessage(ctx.res, 403, 'Only signal managers can apply actions to all users.');
-        return;
-      }
-      if (typeof action !== 'string' || !ACTIONS.includes(action)) {
-        sendMessage(ctx.res, 422, 'Choose a trade action.');
-        return;
-      }
-      if (bodyField(ctx, 'definition_version') !== controls.definition_version) {
-        sendMessage(ctx.res, 409, 'The signal definition changed.');
-        return;
-      }
-      const needsPrice = action === 'take_profit' || action === 'stop_loss';
-      if (needsPrice && (typeof price !== 'string' || !PRICE_TEXT.test(price) || Number(price) <= 0)) {
-        sendMessage(ctx.res, 422, 'Enter a price above zero.');
-        return;
-      }
-      const effective = { ...((controls.effective as Record<string, unknown> | null) ?? {}) };
-      if (action === 'reset') for (const key of Object.keys(effective)) delete effective[key];
-      if (action === 'ignore') effective.ignore = true;
-      if (action === 'break_even') effective.break_even = true;
-      if (action === 'tp1' || action === 'tp2') effective.target = action;
-      if (action === 'take_profit') effective.target = (price as string).trim();
-      if (action === 'stop_loss') effective.stop = (price as string).trim();
-      const next = { ...controls, effective };
-      signal.execution_controls = next;
-      sendJson(ctx.res, 200, { data: next });
+      const outcome = applyExecution((signal.execution_controls as Record<string, unknown>) ?? {}, ctx.json);
+      if (!outcome.ok) return sendMessage(ctx.res, outcome.status, outcome.message);
+      signal.execution_controls = outcome.controls;
+      sendJson(ctx.res, 200, { data: outcome.controls });
     }),
   ],
 };

@@ -13,6 +13,7 @@ import {
   setupReport,
   type TradingRecord,
 } from '../seed/trading-admin';
+import { applyExecution } from './signal-execution';
 import { setTrackingRecovery } from './signals';
 import { collection, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
 import type { DemoUser } from '../seed/users';
@@ -435,11 +436,12 @@ export const tradingAdminArea: StandinArea = {
       if (!staffUser(ctx, 'trading_signals', 'edit')) return;
       const record = findRecord(ctx, 'manage-signals');
       if (!record) return;
-      const action = jsonBody(ctx).action;
-      if (typeof action !== 'string' || action === '')
-        return sendValidation(ctx.res, { action: ['Choose an action.'] });
-      Object.assign(record, { last_action: action, revision: record.revision + 1 });
-      sendJson(ctx.res, 200, { data: record });
+      const outcome = applyExecution((record.execution_controls as Record<string, unknown>) ?? {}, jsonBody(ctx));
+      if (!outcome.ok && outcome.status === 422) return sendValidation(ctx.res, { [outcome.field]: [outcome.message] });
+      if (!outcome.ok) return sendMessage(ctx.res, outcome.status, outcome.message);
+      // The reply is the new controls; the record's revision stays, as for the member's save.
+      record.execution_controls = outcome.controls;
+      sendJson(ctx.res, 200, { data: outcome.controls });
     }),
     route('GET', `${API}/trading-groups/options/:mode/:kind`, (ctx) => {
       if (!staffUser(ctx, 'trading_groups', ctx.params.mode === 'edit' ? 'edit' : 'create')) return;

@@ -1,4 +1,5 @@
 // Seeded member signals: every tracking state, two pages and a bit, with execution controls.
+import { tradeAndReplayFields } from './signal-trade-replay';
 
 export type SeedSignal = Record<string, unknown> & { id: number; tracking: Record<string, unknown> };
 
@@ -149,12 +150,7 @@ function signal(index: number): SeedSignal {
       : {}),
     // Members with the right to edit signals may ask for a recovery of the stalled tracking.
     ...(index === QUOTE_GAP_INDEX ? { tracking_recovery: { status: 'available' } } : {}),
-    execution_controls: {
-      definition_version: 1,
-      effective: {},
-      has_tp2: true,
-      can_apply_globally: false,
-    },
+    ...tradeAndReplayFields(index, createdMs),
   };
 }
 

@@ -1,4 +1,5 @@
 // Trading back office records of the stand-in: setups, groups, signal records and symbols.
+import { managementTradeFields } from './signal-trade-replay';
 import { seedSignals } from './signals-catalogue';
 
 export type TradingRecord = Record<string, unknown> & { id: number; revision: number };
@@ -111,7 +112,8 @@ const MANAGEMENT_ONLY: Record<number, Record<string, unknown>> = {
 /**
  * The back office's signal records: the member catalogue's signals with the same full read-out
  * (identifier, zone, stop, setup, visibility flags and tracking), newest first, plus the
- * management-only variants above. The member-only parts (execution controls, forecast access) go.
+ * management-only variants above. The forecast access goes; the execution controls are the back
+ * office's own, which may apply an action to every user.
  */
 export function seedTradingSignals(): TradingRecord[] {
   return seedSignals().map((signal, index) => {
@@ -119,6 +121,7 @@ export function seedTradingSignals(): TradingRecord[] {
     return {
       ...readout,
       ...MANAGEMENT_ONLY[index],
+      ...managementTradeFields(signal),
       revision: signal.revision as number,
       updated_at: signal.created_at,
     };
