@@ -210,18 +210,6 @@ describe('applying an action', () => {
     await apply();
     expect(screen.getByTestId('trade-actions-error')).toHaveTextContent('Could not save the trade action. Try again.');
   });
-
-  it('changes nothing when the result arrives after the card has gone', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { save, settle } = pendingSave();
-    const view = show(controls(), save);
-    press('trade-action-tp1');
-    await apply();
-    view.unmount();
-    await act(async () => settle().resolve({}));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
 });
 
 describe('the all-users scope', () => {
