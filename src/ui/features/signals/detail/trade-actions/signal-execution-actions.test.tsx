@@ -252,6 +252,8 @@ describe('the all-users scope', () => {
     expect(state('trade-actions-scope-global').selected).toBe(true);
     press('trade-action-tp1');
     expect(confirmTicked()).toBe(false);
+    // The check box's own animation ends inside the test.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
   });
 
   it('hides the personal-only rows with "My automations" and sends a personal scope', async () => {
@@ -306,6 +308,23 @@ describe('inside the read-out', () => {
       </PaperProvider>,
     );
     expect(screen.queryByTestId('trade-actions') !== null).toBe(shown);
+  });
+
+  it('shows a short fallback in place of the card when "effective" is not an object', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <PaperProvider theme={TavrinTheme.light()}>
+        <SignalReadout
+          signal={signal(controls({ effective: ['tp1'] }))}
+          management={false}
+          onExecution={async () => undefined}
+          onRecoverTracking={async () => undefined}
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('signal-section-actions-failed')).toBeTruthy();
+    expect(screen.getByTestId('tracking-history')).toBeTruthy();
+    errors.mockRestore();
   });
 
   it('hands the body to the page’s execution callback', async () => {
