@@ -128,4 +128,22 @@ export class StandinControl {
   async releaseUploadLimit(bytes: number): Promise<void> {
     await this.call('POST', 'app-releases/upload-limit', { bytes });
   }
+
+  /** The hosted account's worker catches up (a waiting signal request ends with `result`) and "cloud" changes. */
+  async cloudWorkerCatchesUp(email: string, id: string, result?: string): Promise<number> {
+    const { delivered } = (await this.call('POST', 'cloud-mt5/worker', { email, id, result })) as { delivered: number };
+    return delivered;
+  }
+
+  /** Holds hosted-account list requests open, or lets the held ones go (answers how many). */
+  async cloudHoldList(hold: boolean): Promise<number> {
+    const { released } = (await this.call('POST', 'cloud-mt5/hold', { hold })) as { released: number };
+    return released;
+  }
+
+  /** A worker of the support list checks in now and "cloud-support" changes. */
+  async cloudSupportCheckIn(change: { index?: number; worker_state?: string } = {}): Promise<number> {
+    const { delivered } = (await this.call('POST', 'cloud-mt5/support-check-in', change)) as { delivered: number };
+    return delivered;
+  }
 }

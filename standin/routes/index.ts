@@ -2,6 +2,7 @@ import type { StandinArea } from '../http-kit';
 import { appReleasesArea } from './app-releases';
 import { authArea } from './auth';
 import { calendarArea } from './calendar';
+import { cloudMt5Area } from './cloud-mt5';
 import { financialArea } from './financial';
 import { mobileAppArea } from './mobile-app';
 import { notificationsArea } from './notifications';
@@ -30,4 +31,5 @@ export const areas: StandinArea[] = [
   realtimeArea,
   notificationsArea,
   calendarArea,
+  cloudMt5Area,
 ];

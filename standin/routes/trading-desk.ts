@@ -1,12 +1,6 @@
 import { controlExtensions, type ControlContext } from '../control';
 import { bodyField, route, sendJson, sendMessage, type RouteContext, type StandinArea } from '../http-kit';
-import {
-  seedDesktops,
-  seedHostedAccounts,
-  seedRiskPolicy,
-  seedSupportWorkers,
-  SUPPORT_PAGE_SIZE,
-} from '../seed/trading-accounts';
+import { seedDesktops, seedRiskPolicy } from '../seed/trading-accounts';
 import { advancedLayeredPositions, seedLayeredPositions, type PositionsState } from '../seed/layered-positions';
 import { seedTradeJournal, tradeJournalReply, type SeededJournal } from '../seed/trade-journal';
 import { advancedDeskSnapshot, deskSnapshot, marketFeeds } from '../seed/trading-market';
@@ -16,7 +10,6 @@ import { signedInUser, staffUser } from './staff-access';
 
 // Per-user desk records live in one list so the control API can replace them.
 export const TRADING_DESK_COLLECTION = 'tradingDesk';
-export const SUPPORT_COLLECTION = 'cloudMt5Support';
 
 interface DeskRecord {
   user_id: number;
@@ -24,7 +17,6 @@ interface DeskRecord {
   /** The service refuses this member's desk snapshot (403) although the app offers the page. */
   desk_refused?: boolean;
   risk_policy: Record<string, unknown>;
-  hosted_accounts: Record<string, unknown>[] | null;
   layered_positions: Record<string, unknown> | null;
   trade_journal: SeededJournal;
   desktops: Record<string, unknown>[];
@@ -37,7 +29,6 @@ const DESK_REFUSED = [7];
 const POSITIONS_STATES: Record<number, PositionsState> = { 4: 'stale', 8: 'saved' };
 
 function seedRecords(): DeskRecord[] {
-  const hosted = seedHostedAccounts();
   return [1, 2, 3, 4, 5, 6, 7, 8].map((userId) => {
     const owner = DESK_OWNERS.includes(userId);
     return {
@@ -45,7 +36,6 @@ function seedRecords(): DeskRecord[] {
       desk: owner ? deskSnapshot() : null,
       desk_refused: DESK_REFUSED.includes(userId),
       risk_policy: owner ? seedRiskPolicy() : { ...seedRiskPolicy(), revision: 0, applied_revision: 0 },
-      hosted_accounts: hosted[String(userId)] ?? null,
       layered_positions: owner ? seedLayeredPositions(POSITIONS_STATES[userId] ?? 'live') : null,
       trade_journal: seedTradeJournal(),
       desktops: owner ? seedDesktops() : [],
@@ -68,7 +58,6 @@ function recordOf(state: StandinState, userId: number): DeskRecord {
       user_id: userId,
       desk: null,
       risk_policy: { ...seedRiskPolicy(), revision: 0, applied_revision: 0 },
-      hosted_accounts: null,
       layered_positions: null,
       trade_journal: seedTradeJournal(),
       desktops: [],
@@ -86,7 +75,7 @@ function allowed(ctx: RouteContext, capability: string | null): DemoUser | null 
 const DECIMAL = /^\d+(?:\.\d+)?$/;
 
 /** Why a risk block cannot be saved, or null when it can. */
-function riskProblem(risk: unknown): string | null {
+export function riskProblem(risk: unknown): string | null {
   if (risk === null || typeof risk !== 'object' || Array.isArray(risk)) return 'The risk settings are missing.';
   const r = risk as Record<string, unknown>;
   if (typeof r.layers !== 'number' || !Number.isInteger(r.layers) || r.layers < 1 || r.layers > 6) {
@@ -105,7 +94,7 @@ function riskProblem(risk: unknown): string | null {
   return null;
 }
 
-function riskOf(risk: Record<string, unknown>): Record<string, unknown> {
+export function riskOf(risk: Record<string, unknown>): Record<string, unknown> {
   return {
     layers: risk.layers,
     lot: risk.lot,
@@ -120,7 +109,6 @@ export const tradingDeskArea: StandinArea = {
   name: 'trading-desk',
   seed(state) {
     state.collections[TRADING_DESK_COLLECTION] = seedRecords();
-    state.collections[SUPPORT_COLLECTION] = seedSupportWorkers();
   },
   routes: [
     route('GET', '/api/trading/desk', (ctx) => {
@@ -178,78 +166,6 @@ export const tradingDeskArea: StandinArea = {
         risk: riskOf(risk as Record<string, unknown>),
       };
       sendJson(ctx.res, 200, { data: record.risk_policy });
-    }),
-    route('GET', '/api/trading/cloud-mt5', (ctx) => {
-      const user = allowed(ctx, 'cloud_mt5');
-      if (!user) return;
-      const accounts = recordOf(ctx.state, user.id).hosted_accounts;
-      if (accounts === null) {
-        sendMessage(ctx.res, 404, 'No hosted accounts are set up for this member.');
-        return;
-      }
-      sendJson(ctx.res, 200, { data: accounts });
-    }),
-    route('PUT', '/api/trading/cloud-mt5/:id', (ctx) => {
-      const user = allowed(ctx, 'cloud_mt5');
-      if (!user) return;
-      const account = (recordOf(ctx.state, user.id).hosted_accounts ?? []).find((a) => a.id === ctx.params.id);
-      if (!account) {
-        sendMessage(ctx.res, 404, 'Hosted account not found.');
-        return;
-      }
-      if (bodyField(ctx, 'revision') !== account.revision) {
-        sendMessage(ctx.res, 409, 'This hosted account changed. Refresh and try again.');
-        return;
-      }
-      const signal = bodyField(ctx, 'signal');
-      const armed = bodyField(ctx, 'armed');
-      const riskMode = bodyField(ctx, 'risk_mode');
-      if (signal !== undefined) {
-        if (typeof signal !== 'string' || !/^\d{1,10}$/.test(signal.trim())) {
-          sendMessage(ctx.res, 422, 'Enter a published signal number.');
-          return;
-        }
-        if (account.armed !== true) {
-          sendMessage(ctx.res, 409, 'Enable entries before arming a signal.');
-          return;
-        }
-        account.signal_pending = true;
-        account.last_signal = { signal: signal.trim(), result: 'pending', at: new Date().toISOString() };
-      } else if (armed !== undefined) {
-        if (typeof armed !== 'boolean') {
-          sendMessage(ctx.res, 422, 'Choose whether entries are enabled.');
-          return;
-        }
-        account.armed = armed;
-      } else if (riskMode === 'inherit') {
-        account.risk_mode = 'inherit';
-        account.policy = { risk: riskOf(recordOf(ctx.state, user.id).risk_policy.risk as Record<string, unknown>) };
-        account.policy_applied = false;
-      } else if (riskMode === 'override') {
-        const risk = bodyField(ctx, 'risk');
-        const problem = riskProblem(risk);
-        if (problem) {
-          sendMessage(ctx.res, 422, problem);
-          return;
-        }
-        account.risk_mode = 'override';
-        account.policy = { risk: riskOf(risk as Record<string, unknown>) };
-        account.policy_applied = false;
-      } else {
-        sendMessage(ctx.res, 422, 'Nothing to change.');
-        return;
-      }
-      account.revision = (account.revision as number) + 1;
-      sendJson(ctx.res, 200, { data: account });
-    }),
-    route('GET', '/api/trading/cloud-mt5-support', (ctx) => {
-      if (!allowed(ctx, 'cloud_mt5_support')) return;
-      const workers = (ctx.state.collections[SUPPORT_COLLECTION] as Record<string, unknown>[] | undefined) ?? [];
-      const lastPage = Math.max(1, Math.ceil(workers.length / SUPPORT_PAGE_SIZE));
-      const pageText = ctx.query.get('page') ?? '1';
-      const page = /^\d+$/.test(pageText) ? Math.min(Math.max(1, Number(pageText)), lastPage) : 1;
-      const start = (page - 1) * SUPPORT_PAGE_SIZE;
-      sendJson(ctx.res, 200, { data: workers.slice(start, start + SUPPORT_PAGE_SIZE), page, last_page: lastPage });
     }),
     route('GET', '/api/trading/trade-journal', (ctx) => {
       const user = allowed(ctx, null);
@@ -342,3 +258,8 @@ async function advancePositions(ctx: ControlContext, body: Record<string, unknow
 }
 
 controlExtensions['POST trading-desk/positions-advance'] = advancePositions;
+
+/** The member's own risk settings, which a hosted account on default risk follows. */
+export function memberRisk(state: StandinState, userId: number): Record<string, unknown> {
+  return riskOf(recordOf(state, userId).risk_policy.risk as Record<string, unknown>);
+}

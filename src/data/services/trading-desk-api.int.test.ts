@@ -187,7 +187,7 @@ describe('TradingDeskApi operations', () => {
 
   it('lists hosted accounts, and none when the service answers 404', async () => {
     const accounts = await deskApi().hostedMt5Accounts();
-    expect(accounts.map((a) => a.id)).toEqual(['mt5-51022874', 'mt5-7740/demo a']);
+    expect(accounts.map((a) => a.id)).toEqual(['acc-1', 'acc-2']);
     expect(await deskApi(await control.tokenFor('people@vornic.test')).hostedMt5Accounts()).toEqual([]);
   });
 
@@ -197,9 +197,9 @@ describe('TradingDeskApi operations', () => {
   });
 
   it('encodes a hosted account id as one path segment', async () => {
-    const api = deskApi();
-    const updated = await api.updateHostedMt5Account('mt5-7740/demo a', { revision: 2, armed: true });
-    expect(updated).toMatchObject({ id: 'mt5-7740/demo a', armed: true, revision: 3 });
+    const api = deskApi(await control.tokenFor('trading@vornic.test'));
+    const updated = await api.updateHostedMt5Account('mt5-7740/demo a', { revision: 2, armed: false });
+    expect(updated).toMatchObject({ id: 'mt5-7740/demo a', armed: false, revision: 3 });
     const [put] = await control.requests({ method: 'PUT' });
     expect(put.path).toBe('/api/trading/cloud-mt5/mt5-7740%2Fdemo%20a');
   });
@@ -214,14 +214,14 @@ describe('TradingDeskApi operations', () => {
     ],
     [
       'a stale revision',
-      'mt5-51022874',
+      'acc-1',
       { revision: 1, armed: false },
       'This hosted account changed. Refresh and try again.',
       409,
     ],
     [
       'a signal that is not a number',
-      'mt5-51022874',
+      'acc-1',
       { revision: 7, signal: 'gold' },
       'Enter a published signal number.',
       422,
