@@ -47,9 +47,9 @@ export function CloudMt5Screen({ token }: { token: string }) {
   }, [controller]);
 
   const { confirm, dialog } = useCloudConfirm();
-  const window = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
-  const wide = (width ?? window.width) >= CLOUD_WIDE_FROM;
+  const wide = (width ?? screenSize.width) >= CLOUD_WIDE_FROM;
   const load = useCallback(() => controller.load(), [controller]);
 
   const openRiskPolicy = (account: JsonObject) => {

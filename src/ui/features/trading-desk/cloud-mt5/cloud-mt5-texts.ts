@@ -12,8 +12,6 @@ export const NO_ACCOUNTS_SUBTITLE = 'Your MT5 accounts will appear here after th
 /** At this available width or more the list and the cards sit side by side. */
 export const CLOUD_WIDE_FROM = 800;
 export const ACCOUNT_LIST_WIDTH = 272;
-/** The route name of the account's risk page. */
-export const CLOUD_RISK_ROUTE = '/trading/cloud-mt5/risk';
 
 // Tables keyed by server text are Maps, so "constructor" or "__proto__" find no row.
 const CONNECTION_LABELS = new Map<string, string>([
