@@ -186,6 +186,7 @@ test('the support list pages through the server one page at a time', async ({ pa
   await expect(page.getByTestId('cloud-mt5-worker-0-worker-Last check-in-value')).toHaveText('12/16/2026 · 10:05 AM');
   await expect(page.getByTestId('cloud-mt5-worker-0-risk-Max basket loss-value')).toHaveText('No cap');
   await expect(page.getByTestId('cloud-mt5-worker-0-risk-Target-value')).toHaveText('TP2');
+  await page.screenshot({ path: 'test-results/cloud-mt5-support-412.png', fullPage: true });
 
   await page.getByTestId('cloud-mt5-support-next').click();
   await expect(page.getByTestId('cloud-mt5-support-page')).toHaveText('Page 2');
