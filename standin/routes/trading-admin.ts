@@ -53,7 +53,12 @@ function newSignalFields(ctx: RouteContext, body: Record<string, unknown>): Reco
   const setup =
     setupId === 'unknown' ? { id: 'unknown', name: 'Unknown' } : chosen && { id: chosen.id, name: chosen.name };
   return {
-    signal_identifier: typeof body.signal_identifier === 'string' ? body.signal_identifier : null,
+    signal_identifier:
+      body.personal_number === true
+        ? `P-${records(ctx, SIGNALS).filter((r) => String(r.signal_identifier ?? '').startsWith('P-')).length + 1}`
+        : typeof body.signal_identifier === 'string'
+          ? body.signal_identifier
+          : null,
     setup: setup ?? null,
     is_published: body.is_published === true,
     show_to_everyone: body.show_to_everyone === true,
@@ -421,7 +426,13 @@ export const tradingAdminArea: StandinArea = {
     route('GET', `${API}/manage-signals/setup-options/:mode`, (ctx) => {
       if (!staffUser(ctx, 'trading_signals', ctx.params.mode === 'edit' ? 'edit' : 'create')) return;
       const setups = records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
-      sendJson(ctx.res, 200, { data: [...setups, { id: 'unknown', name: 'Unknown' }] });
+      const symbols = records(ctx, 'trading-symbols').map((s) => ({ symbol: s.symbol, pip_size: s.pip_size }));
+      sendJson(ctx.res, 200, {
+        data: [...setups, { id: 'unknown', name: 'Unknown' }],
+        symbols,
+        // Personal numbers are handed out to new signals only.
+        personal_number: ctx.params.mode === 'create',
+      });
     }),
     route('POST', `${API}/manage-signals/:id/recover-tracking`, (ctx) => {
       if (!staffUser(ctx, 'trading_signals', 'edit')) return;

@@ -60,9 +60,10 @@ export function seedTradingSetups(): TradingRecord[] {
   });
   return [
     ...base,
-    // A setup still on the legacy basis, and one on the old name of the zone-touch basis.
+    // A setup still on the legacy basis (named like the catch-all setup), and one on the old
+    // name of the zone-touch basis.
     extra(7, {
-      name: 'Legacy Quote Touch',
+      name: 'Unknown',
       zone_pips: 18,
       tp1_pips: 22,
       sl_pips: 16,

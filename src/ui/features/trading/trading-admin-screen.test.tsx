@@ -226,13 +226,15 @@ describe('TradingAdminScreen', () => {
     expect(showSnack).toHaveBeenCalledWith('Trading setup saved.');
   });
 
-  it('opens the record page of a tapped card with no initial action', async () => {
+  it('opens the record page of a tapped card, which reads that record', async () => {
     mockServer.reply('GET', 'trading-setups', { body: { data: [setup(7)], has_more: false } });
     await show(staff({ view: true }));
+    mockServer.reply('GET', 'trading-setups/7', { body: { data: { ...setup(7), name: 'Asia Open' } } });
     fireEvent.press(screen.getByTestId('trading-record-7'));
     await settle();
-    expect(screen.getByTestId('trading-record-screen-record')).toHaveTextContent('7');
-    expect(screen.getByTestId('trading-record-screen-action')).toHaveTextContent('none');
+    expect(mockServer.requestsTo('GET', 'trading-setups/7')).toHaveLength(1);
+    expect(screen.getByTestId('trading-record-screen')).toBeTruthy();
+    expect(screen.getAllByText('Asia Open').length).toBeGreaterThan(0);
   });
 
   it.each<[string, () => void]>([

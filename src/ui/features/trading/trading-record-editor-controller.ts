@@ -5,12 +5,15 @@ import type { JsonObject } from '../../../data/util/json';
 import { StaffForm } from '../../shared/staff/staff-form';
 import { TextFieldController } from '../../shared/staff/text-field-controller';
 import { buildSetupPayload } from './setup-form';
+import { buildSignalPayload, CHOOSE_SETUP_AND_DIRECTION, CHOOSE_SUPPORTED_SYMBOL } from './signal-form';
 import { TRADING_AREA_INFO, tradingRecordPath, type SetupFieldKey, type TradingArea } from './trading-area';
 import {
   initialFieldText,
   initialFormValues,
   isSavedRecord,
+  savedLinkedZones,
   saveFailure,
+  setupOptionLabel,
   type TradingFormValues,
 } from './trading-record-editor-model';
 import { tradingFailureText } from './trading-failure';
@@ -35,7 +38,7 @@ export type AssignmentKind = 'members' | 'setups';
 /** The body of a save of one area, read from the editor's values and fields. */
 type PayloadBuilder = (editor: TradingRecordEditorController) => JsonObject;
 
-// The group and signal sections come with their own forms; until then their areas cannot save.
+// The group section comes with its own form; until then groups cannot save.
 const PAYLOADS: Record<TradingArea, PayloadBuilder | null> = {
   setups: (editor) =>
     buildSetupPayload({
@@ -46,7 +49,13 @@ const PAYLOADS: Record<TradingArea, PayloadBuilder | null> = {
       textOf: (key: SetupFieldKey) => editor.controllerFor(key).text,
     }),
   groups: null,
-  signals: null,
+  signals: (editor) =>
+    buildSignalPayload({
+      ...editor.values,
+      personal: editor.personal,
+      savedLinkedZones: Object.keys(savedLinkedZones(editor.record)).length > 0,
+      textOf: (key) => editor.controllerFor(key).text,
+    }),
 };
 
 /**
@@ -72,7 +81,7 @@ export class TradingRecordEditorController extends ChangeNotifier {
   setupLabel: string | null = null;
   /** Closes the page with its result; the page sets it. */
   onClose: (result: boolean) => void = () => undefined;
-  private readonly api: TradingEditorApi;
+  readonly api: TradingEditorApi;
   private readonly controllers = new Map<string, TextFieldController>();
   private active = true;
 
@@ -142,6 +151,37 @@ export class TradingRecordEditorController extends ChangeNotifier {
     this.changed();
   }
 
+  chooseSymbol(symbol: string): void {
+    if (this.error === CHOOSE_SUPPORTED_SYMBOL) this.error = null;
+    this.update({ symbol });
+  }
+
+  chooseDirection(direction: string): void {
+    this.values = { ...this.values, direction };
+    this.clearSetupMessage();
+    this.changed();
+  }
+
+  /** Takes the setup picked in the setup picker; an item without a usable id is ignored. */
+  chooseSetup(item: JsonObject): void {
+    const id = item.id;
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    this.values = { ...this.values, setup: id };
+    this.setupLabel = setupOptionLabel(item);
+    this.clearSetupMessage();
+    this.changed();
+  }
+
+  setPersonal(personal: boolean): void {
+    this.personal = personal;
+    this.changed();
+  }
+
+  private clearSetupMessage(): void {
+    const { setup, direction } = this.values;
+    if (setup !== null && direction !== null && this.error === CHOOSE_SETUP_AND_DIRECTION) this.error = null;
+  }
+
   /** Locks the page after the record changed elsewhere (a changed group revision). */
   markStale(message: string): void {
     this.stale = true;
@@ -153,9 +193,9 @@ export class TradingRecordEditorController extends ChangeNotifier {
     if (this.saving || this.stale) return;
     if (!this.form.validate()) return;
     if (this.area === 'signals') {
-      if (this.options === null || this.values.symbol === null) return this.showError('Choose a supported symbol.');
+      if (this.options === null || this.values.symbol === null) return this.showError(CHOOSE_SUPPORTED_SYMBOL);
       if (this.values.setup === null || this.values.direction === null) {
-        return this.showError('Choose a trading setup and direction.');
+        return this.showError(CHOOSE_SETUP_AND_DIRECTION);
       }
     }
     const build = PAYLOADS[this.area];

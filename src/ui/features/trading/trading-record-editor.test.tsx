@@ -230,10 +230,14 @@ describe('TradingRecordEditor', () => {
     expect(outcome()).toHaveTextContent('undefined');
   });
 
-  it('loads the signal options at start and keeps Save off for signals', async () => {
+  it('loads the signal options at start and keeps Save off for signals until they arrive', async () => {
+    api.replies = ['hold'];
     await openEditor({}, 'signals');
     expect(api.calls.map((call) => call.path)).toEqual(['manage-signals/setup-options/create']);
     expect(screen.getByText('Add signal')).toBeTruthy();
     expect(screen.getByTestId('trading-editor-save').props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => api.release());
+    await settle();
+    expect(screen.getByTestId('trading-editor-save').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });

@@ -11,6 +11,8 @@ import { TavrinFilledButton, TavrinOutlinedButton } from '../../shared/tavrin-bu
 import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
 import { SetupSection } from './setup-section';
+import { SignalSection } from './signal-section';
+import { useTradingPicker } from './trading-picker';
 import { TradingRecordEditorController, type TradingRecordEditorArgs } from './trading-record-editor-controller';
 import { editorTitle, saveButtonLabel, STALE_TEXT } from './trading-record-editor-model';
 
@@ -26,6 +28,7 @@ export function TradingRecordEditor(props: TradingRecordEditorProps) {
   const route = useRoute();
   const [editor] = useState(() => new TradingRecordEditorController(props));
   useListenable(editor);
+  const picker = useTradingPicker();
   const close = useStaffPageBack(navigation as unknown as StaffPageNavigation, route);
 
   useEffect(() => {
@@ -49,6 +52,7 @@ export function TradingRecordEditor(props: TradingRecordEditorProps) {
         <View style={styles.body}>
           <DataBoundary testID="trading-editor-section" fallbackText="This record could not be shown.">
             {editor.area === 'setups' ? <SetupSection editor={editor} /> : null}
+            {editor.area === 'signals' ? <SignalSection editor={editor} pick={picker.pick} /> : null}
           </DataBoundary>
           {editor.error !== null ? (
             <Text testID="trading-editor-error" style={[theme.fonts.bodyMedium, { color: theme.colors.error }]}>
@@ -76,6 +80,7 @@ export function TradingRecordEditor(props: TradingRecordEditorProps) {
           />
         </View>
       </WorkspaceScroll>
+      {picker.dialog}
     </View>
   );
 }
