@@ -227,6 +227,85 @@ describe('TradingRecordEditorController', () => {
       await controller.save();
       expect([controller.error, api.calls]).toEqual([message, []]);
     });
+
+    it.each<[string, JsonObject, string]>([
+      ['a setup named Unknown with an integer id', { id: 7, name: 'Unknown' }, 'Unknown (#7)'],
+      ['the catch-all setup', { id: 'unknown', name: 'Unknown' }, 'Unknown'],
+      ['any other setup', { id: 2, name: 'Asia Range Fade' }, 'Asia Range Fade'],
+    ])('labels %s by its option label once chosen', (_name, item, label) => {
+      const { controller } = editor('signals');
+      controller.chooseSetup(item);
+      expect([controller.values.setup, controller.setupLabel]).toEqual([item.id, label]);
+    });
+
+    it('clears the setup-and-direction message once both are chosen, and the symbol message on a symbol', async () => {
+      const { controller } = editor('signals');
+      controller.options = { data: [] };
+      controller.chooseSymbol('XAUUSD');
+      await controller.save();
+      expect(controller.error).toBe('Choose a trading setup and direction.');
+      controller.chooseSetup({ id: 3, name: 'H4' });
+      expect(controller.error).toBe('Choose a trading setup and direction.');
+      controller.chooseDirection('sell');
+      expect(controller.error).toBeNull();
+
+      const other = editor('signals').controller;
+      await other.save();
+      expect(other.error).toBe('Choose a supported symbol.');
+      other.chooseDirection('buy');
+      expect(other.error).toBe('Choose a supported symbol.');
+      other.chooseSymbol('EURUSD');
+      expect(other.error).toBeNull();
+    });
+
+    it('posts the signal body a chosen catch-all setup builds', async () => {
+      const { api, controller, closed } = editor('signals');
+      controller.options = { data: [{ id: 'unknown', name: 'Unknown' }] };
+      controller.chooseSymbol('XAUUSD');
+      controller.chooseDirection('buy');
+      controller.chooseSetup({ id: 'unknown', name: 'Unknown' });
+      controller.update({ opposite: true });
+      type(controller, { zone_start_price: '2310', zone_end_price: '2312', stop_loss_price: '2300', tp1_pips: '40' });
+      await controller.save();
+      expect(api.calls[0].path).toBe('manage-signals');
+      expect(api.calls[0].options?.payload).toEqual({
+        symbol: 'XAUUSD',
+        signal_identifier: null,
+        zone_start_price: '2310',
+        zone_end_price: '2312',
+        tp1_pips: '40',
+        tp2_pips: null,
+        sl_pips: null,
+        breakeven_pips: null,
+        forecast_layers: 3,
+        trading_setup_id: 'unknown',
+        direction: 'buy',
+        is_published: true,
+        show_to_everyone: false,
+        is_opposite: false,
+      });
+      expect(closed).toEqual([true]);
+    });
+
+    it('sends "linked_zones": null when a signal saved with a second zone loses it', async () => {
+      const saved = {
+        id: 101,
+        revision: 4,
+        symbol: 'XAUUSD',
+        direction: 'sell',
+        setup: { id: 2, name: 'Asia Range Fade' },
+        tracking: { linked_zones: { zone_start_price: 2320, zone_end_price: 2322, target_zone: 1 } },
+      };
+      const { api, controller } = editor('signals', saved);
+      controller.options = { data: [] };
+      expect(controller.values.hasLinkedZones).toBe(true);
+      expect(controller.controllerFor('linked_zones.zone_start_price').text).toBe('2320');
+      controller.update({ hasLinkedZones: false });
+      await controller.save();
+      expect(api.calls[0].path).toBe('manage-signals/101');
+      expect(api.calls[0].options?.payload).toMatchObject({ linked_zones: null, trading_setup_id: 2, revision: 4 });
+      expect(api.calls[0].options?.payload).not.toHaveProperty('personal_number');
+    });
   });
 
   it('makes each field controller once, with the saved text, and disposes them with the page', () => {
