@@ -276,6 +276,20 @@ describe('tracking recovery', () => {
     expect(api.calls).toHaveLength(4);
   });
 
+  it('a Retry asked for while a read runs is skipped, a poll is kept for later', async () => {
+    const { api, controller } = page();
+    api.replies = ['hold', READ(3), READ(3)];
+    const first = controller.load();
+    await controller.load();
+    expect(api.calls).toHaveLength(1);
+    await controller.load({ followUp: true });
+    await controller.load({ followUp: true });
+    api.release(READ(3));
+    await first;
+    // One follow-up, however many were asked for.
+    expect(api.calls).toHaveLength(2);
+  });
+
   it('starting a recovery keeps its reply as the record’s and reads again', async () => {
     const { api, controller } = page();
     api.replies = [READ(3), { status: 'pending', message: 'Tracking recovery started.' }, 'hold'];

@@ -73,7 +73,7 @@ export class TradingRecordController extends ChangeNotifier {
   ui: TradingRecordUi = { confirm: async () => undefined, edit: async () => undefined, close: () => undefined };
   private pendingAction: SignalAction | null;
   private recoveryTimer: ReturnType<typeof setTimeout> | null = null;
-  // A read asked for while busy runs once the busy work ends, so no poll or retry is lost.
+  // A read that must not be lost, asked for while busy.
   private followUp = false;
   private readonly makeApi: () => TradingRecordApi;
   private ownApi: TradingRecordApi | null = null;
@@ -120,9 +120,13 @@ export class TradingRecordController extends ChangeNotifier {
     return tradingRecordPath(this.area, this.recordId);
   }
 
-  async load(): Promise<void> {
+  /**
+   * Reads the record. While busy a read is skipped, unless it is one the page must not lose (the
+   * recovery poll, a change found by the group rows): that one runs once the busy work ends.
+   */
+  async load(options: { followUp?: boolean } = {}): Promise<void> {
     if (this.busy) {
-      this.followUp = true;
+      if (options.followUp === true) this.followUp = true;
       return;
     }
     this.followUp = false;
@@ -157,7 +161,7 @@ export class TradingRecordController extends ChangeNotifier {
     if (!recoveryPending(this.record)) return;
     this.recoveryTimer = setTimeout(() => {
       this.recoveryTimer = null;
-      if (this.active) void this.load();
+      if (this.active) void this.load({ followUp: true });
     }, RECOVERY_POLL_MS);
   }
 

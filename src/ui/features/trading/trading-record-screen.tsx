@@ -166,7 +166,7 @@ export function TradingRecordScreen({ area, user, token, recordId, initialAction
               api={page.api}
               groupId={recordId}
               groupResponse={page.groupResponse}
-              onChanged={() => page.load()}
+              onChanged={() => page.load({ followUp: true })}
             />
           ) : null}
         </View>
