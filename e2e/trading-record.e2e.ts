@@ -239,3 +239,33 @@ test('a failed options load shows the retry row and keeps Save off until "Retry"
   await expect(page.getByTestId('trading-editor-save')).toBeEnabled();
   expect(await standin.requests({ path: `${SIGNALS}/setup-options/create`, method: 'GET' })).toHaveLength(2);
 });
+
+test('"Edit signal" on a card opens the record page, which opens the editor with the saved signal', async ({
+  page,
+  standin,
+}) => {
+  await openSignals(page, standin);
+  await page.getByTestId('signal-actions-4100').click();
+  await page.getByTestId('signal-action-edit').click();
+  await expect(page.getByTestId('trading-record-editor')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Edit signal' })).toBeVisible();
+  await expect(page.getByTestId('signal-symbol-value')).toHaveText('EURUSD · 0.0001 per pip');
+  await expect(page.getByTestId('signal-personal')).toHaveCount(0);
+  await expect(page.getByTestId('trading-field-signal_identifier')).toHaveValue('2600');
+  await page.getByTestId('trading-field-stop_loss_price').fill('1.07500');
+  await page.getByTestId('trading-editor-save').click();
+
+  await expect(page.getByTestId('trading-record-editor')).toHaveCount(0);
+  await recordPage(page);
+  const [put] = await standin.requests({ path: `${SIGNALS}/4100`, method: 'PUT' });
+  const body = bodyOf(put);
+  expect(body).toMatchObject({ symbol: 'EURUSD', signal_identifier: '2600', stop_loss_price: '1.07500' });
+  expect(body).not.toHaveProperty('personal_number');
+  expect(typeof body.revision).toBe('number');
+  // Saved: the page read the record again and back makes the feed reload.
+  expect(await standin.requests({ path: `${SIGNALS}/4100`, method: 'GET' })).toHaveLength(2);
+  const lists = (await standin.requests({ path: SIGNALS, method: 'GET' })).length;
+  await page.getByTestId('trading-record-back').click();
+  await expect(page.getByTestId('trading-record-screen')).toHaveCount(0);
+  await expect.poll(async () => (await standin.requests({ path: SIGNALS, method: 'GET' })).length).toBe(lists + 1);
+});
