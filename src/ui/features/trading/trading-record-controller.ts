@@ -11,6 +11,7 @@ import {
   tradingRecordTitle,
   type TradingArea,
 } from './trading-area';
+import { saveManagedSignalExecution, withExecutionControls } from '../signals/detail/trade-actions/managed-execution';
 import { tradingFailureText } from './trading-failure';
 
 /** The client the record page makes on first use and closes with the page. */
@@ -234,9 +235,9 @@ export class TradingRecordController extends ChangeNotifier {
 
   /** The trade-actions card's save; a failure goes back to the card. */
   async saveExecution(payload: JsonObject): Promise<void> {
-    const reply = await this.api.request(`${this.path}/execution`, { method: 'PUT', payload });
+    const controls = await saveManagedSignalExecution(this.api, this.recordId, payload);
     if (!this.active || this.record === null) return;
-    this.record = { ...this.record, execution_controls: reply.data };
+    this.record = withExecutionControls(this.record, controls);
     this.notify();
   }
 
