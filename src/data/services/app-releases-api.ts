@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpRequest } from './http/http-client';
 import { exchangeOr, refusalBody, utf8Body } from './http/reply-body';
+import { buildQueryText } from '../util/query-text';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const UPLOAD_TIMEOUT_MS = 600_000;
@@ -128,7 +129,7 @@ export class AppReleasesApi {
   }
 
   fetchPage(page: number): Promise<JsonObject> {
-    return this.send({ method: 'GET', url: `${this.base}?${new URLSearchParams({ page: String(page) })}` });
+    return this.send({ method: 'GET', url: `${this.base}?${buildQueryText([['page', page]])}` });
   }
 
   fetchFormOptions(releaseId: number | string | null): Promise<JsonObject> {

@@ -3,6 +3,7 @@ import { jsonText } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient } from './http/http-client';
 import { exchangeOr, readOr, refusalBody, replyBody } from './http/reply-body';
+import { buildQueryText } from '../util/query-text';
 
 export const UPDATE_CHECK_TIMEOUT_MS = 15_000;
 
@@ -33,12 +34,15 @@ export class AppUpdateApiClient {
 
   /** Fails only with AppUpdateApiException, but for the time limit, which keeps its own type. */
   async fetch(currentBuild: number): Promise<AppUpdateInfo> {
-    const query = new URLSearchParams({ platform: 'android', build: String(currentBuild) });
+    const query = buildQueryText([
+      ['platform', 'android'],
+      ['build', currentBuild],
+    ]);
     const response = await exchangeOr(
       () =>
         this.http.send({
           method: 'GET',
-          url: `${this.baseUrl.replace(/\/+$/, '')}/mobile-app/version?${query.toString()}`,
+          url: `${this.baseUrl.replace(/\/+$/, '')}/mobile-app/version?${query}`,
           headers: { Accept: 'application/json', ...ApiClientConfig.applicationHeaders },
           timeoutMs: UPDATE_CHECK_TIMEOUT_MS,
         }),

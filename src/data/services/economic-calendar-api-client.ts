@@ -3,6 +3,7 @@ import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
 import { exchangeOr, refusalBody, replyBody } from './http/reply-body';
 import { JSON_CALL_LIMIT_MS, sendWithinLimit } from './json-api-request';
+import { buildQueryText } from '../util/query-text';
 
 export const CALENDAR_LOAD_FAILED = 'Unable to load the economic calendar.';
 export const CALENDAR_FILTERS_FAILED = 'Unable to save economic calendar filters.';
@@ -50,11 +51,11 @@ export class EconomicCalendarApiClient {
   }
 
   fetchCalendar(token: string, from: Date, to: Date): Promise<JsonObject> {
-    const query = new URLSearchParams([
+    const query = buildQueryText([
       ['from', calendarQueryDate(from)],
       ['to', calendarQueryDate(to)],
     ]);
-    return this.send('GET', `/calendar?${query.toString()}`, token, undefined, CALENDAR_LOAD_FAILED);
+    return this.send('GET', `/calendar?${query}`, token, undefined, CALENDAR_LOAD_FAILED);
   }
 
   saveFilters(token: string, body: JsonObject): Promise<JsonObject> {

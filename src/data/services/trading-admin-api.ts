@@ -4,6 +4,7 @@ import { parseIntStrict } from '../util/numbers';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpStreamResponse } from './http/http-client';
 import { exchangeOr, refusalBody, textOrNone, utf8Body } from './http/reply-body';
+import { buildQueryText } from '../util/query-text';
 
 /** One limit for the forecast archive: the export's announced size, its running total and the import's file. */
 export const FORECAST_ARCHIVE_LIMIT_BYTES = 64 * 1024 * 1024;
@@ -141,7 +142,7 @@ export class TradingAdminApi {
     if (!query) return address;
     const queryStart = address.indexOf('?');
     const bare = queryStart < 0 ? address : address.slice(0, queryStart);
-    const text = new URLSearchParams(query).toString();
+    const text = buildQueryText(Object.entries(query));
     return text === '' ? bare : `${bare}?${text}`;
   }
 

@@ -8,6 +8,7 @@ import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
 import { exchangeOr, readOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
 import { TradingDeskException } from './trading-desk-exception';
+import { buildQueryText } from '../util/query-text';
 
 export const TRADING_DESK_TIMEOUT_MS = 15_000;
 
@@ -112,7 +113,7 @@ export class TradingDeskApi {
     const method = options.method ?? (body === undefined ? 'GET' : 'PUT');
     let url = `${this.baseUrl}/trading/${path}`;
     if (query !== undefined) {
-      const search = new URLSearchParams(query).toString();
+      const search = buildQueryText(Object.entries(query));
       url = url.split('?')[0] + (search === '' ? '' : `?${search}`);
     }
     const headers: Record<string, string> = {
