@@ -6,6 +6,7 @@ import type { AppReleasesApi } from '../../../data/services/app-releases-api';
 import type { JsonObject } from '../../../data/util/json';
 import { MemoryExternalLauncher } from '../../../platform/external-launcher';
 import { MemoryReducedMotion } from '../../../platform/reduced-motion';
+import { TavrinIcon } from '../../shared/icons/tavrin-icon';
 import { KitTestProviders } from '../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../shared/testing/page-host-stack';
 import { AppReleasesScreen } from './app-releases-screen';
@@ -141,6 +142,23 @@ describe('AppReleasesScreen', () => {
     await settle();
     expect(api.pages).toEqual([1, 2]);
     expect(screen.queryByTestId('app-releases-retry')).toBeNull();
+  });
+
+  it('draws the edit and delete icons on those card buttons, and none on "Download APK"', async () => {
+    const api = new FakeApi();
+    await show(api);
+    const iconsIn = (testID: string) =>
+      screen
+        .getByTestId(testID)
+        .findAll((node) => node.type === TavrinIcon)
+        .map((icon) => icon.props.name as string);
+    expect(
+      ['release-card-4-download', 'release-card-4-edit', 'release-card-4-delete'].map((id) => [id, iconsIn(id)]),
+    ).toEqual([
+      ['release-card-4-download', []],
+      ['release-card-4-edit', ['edit']],
+      ['release-card-4-delete', ['delete']],
+    ]);
   });
 
   it('closes its client when it goes away', async () => {

@@ -249,6 +249,9 @@ function ReleaseCard({ release, testID, busy, permissions, onDownload, onEdit, o
   const upload = uploadLine(release);
   const notes = releaseNotes(release);
   const line = [theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }];
+  const buttonIcon = (name: 'edit' | 'delete') => () => (
+    <TavrinIcon name={name} size={18} color={theme.tavrin.textButton.foreground} />
+  );
   return (
     <View style={[styles.card, styles.release, card]} testID={testID}>
       <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]} testID={`${testID}-version`}>
@@ -280,10 +283,22 @@ function ReleaseCard({ release, testID, busy, permissions, onDownload, onEdit, o
           <TavrinTextButton label="Download APK" testID={`${testID}-download`} disabled={busy} onPress={onDownload} />
         ) : null}
         {permissions.edit ? (
-          <TavrinTextButton label="Edit" testID={`${testID}-edit`} disabled={busy} onPress={onEdit} />
+          <TavrinTextButton
+            label="Edit"
+            testID={`${testID}-edit`}
+            icon={buttonIcon('edit')}
+            disabled={busy}
+            onPress={onEdit}
+          />
         ) : null}
         {permissions.delete ? (
-          <TavrinTextButton label="Delete" testID={`${testID}-delete`} disabled={busy} onPress={onDelete} />
+          <TavrinTextButton
+            label="Delete"
+            testID={`${testID}-delete`}
+            icon={buttonIcon('delete')}
+            disabled={busy}
+            onPress={onDelete}
+          />
         ) : null}
       </View>
     </View>
