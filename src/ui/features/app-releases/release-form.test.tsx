@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../data/util/json';
 import { MemoryFilePicker } from '../../../platform/file-picker';
@@ -112,6 +113,28 @@ describe('ReleaseForm', () => {
     expect(screen.getByTestId('release-choose-apk')).toHaveTextContent('Replace APK');
     expect(screen.getByTestId('release-apk-name')).toHaveTextContent('vornic-2.1.3.apk');
     expect(screen.getByTestId('release-build-number').props.value).toBe('107');
+  });
+
+  it('asks before publishing, with "Publish" as the filled button beside "Cancel"', async () => {
+    const api = new HeldApi({ ...EDIT, data: { ...EDIT.data, status: 'published', version_code: ' 108 ' } });
+    await openForm(api, 7);
+    await api.finish();
+    fireEvent.press(screen.getByTestId('release-save'));
+    await settle();
+    expect(screen.getByTestId('release-publish-dialog-title')).toHaveTextContent('Publish this release?');
+    expect(screen.getByTestId('release-publish-dialog-message')).toHaveTextContent(
+      'Build 108 will be available to Android users. Devices below the minimum supported build can be required to update.',
+    );
+    const modes = Object.fromEntries(
+      screen
+        .UNSAFE_getAllByType(Button)
+        .filter((button) => String(button.props.testID).startsWith('release-publish-dialog-'))
+        .map((button) => [button.props.children, button.props.mode ?? 'text']),
+    );
+    expect(modes).toEqual({ Cancel: 'text', Publish: 'contained' });
+    fireEvent.press(screen.getByTestId('release-publish-dialog-cancel'));
+    await settle();
+    expect(api.saves).toEqual([]);
   });
 
   it('refuses back during a save and ends with true once it is done', async () => {

@@ -42,6 +42,7 @@ export function ReleaseForm({ api, releaseId, picker }: ReleaseFormProps) {
             title: 'Publish this release?',
             message,
             confirmLabel: 'Publish',
+            filled: true,
             testID: 'release-publish-dialog',
           }),
       }),

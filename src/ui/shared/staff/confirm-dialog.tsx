@@ -13,6 +13,8 @@ export type ConfirmOptions = {
   confirmLabel: string;
   /** Draws the confirming button in the error colour (deleting). */
   destructive?: boolean;
+  /** Draws the confirming button filled in the primary colours. */
+  filled?: boolean;
   testID?: string;
 };
 
@@ -94,7 +96,7 @@ function ConfirmDialogView({
           </Button>
           <Button
             testID={`${testID}-confirm`}
-            mode={options.destructive ? 'contained' : 'text'}
+            mode={options.destructive || options.filled ? 'contained' : 'text'}
             buttonColor={options.destructive ? theme.colors.error : undefined}
             textColor={options.destructive ? theme.colors.onError : undefined}
             onPress={() => onFinish(true)}
