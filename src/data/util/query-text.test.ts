@@ -1,8 +1,10 @@
 // The device's own URLSearchParams leaves "!'()~" bare and throws on a lone surrogate; the
 // clients build their queries here, so they read the same on the device as in a browser.
-import { URLSearchParams as DeviceSearchParams } from 'react-native/Libraries/Blob/URLSearchParams';
-
 import { TradingAdminApi } from '../services/trading-admin-api';
+
+const { URLSearchParams: DeviceSearchParams } = require('react-native/Libraries/Blob/URLSearchParams') as {
+  URLSearchParams: typeof URLSearchParams;
+};
 
 const standard = globalThis.URLSearchParams;
 
@@ -14,7 +16,7 @@ it.each([
   [{ search: "o'brien (1)!~" }, 'search=o%27brien+%281%29%21%7E'],
   [{ search: 'a\ud800b', page: '2' }, 'search=a%EF%BF%BDb&page=2'],
 ])('a back-office address reads the same under the device URLSearchParams: %j', (query, expected) => {
-  globalThis.URLSearchParams = DeviceSearchParams as unknown as typeof URLSearchParams;
+  globalThis.URLSearchParams = DeviceSearchParams;
   const api = new TradingAdminApi('token', { baseUrl: 'https://vornic.test/api' });
   expect(api.uri('manage-signals', query)).toBe(`https://vornic.test/api/trading/manage-signals?${expected}`);
 });
