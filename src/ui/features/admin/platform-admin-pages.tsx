@@ -1,6 +1,5 @@
 // Stand-ins for the platform-administration pages until that feature lands.
 import type { FinancialPermissions, RolePermissions } from '../../../data/models/auth-permissions';
-import type { UserManagementRepository } from '../../../data/repositories/user-management-repository';
 import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
 
 const FINANCE_SEGMENTS = ['dashboard', 'activity', 'reports', 'accounts', 'categories', 'expenses'] as const;
@@ -25,25 +24,7 @@ export function FinancialManagementScreen({
   );
 }
 
-export function UserManagementScreen({
-  token,
-  onImpersonate,
-}: {
-  token: string;
-  repository: UserManagementRepository;
-  onImpersonate: (userId: number) => Promise<boolean>;
-}) {
-  return (
-    <PendingFeaturePage
-      title="Users"
-      testID="user-management-screen"
-      details={[
-        ['token', tokenSummary(token)],
-        ['impersonation', typeof onImpersonate === 'function' ? 'available' : 'unavailable'],
-      ]}
-    />
-  );
-}
+export { UserManagementScreen } from './users/user-management-screen';
 
 export function RolesScreen({ permissions, token }: { permissions: RolePermissions; token: string }) {
   return (
