@@ -1,5 +1,6 @@
 import { route, sendJson, sendMessage, sendValidation, type RouteContext, type StandinArea } from '../http-kit';
 import {
+  directorySupportAccount,
   paymentRecords,
   permissionCatalog,
   seedDirectory,
@@ -13,6 +14,7 @@ import { collection, holds, idParam, jsonBody, pageOf, pageParam, staffUser } fr
 const USERS = 'user-management.users';
 const ROLES = 'user-management.roles';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MEMBER_ROLE_ID = 1;
 
 const directory = (ctx: RouteContext) => collection<DirectoryUser>(ctx, USERS);
 const roles = (ctx: RouteContext) => collection<RoleRecord>(ctx, ROLES);
@@ -62,7 +64,12 @@ function managedUserJson(ctx: RouteContext, user: DirectoryUser, staff: DemoUser
     role_permission_names: fromRoles,
     direct_permission_names: user.direct_permissions,
     permission_names: [...new Set([...fromRoles, ...user.direct_permissions])],
-    can_impersonate: holds(staff, 'user_management', 'impersonate') && user.id !== staff.id && !user.is_super_admin,
+    // Staff accounts are protected; members (no role or only the member role) may be impersonated.
+    can_impersonate:
+      holds(staff, 'user_management', 'impersonate') &&
+      user.id !== staff.id &&
+      !user.is_super_admin &&
+      user.role_ids.every((id) => id === MEMBER_ROLE_ID),
   };
 }
 
@@ -128,7 +135,7 @@ function saveUser(ctx: RouteContext, existing: DirectoryUser | null, staff: Demo
       discord_user_id: discord,
       created_at: now,
       updated_at: now,
-      role_ids: [roleId ?? 1],
+      role_ids: roleId === null ? [] : [roleId],
       direct_permissions: [],
       is_super_admin: false,
     };
@@ -136,7 +143,7 @@ function saveUser(ctx: RouteContext, existing: DirectoryUser | null, staff: Demo
     return sendJson(ctx.res, 201, { message: 'User created.', data: managedUserJson(ctx, user, staff) });
   }
   Object.assign(existing, { name, email, country, discord_user_id: discord, updated_at: now });
-  if (roleId !== null) existing.role_ids = [roleId];
+  existing.role_ids = roleId === null ? [] : [roleId];
   sendJson(ctx.res, 200, { message: 'User updated.', data: managedUserJson(ctx, existing, staff) });
 }
 
@@ -210,6 +217,7 @@ function saveRole(ctx: RouteContext, existing: RoleRecord | null): void {
 export const userManagementArea: StandinArea = {
   name: 'user-management',
   seed(state) {
+    if (!state.users.some((u) => u.email === 'support@vornic.test')) state.users.push(directorySupportAccount());
     state.collections[USERS] = seedDirectory();
     state.collections[ROLES] = seedRoles();
   },
@@ -222,9 +230,14 @@ export const userManagementArea: StandinArea = {
       const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
       const roleText = ctx.query.get('role_id');
       const all = directory(ctx);
+      const roleNames = new Map(roles(ctx).map((r) => [r.id, r.name]));
+      const searchable = (u: DirectoryUser) =>
+        [u.name, u.email, u.public_member_code ?? '', String(u.id), ...u.role_ids.map((id) => roleNames.get(id) ?? '')]
+          .join(' ')
+          .toLowerCase();
       const matching = all.filter(
         (u) =>
-          (search === '' || `${u.name} ${u.email} ${u.public_member_code ?? ''}`.toLowerCase().includes(search)) &&
+          (search === '' || searchable(u).includes(search)) &&
           (roleText === null || u.role_ids.some((id) => String(id) === roleText)),
       );
       const { data, ...meta } = pageOf(matching, pageParam(ctx), perPage);

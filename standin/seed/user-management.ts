@@ -1,5 +1,5 @@
 // The staff user directory of the stand-in: directory entries, roles and the permission catalogue.
-import { demoUsers } from './users';
+import { DEMO_PASSWORD, demoUsers, type DemoUser } from './users';
 
 export interface DirectoryUser {
   id: number;
@@ -100,19 +100,88 @@ export function seedRoles(): RoleRecord[] {
   ];
 }
 
-const FIRST = ['Amir', 'Bea', 'Chen', 'Dara', 'Elif', 'Femi', 'Gus', 'Hana', 'Ivo', 'Jana', 'Kofi', 'Lior'];
-const LAST = ['Aziz', 'Berg', 'Costa', 'Dube', 'Eriksen', 'Farah', 'Gill', 'Horvat'];
-const COUNTRIES = ['Pakistan', 'United Arab Emirates', 'United Kingdom', 'Nigeria', 'Germany', null];
+// Trading-desk staff whose names all hold "ann", so a search with the role filter spans three pages.
+const DESK_FIRST = [
+  'Ann',
+  'Anna',
+  'Anne',
+  'Annika',
+  'Annette',
+  'Hannah',
+  'Joanna',
+  'Johanna',
+  'Leanne',
+  'Marianne',
+  'Rosanne',
+  'Suzanne',
+  'Dianne',
+  'Jeanne',
+  'Roxanne',
+  'Shannon',
+  'Savannah',
+];
+const DESK_LAST = ['Aziz', 'Berg', 'Costa', 'Dube', 'Eriksen', 'Farah', 'Gill', 'Horvat'];
+const COUNTRIES = ['PK', 'AE', 'GB', 'NG', 'DE', null];
+/** The trading staff role of the seeded roles. */
+export const DESK_ROLE_ID = 2;
+export const DESK_STAFF_COUNT = 41;
 
 const stamp = (day: number) => new Date(Date.UTC(2026, 0, 1) + day * 86_400_000).toISOString();
 
+/** Two-letter codes for the demo accounts' countries, as the user editor stores them. */
+const COUNTRY_CODES: Record<string, string> = { Cyprus: 'CY' };
+
+/** A support account that may read and edit the directory but not add or delete users. */
+export function directorySupportAccount(): DemoUser {
+  return {
+    id: 14,
+    name: 'Mina Sato',
+    email: 'support@vornic.test',
+    password: DEMO_PASSWORD,
+    country: 'Cyprus',
+    publicMemberCode: 'VN-00014',
+    profilePhotoUrl: null,
+    emailVerified: true,
+    isSuperAdmin: false,
+    subscriptionAdmin: false,
+    twoFactorSecret: null,
+    recoveryCodes: [],
+    disabled: false,
+    retired: false,
+    permissions: {
+      trading_desk: true,
+      market_charts: true,
+      user_management: { view: true, view_details: true, edit: true, update_permissions: true },
+    },
+  };
+}
+
+function member(id: number, name: string, email: string, change: Partial<DirectoryUser> = {}): DirectoryUser {
+  return {
+    id,
+    name,
+    email,
+    country: 'GB',
+    public_member_code: `VN-${String(id).padStart(5, '0')}`,
+    profile_photo_url: null,
+    email_verified: true,
+    discord_user_id: null,
+    created_at: stamp(id * 3),
+    updated_at: stamp(id * 3 + 2),
+    role_ids: [1],
+    direct_permissions: [],
+    is_super_admin: false,
+    ...change,
+  };
+}
+
 export function seedDirectory(): DirectoryUser[] {
-  const staffRoles: Record<number, number[]> = { 4: [2], 5: [3], 6: [4], 7: [5], 8: [6] };
-  const out: DirectoryUser[] = demoUsers().map((u) => ({
+  const staffRoles: Record<number, number[]> = { 4: [DESK_ROLE_ID], 5: [3], 6: [4], 7: [5], 8: [6], 14: [4] };
+  const out: DirectoryUser[] = [...demoUsers(), directorySupportAccount()].map((u) => ({
     id: u.id,
     name: u.name,
     email: u.email,
-    country: u.country,
+    country: u.country === null ? null : (COUNTRY_CODES[u.country] ?? u.country),
     public_member_code: u.publicMemberCode,
     profile_photo_url: u.profilePhotoUrl,
     email_verified: u.emailVerified,
@@ -123,27 +192,38 @@ export function seedDirectory(): DirectoryUser[] {
     direct_permissions: [],
     is_super_admin: u.isSuperAdmin,
   }));
-  for (let n = 0; n < 37; n++) {
-    const first = FIRST[n % FIRST.length];
-    const last = LAST[(n * 5) % LAST.length];
+  for (let n = 0; n < DESK_STAFF_COUNT; n++) {
+    const first = DESK_FIRST[n % DESK_FIRST.length];
+    const last = DESK_LAST[(n * 5 + Math.floor(n / DESK_FIRST.length)) % DESK_LAST.length];
     const id = 20 + n;
     out.push({
       id,
       name: `${first} ${last}`,
-      // Two entries share an address, so the duplicate count is not zero.
-      email: n === 36 ? 'amir.aziz0@example.test' : `${first}.${last}${n}`.toLowerCase() + '@example.test',
+      email: `${first}.${last}${n}`.toLowerCase() + '@desk.example.test',
       country: COUNTRIES[n % COUNTRIES.length],
-      public_member_code: `VN-${String(id).padStart(5, '0')}`,
+      public_member_code: n % 7 === 6 ? null : `VN-${String(id).padStart(5, '0')}`,
       profile_photo_url: null,
       email_verified: n % 4 !== 3,
       discord_user_id: n % 6 === 0 ? String(400000000000000000 + n * 7919) : null,
       created_at: stamp(40 + n * 8),
       updated_at: stamp(45 + n * 8),
-      role_ids: [1],
-      direct_permissions: n === 5 ? ['trading_signals.view'] : [],
+      role_ids: [DESK_ROLE_ID],
+      direct_permissions: n === 5 ? ['financial.reports'] : [],
       is_super_admin: false,
     });
   }
+  out.push(
+    member(70, 'Ann', 'ann@example.test', { country: 'IE' }),
+    member(71, 'Amir Aziz', 'amir.aziz@example.test', { country: 'AE' }),
+    // The same person signed up twice, so the duplicate count is not zero.
+    member(72, 'Amir Aziz', 'Amir.Aziz@example.test', { country: 'AE', email_verified: false }),
+    member(73, 'Bea Berg', 'bea.berg@example.test', {
+      country: null,
+      public_member_code: null,
+      direct_permissions: ['trading_signals.view'],
+    }),
+    member(74, '', 'no-name@example.test', { email_verified: false, role_ids: [] }),
+  );
   return out;
 }
 
