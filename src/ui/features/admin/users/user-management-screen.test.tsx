@@ -1,0 +1,217 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  ManagedUser,
+  UserManagementOverview,
+  type ManagedUserInput,
+} from '../../../../data/models/user-management-models';
+import { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
+import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
+import { AppSheetHost } from '../../../shared/app-sheet';
+import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
+import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { PermissionSheet } from './permission-sheet';
+import { UserEditorSheet } from './user-editor-sheet';
+import { UserManagementScreen } from './user-management-screen';
+
+class ReplyRepository extends UserManagementRepository {
+  constructor(private readonly reply: unknown) {
+    super();
+  }
+  loadUsers() {
+    return Promise.resolve(UserManagementOverview.fromJson(this.reply));
+  }
+  loadUserDetails(): never {
+    throw new Error('not used');
+  }
+  loadUserRecords(): never {
+    throw new Error('not used');
+  }
+  createUser(): never {
+    throw new Error('not used');
+  }
+  updateUser(): never {
+    throw new Error('not used');
+  }
+  updatePermissions(): never {
+    throw new Error('not used');
+  }
+  deleteUser(): never {
+    throw new Error('not used');
+  }
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function showDirectory(reply: unknown) {
+  render(
+    <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+      <NavigationContainer>
+        <PageHostStack>
+          <UserManagementScreen
+            token="staff-token"
+            repository={new ReplyRepository(reply)}
+            onImpersonate={async () => false}
+          />
+        </PageHostStack>
+      </NavigationContainer>
+      <AppSheetHost />
+    </KitTestProviders>,
+  );
+  await settle();
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('UserManagementScreen', () => {
+  it('shows an empty reply as an empty first page with both pager buttons off', async () => {
+    await showDirectory({});
+    expect(screen.getByTestId('user-management-content-0-1')).toBeTruthy();
+    expect(screen.getByTestId('user-management-total')).toHaveTextContent('0 total');
+    expect(screen.getByTestId('user-management-page-pill')).toHaveTextContent('1/1');
+    expect(screen.getByText('No users found')).toBeTruthy();
+    expect(screen.getByTestId('user-management-pager')).toHaveTextContent('Page 1 of 1 - 0 users');
+    for (const id of ['user-management-previous', 'user-management-next', 'user-management-add']) {
+      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    expect(screen.getByTestId('user-management-add').props.accessibilityLabel).toBe('Create permission required');
+    expect(screen.queryByTestId('user-management-clear')).toBeNull();
+  });
+
+  it.each([
+    [379, 185.5],
+    [380, 89],
+  ])('lays the counters out at a width of %p as tiles %p wide', async (width, tile) => {
+    await showDirectory({ stats: { total_users: 3 } });
+    fireEvent(screen.getByTestId('user-management-tiles'), 'layout', {
+      nativeEvent: { layout: { width, height: 100, x: 0, y: 0 } },
+    });
+    for (const label of ['Total', 'Verified', 'Pending', 'Issues']) {
+      expect(styleOf(`user-metric-${label}`).width).toBe(tile);
+    }
+  });
+
+  it.each([
+    [0, '#00BAD1'],
+    [1, '#FF4C51'],
+  ])('colours the Issues count %p in %p', async (duplicates, color) => {
+    await showDirectory({ stats: { duplicates } });
+    expect(styleOf('user-metric-Issues-value').color).toBe(color);
+  });
+
+  it('names an unnamed user, shows "-" without roles, and leaves out absent pills and the menu', async () => {
+    await showDirectory({
+      data: [
+        { id: 1, name: '', email: 'x@example.test' },
+        { id: 2, name: 'Ann', country: 'IE', public_member_code: 'VN-2', roles: [{ id: 4, name: 'Finance' }] },
+      ],
+      permissions: { create: true },
+    });
+    expect(screen.getByTestId('user-name-1')).toHaveTextContent('Unnamed user');
+    expect(screen.getByTestId('user-pills-1')).toHaveTextContent('-');
+    expect(screen.getByTestId('user-pills-2')).toHaveTextContent('FinanceIEVN-2');
+    expect(screen.queryByTestId('user-actions-1')).toBeNull();
+    expect(screen.getByTestId('user-management-add').props.accessibilityLabel).toBe('Add user');
+    expect(screen.getByTestId('user-management-pager')).toHaveTextContent('Page 1 of 1 - 0 users');
+  });
+
+  it('offers only "View user record" with that grant alone', async () => {
+    await showDirectory({ data: [{ id: 3, name: 'Ann' }], permissions: { view_details: true } });
+    fireEvent.press(screen.getByTestId('user-actions-3'));
+    await settle();
+    expect(screen.getAllByTestId(/^user-action-[a-z]+$/).map((item) => item.props.testID)).toEqual([
+      'user-action-view',
+    ]);
+  });
+});
+
+describe('PermissionSheet', () => {
+  const user = ManagedUser.fromJson({
+    id: 9,
+    name: 'Ann',
+    permission_names: ['x', 'y', 'z'],
+    role_permission_names: ['x', 'y', 'v'],
+  });
+  const catalog = [
+    {
+      name: 'Group',
+      permissions: ['x', 'y', 'z', 'v', 'w'].map((key) => ({ key, label: key.toUpperCase() })),
+    },
+    { name: 'Empty', permissions: [] },
+  ];
+
+  it('locks role grants, counts direct grants and returns every ticked key in order', () => {
+    const onSubmit = jest.fn();
+    render(
+      <KitTestProviders>
+        <PermissionSheet user={user} catalog={catalog} onSubmit={onSubmit} />
+      </KitTestProviders>,
+    );
+    expect(screen.getByTestId('permission-role-count')).toHaveTextContent('3 role grants');
+    expect(screen.getByTestId('permission-direct-count')).toHaveTextContent('0 direct grants');
+    // A role key the user does not hold shows unticked, and it is locked like the others.
+    expect(screen.getByTestId('permission-row-v').props.accessibilityState).toEqual({ checked: false, disabled: true });
+    expect(screen.getByTestId('permission-lock-v')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('permission-row-x'));
+    fireEvent.press(screen.getByTestId('permission-row-z'));
+    fireEvent.press(screen.getByTestId('permission-row-w'));
+    fireEvent.press(screen.getByTestId('permission-submit'));
+    expect(onSubmit).toHaveBeenCalledWith(['x', 'y', 'w']);
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+});
+
+describe('UserEditorSheet', () => {
+  const options = { roles: [{ id: 3, name: 'Finance', usersCount: 1 }], permissionCatalog: [] };
+
+  it('refuses an empty create form under each field', () => {
+    const onSubmit = jest.fn();
+    render(
+      <KitTestProviders>
+        <UserEditorSheet user={null} options={options} onSubmit={onSubmit} />
+      </KitTestProviders>,
+    );
+    expect(screen.getByTestId('user-editor-country').props.value).toBe('US');
+    expect(screen.getByTestId('user-editor-role-value')).toHaveTextContent('No role');
+    fireEvent.press(screen.getByTestId('user-editor-submit'));
+    expect(screen.getByTestId('user-editor-name-error')).toHaveTextContent('Name is required');
+    expect(screen.getByTestId('user-editor-password-error')).toHaveTextContent('Password is required');
+    expect(screen.getByTestId('user-editor-passwordConfirmation-error')).toHaveTextContent(
+      'Confirm password is required',
+    );
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('edits without touching the address and hands back the linked Discord id', () => {
+    const onSubmit = jest.fn<void, [ManagedUserInput]>();
+    const user = ManagedUser.fromJson({
+      id: 4,
+      name: 'Ann',
+      email: 'ann@example.test',
+      roles: [{ id: 3, name: 'Finance' }],
+      discord_user_id: '418203117405601793',
+    });
+    render(
+      <KitTestProviders>
+        <UserEditorSheet user={user} options={options} onSubmit={onSubmit} />
+      </KitTestProviders>,
+    );
+    expect(screen.getByTestId('user-editor-email').props.editable).toBe(false);
+    expect(screen.getByTestId('user-editor-country').props.value).toBe('US');
+    expect(screen.getByTestId('user-editor-password').props.accessibilityLabel).toBe('New password');
+    fireEvent.press(screen.getByTestId('user-editor-submit'));
+    expect(onSubmit.mock.calls[0][0].toJson(false)).toEqual({
+      name: 'Ann',
+      email: 'ann@example.test',
+      country: 'US',
+      role_id: 3,
+      discord_user_id: '418203117405601793',
+    });
+  });
+});
