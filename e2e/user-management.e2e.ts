@@ -75,13 +75,21 @@ test('without the create grant the add button is disabled and says why', async (
   await openUsers(page, standin, 'support@vornic.test');
   const add = page.getByTestId('user-management-add');
   await expect(add).toHaveAttribute('aria-label', 'Create permission required');
-  await add.hover();
-  await expect(page.getByTestId('tooltip-container')).toHaveText('Create permission required');
+  // A hover shows the tip once the pointer enters the button; move off and on until it has.
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await add.hover();
+    await expect(page.getByTestId('tooltip-container')).toHaveText('Create permission required', { timeout: 1500 });
+  }).toPass();
   await add.click();
   await expect(page.getByTestId('user-editor-sheet')).toHaveCount(0);
   // Its rows offer only what its grants allow: no impersonation and no delete.
   await page.getByTestId('user-actions-1').click();
-  await expect(page.getByTestId(/^user-action-/)).toHaveText(['View user record', 'Edit profile', 'Permissions']);
+  await expect(page.getByTestId(/^user-action-[a-z]+$/)).toHaveText([
+    'View user record',
+    'Edit profile',
+    'Permissions',
+  ]);
 });
 
 test('a slow older reply never replaces the newer page', async ({ page, standin }) => {
@@ -111,6 +119,7 @@ test('adding a user upper-cases the country, sends the passwords and reloads the
   await page.getByTestId('user-editor-name').fill('  Rhea Solis ');
   await page.getByTestId('user-editor-email').fill('rhea@example.test');
   await page.getByTestId('user-editor-country').fill('G');
+  await expect(page.getByTestId('user-editor-country')).toHaveValue('G');
   await page.getByTestId('user-editor-submit').click();
   await expect(page.getByTestId('user-editor-country-error')).toHaveText('Use a 2-letter country code');
   await expect(page.getByTestId('user-editor-password-error')).toHaveText('Password is required');
@@ -218,4 +227,28 @@ test('the permission sheet locks role grants and sends every ticked key', async 
   await expect(page.getByTestId('permission-sheet')).toHaveCount(0);
   const [sent] = await standin.requests({ path: `${USERS}/73/permissions`, method: 'PUT' });
   expect(JSON.parse(sent.body)).toEqual({ permissions: ['trading_signals.view', 'financial.reports'] });
+});
+
+test('"View user record" opens the record page over the directory, and staff rows offer no impersonation', async ({
+  page,
+  standin,
+}) => {
+  await openUsers(page, standin);
+  await expect(page.getByTestId('user-card-20')).toContainText('Protected');
+  await page.getByTestId('user-actions-20').click();
+  await expect(page.getByTestId(/^user-action-[a-z]+$/)).toHaveText([
+    'View user record',
+    'Edit profile',
+    'Permissions',
+    'Delete',
+  ]);
+  // A tap beside the menu closes it.
+  await page.mouse.click(8, 450);
+  await expect(page.getByTestId('user-action-view')).toHaveCount(0);
+  await expect(page.getByTestId('user-card-1')).toContainText('Eligible');
+  await chooseAction(page, 1, 'view');
+  await expect(page.getByTestId('user-record-screen-user')).toHaveText('1');
+  await page.getByTestId('user-record-back').click();
+  await expect(page.getByTestId('user-record-screen')).toHaveCount(0);
+  await expectPager(page, 'Page 1 of 3 - 60 users');
 });

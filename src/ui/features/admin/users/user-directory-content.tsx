@@ -1,7 +1,7 @@
 // The directory page's content: heading card, controls, user rows, pager, skeleton and failure panel.
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import type {
   ManagedUser,
@@ -318,11 +318,15 @@ function UserActionsMenu({
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
       anchor={
-        <IconButton
+        <SquareIconButton
           testID={`user-actions-${userId}`}
-          accessibilityLabel="User actions"
-          icon={({ size, color }) => <TavrinIcon name="more_vert" size={size} color={color} />}
+          icon="more_vert"
+          tooltip="User actions"
+          disabled={false}
           onPress={() => setOpen(true)}
+          size={40}
+          background="transparent"
+          foreground={theme.colors.onSurfaceVariant}
         />
       }
     >
