@@ -61,6 +61,7 @@ export function UserManagementScreen(props: UserManagementScreenProps) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   // The token, repository and impersonation action are fixed for the page's life.
+  const [fixed] = useState(() => ({ token: props.token, repository: props.repository }));
   const [directory] = useState(() => new UserDirectoryController(props.repository, props.token, props.onImpersonate));
   useListenable(directory);
   useEffect(() => {
@@ -124,8 +125,8 @@ export function UserManagementScreen(props: UserManagementScreenProps) {
       ({ navigation: page }) => (
         <UserRecordScreen
           userId={user.id}
-          token={props.token}
-          repository={props.repository}
+          token={fixed.token}
+          repository={fixed.repository}
           onEdit={(details) => openEditor(details.user, details.options)}
           onBack={() => page.goBack()}
         />
