@@ -9,7 +9,7 @@ import {
 } from '../../../../data/models/user-management-models';
 import { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { AppSheetHost } from '../../../shared/app-sheet';
+import { AppSheetHost, closeAllAppSheets } from '../../../shared/app-sheet';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
 import { PermissionSheet } from './permission-sheet';
@@ -17,10 +17,12 @@ import { UserEditorSheet } from './user-editor-sheet';
 import { UserManagementScreen } from './user-management-screen';
 
 class ReplyRepository extends UserManagementRepository {
+  readonly calls: string[] = [];
   constructor(private readonly reply: unknown) {
     super();
   }
-  loadUsers() {
+  loadUsers(_token: string, page: number) {
+    this.calls.push(`load ${page}`);
     return Promise.resolve(UserManagementOverview.fromJson(this.reply));
   }
   loadUserDetails(): never {
@@ -35,13 +37,16 @@ class ReplyRepository extends UserManagementRepository {
   updateUser(): never {
     throw new Error('not used');
   }
-  updatePermissions(): never {
-    throw new Error('not used');
+  updatePermissions(_token: string, id: number, keys: string[]) {
+    this.calls.push(`permissions ${id} ${String(keys)}`);
+    return Promise.resolve(ManagedUser.fromJson({ id }));
   }
   deleteUser(): never {
     throw new Error('not used');
   }
 }
+
+afterEach(() => closeAllAppSheets());
 
 async function settle() {
   await act(async () => {
@@ -49,22 +54,19 @@ async function settle() {
   });
 }
 
-async function showDirectory(reply: unknown) {
+async function showDirectory(reply: unknown, repository = new ReplyRepository(reply)) {
   render(
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <NavigationContainer>
         <PageHostStack>
-          <UserManagementScreen
-            token="staff-token"
-            repository={new ReplyRepository(reply)}
-            onImpersonate={async () => false}
-          />
+          <UserManagementScreen token="staff-token" repository={repository} onImpersonate={async () => false} />
         </PageHostStack>
       </NavigationContainer>
       <AppSheetHost />
     </KitTestProviders>,
   );
   await settle();
+  return repository;
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -128,6 +130,38 @@ describe('UserManagementScreen', () => {
     expect(screen.getAllByTestId(/^user-action-[a-z]+$/).map((item) => item.props.testID)).toEqual([
       'user-action-view',
     ]);
+  });
+});
+
+describe('UserManagementScreen permission flow', () => {
+  const reply = {
+    data: [{ id: 3, name: 'Ann', permission_names: ['x', 'z'], role_permission_names: ['x'] }],
+    permissions: { update_permissions: true },
+    options: { permission_catalog: [{ name: 'G', permissions: [{ key: 'x' }, { key: 'z' }] }] },
+  };
+
+  async function openSheet() {
+    fireEvent.press(screen.getByTestId('user-actions-3'));
+    await settle();
+    fireEvent.press(screen.getByTestId('user-action-permissions'));
+    await settle();
+    expect(screen.getByTestId('permission-sheet')).toBeTruthy();
+  }
+
+  it('sends nothing when the sheet is dismissed', async () => {
+    const repository = await showDirectory(reply);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('app-sheet-scrim', { includeHiddenElements: true }));
+    await settle();
+    expect(repository.calls).toEqual(['load 1']);
+  });
+
+  it('sends the full list unchanged and reloads the page', async () => {
+    const repository = await showDirectory(reply);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('permission-submit'));
+    await settle();
+    expect(repository.calls).toEqual(['load 1', 'permissions 3 x,z', 'load 1']);
   });
 });
 
