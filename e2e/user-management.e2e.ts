@@ -252,3 +252,17 @@ test('"View user record" opens the record page over the directory, and staff row
   await expect(page.getByTestId('user-record-screen')).toHaveCount(0);
   await expectPager(page, 'Page 1 of 3 - 60 users');
 });
+
+test('a refused save shows the server message on the directory, not in the closed sheet', async ({ page, standin }) => {
+  await openUsers(page, standin);
+  await page.getByTestId('user-management-add').click();
+  await page.getByTestId('user-editor-name').fill('Second Mara');
+  await page.getByTestId('user-editor-email').fill('member@vornic.test');
+  await page.getByTestId('user-editor-password').fill('long-secret-1');
+  await page.getByTestId('user-editor-passwordConfirmation').fill('long-secret-1');
+  await page.getByTestId('user-editor-submit').click();
+  await expect(page.getByTestId('user-editor-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('user-management-message-text')).toHaveText('The email has already been taken.');
+  await expectPager(page, 'Page 1 of 3 - 60 users');
+  expect(await directoryQueries(standin)).toEqual(['page=1&per_page=20']);
+});
