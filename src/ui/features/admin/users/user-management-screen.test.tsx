@@ -133,6 +133,27 @@ describe('UserManagementScreen', () => {
   });
 });
 
+class FailingOnceRepository extends ReplyRepository {
+  private failed = false;
+  loadUsers(token: string, page: number) {
+    if (this.failed) return super.loadUsers(token, page);
+    this.failed = true;
+    return Promise.reject(new TypeError('"id" must be an integer.'));
+  }
+}
+
+it('shows the failure panel for a first load that fails, and Retry loads again', async () => {
+  const repository = await showDirectory({}, new FailingOnceRepository({}));
+  expect(screen.getByTestId('user-management-error-text')).toHaveTextContent(
+    'Unable to update users. Check your connection and try again.',
+  );
+  expect(screen.getByText('Could not load users')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('user-management-retry'));
+  await settle();
+  expect(screen.getByTestId('user-management-content-0-1')).toBeTruthy();
+  expect(repository.calls).toEqual(['load 1']);
+});
+
 describe('UserManagementScreen permission flow', () => {
   const reply = {
     data: [{ id: 3, name: 'Ann', permission_names: ['x', 'z'], role_permission_names: ['x'] }],
