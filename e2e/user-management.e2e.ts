@@ -56,6 +56,7 @@ test('searching "ann" within a role asks for its first page and shows the filter
   expect(new URL((await filtered).url()).search).toBe('?page=1&per_page=20&search=ann&role_id=2');
   await expectPager(page, 'Page 1 of 3 - 41 users');
   await expect(page.getByTestId('user-management-total')).toHaveText('41 total');
+  await page.screenshot({ path: 'test-results/user-directory.png' });
   await expect(page.getByTestId('user-management-clear')).toBeVisible();
 
   await page.getByTestId('user-management-next').click();
@@ -124,6 +125,7 @@ test('adding a user upper-cases the country, sends the passwords and reloads the
   await expect(page.getByTestId('user-editor-country-error')).toHaveText('Use a 2-letter country code');
   await expect(page.getByTestId('user-editor-password-error')).toHaveText('Password is required');
   await expect(page.getByTestId('user-editor-passwordConfirmation-error')).toHaveText('Confirm password is required');
+  await page.screenshot({ path: 'test-results/user-editor-sheet.png' });
   expect(await standin.requests({ path: USERS, method: 'POST' })).toEqual([]);
 
   await page.getByTestId('user-editor-country').fill('gb');
@@ -221,6 +223,7 @@ test('the permission sheet locks role grants and sends every ticked key', async 
   await expectPager(page, 'Page 1 of 1 - 1 users');
   await chooseAction(page, 73, 'permissions');
   await expect(page.getByTestId('permission-direct-count')).toHaveText('1 direct grants');
+  await page.screenshot({ path: 'test-results/user-permission-sheet.png' });
   await page.getByTestId('permission-row-financial.reports').click();
   await expect(page.getByTestId('permission-direct-count')).toHaveText('2 direct grants');
   await page.getByTestId('permission-submit').click();
