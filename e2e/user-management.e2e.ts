@@ -269,3 +269,22 @@ test('a refused save shows the server message on the directory, not in the close
   await expectPager(page, 'Page 1 of 3 - 60 users');
   expect(await directoryQueries(standin)).toEqual(['page=1&per_page=20']);
 });
+
+test('dragging the permission sheet down by its handle closes it and sends nothing', async ({ page, standin }) => {
+  await openUsers(page, standin);
+  await chooseAction(page, 1, 'permissions');
+  const frame = page.getByTestId('permission-frame');
+  const opened = (await frame.boundingBox())!.height;
+  const handle = (await page.getByTestId('permission-frame-handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 200, { steps: 8 });
+  // Smaller, but still open while the finger is down.
+  expect((await frame.boundingBox())!.height).toBeLessThan(opened - 150);
+  await page.mouse.move(x, y + 700, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByTestId('permission-sheet')).toHaveCount(0);
+  expect(await standin.requests({ path: `${USERS}/1/permissions`, method: 'PUT' })).toEqual([]);
+});

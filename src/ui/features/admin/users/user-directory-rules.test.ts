@@ -10,6 +10,7 @@ import {
   metricTileWidth,
   pagerButtons,
   pagerText,
+  sheetDrag,
   toggleGrant,
   userFailureText,
   userMenuEntries,
@@ -192,5 +193,20 @@ describe('userFailureText', () => {
     ['offline', 'Unable to update users. Check your connection and try again.'],
   ])('%p reads %p', (error, text) => {
     expect(userFailureText(error)).toBe(text);
+  });
+});
+
+describe('sheetDrag', () => {
+  it.each([
+    [880, 0, 880, false],
+    [880, -100, 960, false],
+    [880, -60, 940, false],
+    [880, 300, 580, false],
+    [880, 380, 500, false],
+    [880, 460, 500, false],
+    [880, 461, 500, true],
+    [500, 81, 500, true],
+  ])('from %p dragged %p on a 1000-high screen gives %p, closing %p', (start, dy, height, close) => {
+    expect(sheetDrag(start, dy, 1000)).toEqual({ height, close });
   });
 });

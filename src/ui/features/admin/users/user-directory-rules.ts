@@ -180,3 +180,18 @@ export function editorStart(user: ManagedUser | null): {
     discordUserId: user?.discordUserId ?? '',
   };
 }
+
+/** The sheet frame's share of the screen: it opens at 0.88 and drags between 0.5 and 0.96. */
+export const SHEET_OPEN_SHARE = 0.88;
+const SHEET_MIN_SHARE = 0.5;
+const SHEET_MAX_SHARE = 0.96;
+/** How far below its smallest size the frame must be pulled before the drag closes it. */
+export const SHEET_CLOSE_PULL = 80;
+
+/** The frame's height after a drag of `dy` (down is positive) from `start`, and whether it closes. */
+export function sheetDrag(start: number, dy: number, screenHeight: number): { height: number; close: boolean } {
+  const wanted = start - dy;
+  const min = screenHeight * SHEET_MIN_SHARE;
+  const max = screenHeight * SHEET_MAX_SHARE;
+  return { height: Math.min(max, Math.max(min, wanted)), close: wanted < min - SHEET_CLOSE_PULL };
+}

@@ -1,26 +1,51 @@
 // The frame and heading pieces of the directory's sheets.
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { PanResponder, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import type { TavrinIconName } from '../../../shared/icons/tavrin-icon';
+import { useAppSheet } from '../../../shared/app-sheet';
 import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
+import { SHEET_OPEN_SHARE, sheetDrag } from './user-directory-rules';
 import { IconBadge, Panel, USER_COLORS, tint } from './user-directory-parts';
 
-/** Opens at 0.88 of the screen height; the content scrolls inside it. */
+/** Opens at 0.88 of the screen height and can be dragged by its handle between 0.5 and 0.96. */
 export function SheetFrame({ children, testID }: { children: ReactNode; testID: string }) {
   const theme = useTavrinTheme();
-  const { height } = useWindowDimensions();
+  const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
+  const sheet = useAppSheet();
+  const [height, setHeight] = useState(() => screenHeight * SHEET_OPEN_SHARE);
+  const latest = useRef({ height, screenHeight, close: sheet.close });
+  latest.current = { height, screenHeight, close: sheet.close };
+  const dragStart = useRef(height);
+  // The handle answers vertical drags itself, before the sheet's own drag-to-dismiss sees them.
+  const pan = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        dragStart.current = latest.current.height;
+      },
+      onPanResponderMove: (_event, g) => {
+        setHeight(sheetDrag(dragStart.current, g.dy, latest.current.screenHeight).height);
+      },
+      onPanResponderRelease: (_event, g) => {
+        const after = sheetDrag(dragStart.current, g.dy, latest.current.screenHeight);
+        if (after.close) latest.current.close(undefined);
+        else setHeight(after.height);
+      },
+    }),
+  ).current;
   return (
     <View
       testID={testID}
-      style={[
-        styles.frame,
-        { height: height * 0.88, backgroundColor: theme.colors.surface, paddingBottom: 18 + keyboard },
-      ]}
+      style={[styles.frame, { height, backgroundColor: theme.colors.surface, paddingBottom: 18 + keyboard }]}
     >
-      <View style={[styles.handle, { backgroundColor: tint(theme.colors.outline, 56) }]} />
+      <View {...pan.panHandlers} style={styles.grip} testID={`${testID}-handle`}>
+        <View style={[styles.handle, { backgroundColor: tint(theme.colors.outline, 56) }]} />
+      </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
@@ -61,7 +86,9 @@ const styles = StyleSheet.create({
     paddingRight: 18,
     paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, marginBottom: 14 },
+  // A taller strip than the handle itself, so the drag is easy to start; 14 of space below the handle.
+  grip: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 14, marginTop: -10, paddingTop: 10 },
+  handle: { width: 42, height: 4, borderRadius: 2 },
   fill: { flex: 1 },
   list: { gap: 12, paddingBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
