@@ -177,6 +177,9 @@ test('confirming an impersonation switches the shell to the member', async ({ pa
   await page.getByTestId('user-confirm-accept').click();
   await expect(page.getByTestId('impersonation-banner-name')).toHaveText('Mara Quinn');
   await expect(page.getByTestId('authenticated-dashboard-1-true')).toHaveCount(1);
+  // The administrator's directory does not stay open in the member's session.
+  await expect(page.getByTestId('user-management-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   const [started] = await standin.requests({ path: `${USERS}/1/impersonate`, method: 'POST' });
   expect(started).toBeDefined();
 });

@@ -195,6 +195,12 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
       if (navRef.current === navigation) navRef.current = null;
     };
   };
+  // The member's session must not keep the administrator's pages open above its home page.
+  const impersonate = async (userId: number): Promise<boolean> => {
+    const started = await auth.impersonateUser(userId);
+    if (started) popTo(0);
+    return started;
+  };
   const argsOf = (params: object | undefined): Captured =>
     captured.current.get((params as PageParams)?.argsId ?? -1) ?? {};
 
@@ -549,7 +555,7 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
                   <UserManagementScreen
                     token={liveToken}
                     repository={props.userManagementRepository}
-                    onImpersonate={(userId) => auth.impersonateUser(userId)}
+                    onImpersonate={(userId) => impersonate(userId)}
                   />
                 )}
               </NestedStack.Screen>
