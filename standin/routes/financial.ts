@@ -8,7 +8,7 @@ import {
   type FinanceMovement,
 } from '../seed/financial';
 import type { StandinState } from '../state';
-import { collection, idParam, jsonBody, pageOf, pageParam, staffUser } from './staff-access';
+import { collection, idParam, jsonBody, pageParam, staffUser } from './staff-access';
 
 const BASE = '/api/admin/financial';
 const ACCOUNTS = 'financial.accounts';
@@ -23,26 +23,37 @@ const movements = (ctx: RouteContext) => collection<FinanceMovement>(ctx, MOVEME
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/** A page past the last one comes back empty with its own number, as the service's pager answers. */
 function paginated<T>(items: T[], page: number) {
-  const { data, ...pagination } = pageOf(items, page, PER_PAGE);
-  return { data, pagination };
+  const lastPage = Math.max(1, Math.ceil(items.length / PER_PAGE));
+  return {
+    data: items.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+    pagination: { current_page: page, last_page: lastPage, per_page: PER_PAGE, total: items.length },
+  };
 }
 
 function balanceOf(account: FinanceAccount, all: FinanceMovement[]): number {
   return round2(
     all
       .filter((m) => m.account_id === account.id)
-      .reduce((sum, m) => sum + (m.direction === 'in' ? m.amount : -m.amount), account.opening_balance),
+      .reduce((sum, m) => sum + (m.direction === 'inflow' ? m.amount : -m.amount), account.opening_balance),
   );
 }
 
 function movementJson(ctx: RouteContext, m: FinanceMovement) {
+  const { creator_name: creator, ...rest } = m;
+  const account = accounts(ctx).find((a) => a.id === m.account_id);
+  const category = categories(ctx).find((c) => c.id === m.category_id);
   return {
-    ...m,
-    account: accounts(ctx).find((a) => a.id === m.account_id)?.name ?? null,
-    category: categories(ctx).find((c) => c.id === m.category_id)?.name ?? null,
+    ...rest,
+    account: account ? { id: account.id, name: account.name } : null,
+    category: category ? { id: category.id, name: category.name } : null,
+    creator: creator ? { name: creator } : null,
   };
 }
+
+const nameOf = (value: unknown) =>
+  value !== null && typeof value === 'object' ? ((value as { name?: unknown }).name ?? null) : null;
 
 function inRange(m: FinanceMovement, start: string | null, end: string | null): boolean {
   return (start === null || m.transaction_date >= start) && (end === null || m.transaction_date <= end);
@@ -58,15 +69,25 @@ function filtered(ctx: RouteContext): FinanceMovement[] {
       (!q.get('status') || m.status === q.get('status')) &&
       (!q.get('account_id') || String(m.account_id) === q.get('account_id')) &&
       (!q.get('category_id') || String(m.category_id) === q.get('category_id')) &&
-      (text === '' || `${m.title} ${m.reference ?? ''}`.toLowerCase().includes(text)),
+      (text === '' || `${m.title} ${m.reference ?? ''} ${m.description ?? ''}`.toLowerCase().includes(text)),
   );
 }
 
-function totals(list: FinanceMovement[]) {
-  const income = round2(list.filter((m) => m.direction === 'in').reduce((s, m) => s + m.amount, 0));
-  const expense = round2(list.filter((m) => m.direction === 'out').reduce((s, m) => s + m.amount, 0));
+// Cancelled movements count for nothing.
+function totals(all: FinanceMovement[]) {
+  const list = all.filter((m) => m.status !== 'void');
+  const income = round2(list.filter((m) => m.direction === 'inflow').reduce((s, m) => s + m.amount, 0));
+  const expense = round2(list.filter((m) => m.direction === 'outflow').reduce((s, m) => s + m.amount, 0));
   return { income, expense, net: round2(income - expense), count: list.length };
 }
+
+function moneySummary(list: FinanceMovement[]) {
+  const t = totals(list);
+  return { money_in: t.income, money_out: t.expense, net: t.net };
+}
+
+// The reports' default period when no dates are asked for: the seed's current month.
+const DEFAULT_RANGE = { start: '2026-12-01', end: '2026-12-31' };
 
 /** The figures the platform dashboard shows from the books. */
 export function financeOverviewFigures(state: StandinState) {
@@ -80,7 +101,7 @@ export function financeOverviewFigures(state: StandinState) {
     monthIn: t.income,
     monthOut: t.expense,
     activeAccounts: books.filter((a) => a.is_active).length,
-    pendingTransactions: all.filter((m) => m.status === 'pending').length,
+    pendingTransactions: all.filter((m) => m.status === 'pending_approval').length,
     unreconciledTransactions: all.filter((m) => m.status !== 'reconciled').length,
     recentActivity: all.slice(0, 5).map((m) => ({
       title: m.title,
@@ -93,18 +114,13 @@ export function financeOverviewFigures(state: StandinState) {
   };
 }
 
-function withoutRecent<T extends { recentActivity: unknown }>(figures: T): Omit<T, 'recentActivity'> {
-  const { recentActivity: _recent, ...rest } = figures;
-  return rest;
-}
-
-function breakdown(ctx: RouteContext, list: FinanceMovement[], direction: 'in' | 'out') {
+function breakdown(ctx: RouteContext, list: FinanceMovement[], direction: 'inflow' | 'outflow') {
   const byCategory = new Map<string, number>();
-  for (const m of list.filter((x) => x.direction === direction)) {
+  for (const m of list.filter((x) => x.direction === direction && x.status !== 'void')) {
     const name = categories(ctx).find((c) => c.id === m.category_id)?.name ?? 'Uncategorised';
     byCategory.set(name, round2((byCategory.get(name) ?? 0) + m.amount));
   }
-  return [...byCategory].map(([category, amount]) => ({ category, amount }));
+  return [...byCategory].map(([name, amount]) => ({ name, amount: amount.toFixed(2) }));
 }
 
 function reportRange(ctx: RouteContext): { start: string | null; end: string | null } | null {
@@ -213,8 +229,9 @@ export const financialArea: StandinArea = {
     route('GET', BASE, (ctx) => {
       if (!staffUser(ctx, 'financial', 'dashboard')) return;
       const all = movements(ctx);
+      const withdrawals = all.filter((m) => m.category_id === 3 && m.status !== 'void');
       sendJson(ctx.res, 200, {
-        summary: { ...totals(all), ...withoutRecent(financeOverviewFigures(ctx.state)) },
+        summary: { ...moneySummary(all), withdrawals: round2(withdrawals.reduce((s, m) => s + m.amount, 0)) },
         recent_activity: all.slice(0, 5).map((m) => movementJson(ctx, m)),
       });
     }),
@@ -227,10 +244,11 @@ export const financialArea: StandinArea = {
       sendJson(ctx.res, 200, {
         ...page,
         options: {
-          accounts: accounts(ctx).map((a) => ({ id: a.id, name: a.name })),
+          // A retired account is no longer offered, though movements still point at it.
+          accounts: accounts(ctx)
+            .filter((a) => a.is_active)
+            .map((a) => ({ id: a.id, name: a.name })),
           categories: categories(ctx).map((c) => ({ id: c.id, name: c.name })),
-          directions: ['in', 'out'],
-          statuses: ['pending', 'cleared', 'reconciled'],
         },
       });
     }),
@@ -245,23 +263,36 @@ export const financialArea: StandinArea = {
       const found = movements(ctx).find((m) => m.id === idParam(ctx));
       if (!found) return sendMessage(ctx.res, 404, 'Transaction not found.');
       if (found.status === 'reconciled') return sendMessage(ctx.res, 422, 'This transaction is already reconciled.');
+      if (found.status === 'void') return sendMessage(ctx.res, 422, 'A cancelled transaction cannot be reconciled.');
       found.status = 'reconciled';
+      found.reconciled_at = new Date().toISOString();
       sendJson(ctx.res, 200, { message: 'Transaction reconciled.', data: movementJson(ctx, found) });
     }),
     route('GET', `${BASE}/reports`, (ctx) => {
       if (!staffUser(ctx, 'financial', 'reports')) return;
       const range = reportRange(ctx);
       if (!range) return;
-      const list = movements(ctx).filter((m) => inRange(m, range.start, range.end));
+      const start = range.start ?? DEFAULT_RANGE.start;
+      const end = range.end ?? DEFAULT_RANGE.end;
+      const all = movements(ctx);
+      const list = all.filter((m) => inRange(m, start, end));
       sendJson(ctx.res, 200, {
-        summary: totals(list),
-        range: { start_date: range.start, end_date: range.end },
-        income_breakdown: breakdown(ctx, list, 'in'),
-        expense_breakdown: breakdown(ctx, list, 'out'),
-        account_activity: accounts(ctx).map((a) => ({
-          account: a.name,
-          ...totals(list.filter((m) => m.account_id === a.id)),
-        })),
+        summary: moneySummary(list),
+        range: { start_date: start, end_date: end },
+        income_breakdown: breakdown(ctx, list, 'inflow'),
+        expense_breakdown: breakdown(ctx, list, 'outflow'),
+        account_activity: accounts(ctx).map((a) => {
+          const own = moneySummary(list.filter((m) => m.account_id === a.id));
+          return {
+            account: { id: a.id, name: a.name, currency: a.currency },
+            money_in: own.money_in,
+            money_out: own.money_out,
+            balance: balanceOf(
+              a,
+              all.filter((m) => m.transaction_date <= end && m.status !== 'void'),
+            ),
+          };
+        }),
       });
     }),
     route('GET', `${BASE}/reports/summary.csv`, (ctx) => {
@@ -274,8 +305,8 @@ export const financialArea: StandinArea = {
         'money-summary.csv',
         csv([
           ['Metric', 'Amount (USD)'],
-          ['Income', t.income],
-          ['Expense', t.expense],
+          ['Money in', t.income],
+          ['Money out', t.expense],
           ['Net', t.net],
           ['Transactions', t.count],
         ]),
@@ -293,8 +324,8 @@ export const financialArea: StandinArea = {
           ...rows.map((m) => [
             m.transaction_date,
             m.title,
-            m.account,
-            m.category,
+            nameOf(m.account),
+            nameOf(m.category),
             m.direction,
             m.status,
             m.amount,
@@ -307,7 +338,11 @@ export const financialArea: StandinArea = {
     route('GET', `${BASE}/accounts`, (ctx) => {
       if (!staffUser(ctx, 'financial', 'accounts')) return;
       const all = movements(ctx);
-      const rows = accounts(ctx).map((a) => ({ ...a, current_balance: balanceOf(a, all) }));
+      const rows = accounts(ctx).map((a) => ({
+        ...a,
+        current_balance: balanceOf(a, all),
+        can_delete: !all.some((m) => m.account_id === a.id),
+      }));
       sendJson(ctx.res, 200, {
         ...paginated(rows, pageParam(ctx)),
         active_accounts: rows.filter((a) => a.is_active).map((a) => ({ id: a.id, name: a.name, currency: a.currency })),
@@ -335,14 +370,20 @@ export const financialArea: StandinArea = {
       if (Object.keys(errors).length > 0 || !from || !to || amount === null) return sendValidation(ctx.res, errors);
       const date = String(body.transaction_date);
       const destination = amountOf(body.destination_amount) ?? amount;
-      const base = { transaction_date: date, status: 'cleared' as const, category_id: null, source: 'transfer' };
+      const base = {
+        transaction_date: date,
+        status: 'posted' as const,
+        category_id: null,
+        source: 'transfer',
+        source_label: 'Transfer',
+      };
       const reference = typeof body.reference === 'string' ? body.reference : null;
       movements(ctx).unshift(
         {
           ...base,
           id: ctx.state.nextId('finance-movement'),
           title: `Transfer to ${to.name}`,
-          direction: 'out',
+          direction: 'outflow',
           account_id: from.id,
           amount,
           currency: from.currency,
@@ -352,7 +393,7 @@ export const financialArea: StandinArea = {
           ...base,
           id: ctx.state.nextId('finance-movement'),
           title: `Transfer from ${from.name}`,
-          direction: 'in',
+          direction: 'inflow',
           account_id: to.id,
           amount: destination,
           currency: to.currency,
@@ -379,7 +420,10 @@ export const financialArea: StandinArea = {
       if (!staffUser(ctx, 'financial', 'categories')) return;
       const all = categories(ctx);
       sendJson(ctx.res, 200, {
-        ...paginated(all, pageParam(ctx)),
+        ...paginated(
+          all.map((c) => ({ ...c, parent_name: all.find((p) => p.id === c.parent_id)?.name ?? null })),
+          pageParam(ctx),
+        ),
         parents: all.filter((c) => c.parent_id === null).map((c) => ({ id: c.id, name: c.name, type: c.type })),
       });
     }),
@@ -388,11 +432,30 @@ export const financialArea: StandinArea = {
     route('GET', `${BASE}/expenses`, (ctx) => {
       if (!staffUser(ctx, 'financial', 'expenses')) return;
       const rows = movements(ctx)
-        .filter((m) => m.direction === 'out' && m.source !== 'transfer')
-        .map((m) => ({ ...movementJson(ctx, m), finance_account_id: m.account_id, usd_amount: m.amount }));
+        .filter((m) => m.direction === 'outflow' && m.source !== 'transfer')
+        .map((m) => {
+          const json = movementJson(ctx, m);
+          const rate = typeof m.pkr_conversion_rate === 'number' ? m.pkr_conversion_rate : 280;
+          return {
+            id: m.id,
+            title: m.title,
+            transaction_date: m.transaction_date,
+            category: nameOf(json.category),
+            account: json.account,
+            finance_category: json.category,
+            usd_amount: m.amount,
+            pkr_conversion_rate: rate,
+            pkr_amount: round2(m.amount * rate),
+            creator: json.creator,
+            description: m.description ?? null,
+          };
+        });
       sendJson(ctx.res, 200, {
         ...paginated(rows, pageParam(ctx)),
-        totals: { usd_amount: round2(rows.reduce((s, m) => s + m.amount, 0)), count: rows.length },
+        totals: {
+          usd: round2(rows.reduce((s, m) => s + m.usd_amount, 0)),
+          pkr: round2(rows.reduce((s, m) => s + m.pkr_amount, 0)),
+        },
         accounts: accounts(ctx)
           .filter((a) => a.is_active)
           .map((a) => ({ id: a.id, name: a.name })),
@@ -417,13 +480,15 @@ export const financialArea: StandinArea = {
         id: ctx.state.nextId('finance-movement'),
         title: String(body.title),
         transaction_date: String(body.transaction_date),
-        direction: 'out',
-        status: 'pending',
+        direction: 'outflow',
+        status: 'pending_approval',
         account_id: typeof body.finance_account_id === 'number' ? body.finance_account_id : 1,
         category_id: typeof body.finance_category_id === 'number' ? body.finance_category_id : null,
         amount,
         currency: 'USD',
+        pkr_conversion_rate: rate,
         pkr_amount: rate === null ? null : round2(amount * rate),
+        creator_name: 'Noor Haddad',
         description: typeof body.description === 'string' ? body.description : null,
         source: 'manual',
         reference: null,
@@ -433,7 +498,7 @@ export const financialArea: StandinArea = {
     }),
     route('PUT', `${BASE}/expenses/:id/account`, (ctx) => {
       if (!staffUser(ctx, 'financial', 'update_expense_accounts')) return;
-      const found = movements(ctx).find((m) => m.id === idParam(ctx) && m.direction === 'out');
+      const found = movements(ctx).find((m) => m.id === idParam(ctx) && m.direction === 'outflow');
       if (!found) return sendMessage(ctx.res, 404, 'Expense not found.');
       const accountId = jsonBody(ctx).finance_account_id;
       if (!accounts(ctx).some((a) => a.id === accountId)) {

@@ -14,17 +14,25 @@ export interface FinanceCategory extends Record<string, unknown> {
   type: 'income' | 'expense';
 }
 
+export type MovementStatus = 'draft' | 'pending_approval' | 'posted' | 'reconciled' | 'void';
+
 export interface FinanceMovement extends Record<string, unknown> {
   id: number;
   title: string;
   transaction_date: string;
-  direction: 'in' | 'out';
-  status: 'pending' | 'cleared' | 'reconciled';
+  direction: 'inflow' | 'outflow';
+  status: MovementStatus;
   account_id: number;
   category_id: number | null;
   amount: number;
   currency: string;
   reference?: string | null;
+  source_label?: string | null;
+  counterparty?: string | null;
+  creator_name?: string | null;
+  reconciled_at?: string | null;
+  description?: string | null;
+  metadata?: unknown;
 }
 
 export function seedAccounts(): FinanceAccount[] {
@@ -101,33 +109,53 @@ export function seedCategories(): FinanceCategory[] {
   }));
 }
 
+const STATUSES: MovementStatus[] = [
+  'posted',
+  'pending_approval',
+  'draft',
+  'posted',
+  'void',
+  'posted',
+  'pending_approval',
+];
+
+/**
+ * Three months of movements, newest first: October and November are checked, December holds
+ * every other status.
+ */
 export function seedMovements(): FinanceMovement[] {
   const out: FinanceMovement[] = [];
-  const titles: [string, 'in' | 'out', number, number, number][] = [
-    ['Monthly plan renewals', 'in', 2, 2, 4820],
-    ['Annual plan', 'in', 2, 2, 1188],
-    ['VPS cluster', 'out', 1, 4, 640],
-    ['Quote feed licence', 'out', 1, 5, 1250],
-    ['Support salaries', 'out', 3, 6, 2100],
-    ['Refund: member 2231', 'out', 2, 3, 49],
-    ['Office rent', 'out', 3, 7, 800],
+  const titles: [string, 'inflow' | 'outflow', number, number, number, string | null][] = [
+    ['Monthly plan renewals', 'inflow', 2, 2, 4820, 'Stripe'],
+    ['Annual plan', 'inflow', 2, 2, 1188, 'Stripe'],
+    ['VPS cluster', 'outflow', 1, 4, 640, 'Hetzner Online'],
+    ['Quote feed licence', 'outflow', 1, 5, 1250, 'Kestrel Data Ltd'],
+    ['Support salaries', 'outflow', 3, 6, 2100, null],
+    ['Refund: member 2231', 'outflow', 2, 3, 49, 'Member 2231'],
+    ['Office rent', 'outflow', 3, 7, 800, 'Gulberg Estates'],
   ];
   let id = 1;
   for (let month = 10; month <= 12; month++) {
-    for (const [index, [title, direction, account, category, amount]] of titles.entries()) {
+    for (const [index, [title, direction, account, category, amount, counterparty]] of titles.entries()) {
+      const date = `2026-${String(month).padStart(2, '0')}-${String(3 + index * 3).padStart(2, '0')}`;
+      const checked = month < 12;
       out.push({
         id: id++,
         title,
-        transaction_date: `2026-${String(month).padStart(2, '0')}-${String(3 + index * 3).padStart(2, '0')}`,
+        transaction_date: date,
         direction,
-        status: month < 12 ? 'reconciled' : index % 3 === 0 ? 'pending' : 'cleared',
+        status: checked ? 'reconciled' : STATUSES[index],
         account_id: account,
         category_id: category,
         amount: amount + month,
         currency: 'USD',
         reference: `VN-${month}${String(index).padStart(3, '0')}`,
-        source: direction === 'in' ? 'stripe' : 'manual',
-        description: null,
+        source_label: direction === 'inflow' ? 'Stripe payout' : 'Manual entry',
+        counterparty,
+        creator_name: direction === 'inflow' ? null : 'Noor Haddad',
+        reconciled_at: checked ? `2026-${String(month + 1).padStart(2, '0')}-01T09:30:00Z` : null,
+        description: index === 4 ? 'Support team, paid locally.' : null,
+        metadata: direction === 'inflow' ? { payout_id: `po_${month}${index}`, fees: { stripe: 12.4 } } : null,
       });
     }
   }

@@ -186,6 +186,13 @@ export function demoUsers(): DemoUser[] {
       email: 'setup-add@vornic.test',
       permissions: { ...memberCapabilities, trading_setups: { ...trading(false), create: true } },
     }),
+    // Finance staff who may see the expenses and nothing else of the books.
+    user({
+      id: 14,
+      name: 'Omar Siddiqui',
+      email: 'expenses@vornic.test',
+      permissions: { ...memberCapabilities, financial: { expenses: true } },
+    }),
   ];
 }
 

@@ -27,10 +27,10 @@ describe('AdminModulesApiClient calls', () => {
   });
 
   it('sends the activity filters, then the page', async () => {
-    const reply = await client.fetchActivity(token, { direction: 'out', q: 'vps cluster' }, 1);
+    const reply = await client.fetchActivity(token, { direction: 'outflow', q: 'vps cluster' }, 1);
     expect((reply.data as { title: string }[]).every((m) => m.title === 'VPS cluster')).toBe(true);
     const [sent] = await control.requests({ path: `${BASE}/activity` });
-    expect(sent.query).toEqual({ direction: 'out', q: 'vps cluster', page: '1' });
+    expect(sent.query).toEqual({ direction: 'outflow', q: 'vps cluster', page: '1' });
   });
 
   it.each([
@@ -80,7 +80,9 @@ describe('AdminModulesApiClient calls', () => {
       current_balance: number;
     }[];
     expect(accounts.find((a) => a.id === id)).toMatchObject({ name: 'Payoneer USD', current_balance: 350.5 });
-    const pending = ((await client.fetchActivity(token, { status: 'pending' }, 1)).data as { id: number }[])[0];
+    const pending = (
+      (await client.fetchActivity(token, { status: 'pending_approval' }, 1)).data as { id: number }[]
+    )[0];
     await client.reconcileActivity(token, pending.id);
     expect(((await client.fetchActivityDetail(token, pending.id)).data as { status: string }).status).toBe(
       'reconciled',
@@ -169,11 +171,11 @@ describe('AdminModulesApiClient.downloadReportCsv', () => {
   const SUMMARY = `${BASE}/reports/summary.csv`;
 
   it('downloads a report with the filters, then the dates', async () => {
-    const bytes = await client.downloadReportCsv(token, '2026-12-01', null, { direction: 'out' }, false);
+    const bytes = await client.downloadReportCsv(token, '2026-12-01', null, { direction: 'outflow' }, false);
     expect(Buffer.from(bytes).toString('utf8')).toMatch(/^Date,Title,Account/);
     const [sent] = await control.requests({ path: `${BASE}/reports/activity.csv` });
     expect(Object.entries(sent.query)).toEqual([
-      ['direction', 'out'],
+      ['direction', 'outflow'],
       ['start_date', '2026-12-01'],
     ]);
   });

@@ -1,28 +1,8 @@
 // Stand-ins for the platform-administration pages until that feature lands.
-import type { FinancialPermissions, RolePermissions } from '../../../data/models/auth-permissions';
+import type { RolePermissions } from '../../../data/models/auth-permissions';
 import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
 
-const FINANCE_SEGMENTS = ['dashboard', 'activity', 'reports', 'accounts', 'categories', 'expenses'] as const;
-
-export function FinancialManagementScreen({
-  token,
-  permissions,
-}: {
-  token: string;
-  permissions: FinancialPermissions;
-}) {
-  const first = FINANCE_SEGMENTS.find((segment) => permissions[segment]) ?? 'none';
-  return (
-    <PendingFeaturePage
-      title="Financial"
-      testID="financial-management-screen"
-      details={[
-        ['token', tokenSummary(token)],
-        ['first segment', first],
-      ]}
-    />
-  );
-}
+export { FinancialManagementScreen } from './financial/financial-management-screen';
 
 export { UserManagementScreen } from './users/user-management-screen';
 

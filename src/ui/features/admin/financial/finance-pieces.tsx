@@ -1,0 +1,250 @@
+// Display pieces shared by the segments of the financial module.
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { JsonObject } from '../../../../data/util/json';
+import { argbOf, colorAt, cssColor } from '../../../../theme/brand-palette';
+import { withWeight } from '../../../../theme/fonts';
+import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { DataBoundary } from '../../../shared/data-boundary';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { financeRowTexts, headerSummary, lastPageOf } from './finance-readers';
+
+export const FINANCE_ACCENT = '#7367F0';
+export const FINANCE_ERROR = '#FF4C51';
+
+/** A colour at a share of its opacity (0–100). */
+export function faded(color: string, percent: number): string {
+  const argb = argbOf(color);
+  return argb === null ? color : cssColor(colorAt(argb, percent));
+}
+
+function useLook() {
+  const theme = useTavrinTheme();
+  return {
+    theme,
+    muted: theme.colors.onSurfaceVariant ?? theme.colors.onSurface,
+    heaviest: withWeight(theme.fonts.bodyLarge, 900),
+  };
+}
+
+/** testID text of a label: lower case, words joined by "-". */
+export const idOf = (label: string) => label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+export function FinanceHeader({ overview }: { overview: JsonObject | null }) {
+  const { theme, muted } = useLook();
+  return (
+    <View testID="finance-header" style={[styles.header, { borderColor: faded(theme.colors.outline, 34) }]}>
+      <TavrinIcon name="account_balance" size={34} color={FINANCE_ACCENT} />
+      <View style={styles.headerTexts}>
+        <Text style={[withWeight(theme.fonts.titleMedium, 900), { color: theme.colors.onSurface }]}>
+          Financial module
+        </Text>
+        {overview !== null ? (
+          <DataBoundary fallbackText="">
+            <Text
+              testID="finance-header-summary"
+              numberOfLines={1}
+              style={[withWeight(theme.fonts.bodyMedium, 700), { color: muted }]}
+            >
+              {headerSummary(overview)}
+            </Text>
+          </DataBoundary>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function MetricCard({ label, value, style }: { label: string; value: string; style?: object }) {
+  const { theme, muted, heaviest } = useLook();
+  return (
+    <View
+      testID={`finance-metric-${idOf(label)}`}
+      style={[styles.metric, { borderColor: faded(theme.colors.outline, 28) }, style]}
+    >
+      <Text numberOfLines={1} style={[withWeight(theme.fonts.bodySmall, 800), styles.metricLabel, { color: muted }]}>
+        {label}
+      </Text>
+      <Text
+        testID={`finance-metric-${idOf(label)}-value`}
+        numberOfLines={1}
+        style={[heaviest, { color: theme.colors.onSurface }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Two metric cards side by side with a gap of 8. */
+export function MetricPair({ children }: { children: ReactNode }) {
+  return <View style={styles.pair}>{children}</View>;
+}
+
+export function EmptyState({ text, testID }: { text: string; testID?: string }) {
+  const { theme, muted } = useLook();
+  return (
+    <Text testID={testID ?? 'finance-empty'} style={[theme.fonts.bodyMedium, styles.empty, { color: muted }]}>
+      {text}
+    </Text>
+  );
+}
+
+export function InlineMessage({ text, testID }: { text: string; testID?: string }) {
+  const { theme } = useLook();
+  return (
+    <Text
+      testID={testID ?? 'finance-message'}
+      style={[
+        withWeight(theme.fonts.bodyMedium, 800),
+        styles.message,
+        { color: FINANCE_ERROR, backgroundColor: faded(FINANCE_ERROR, 10) },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+type RowProps = { record: JsonObject; action?: ReactNode; onTap?: () => void; testID?: string };
+
+export function FinanceRow({ record, action, onTap, testID }: RowProps) {
+  const { theme, muted, heaviest } = useLook();
+  const texts = financeRowTexts(record);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      disabled={onTap === undefined}
+      accessibilityRole={onTap === undefined ? undefined : 'button'}
+      style={[styles.row, { borderColor: faded(theme.colors.outline, 28) }]}
+    >
+      <View style={styles.rowTexts}>
+        <Text
+          testID={testID === undefined ? undefined : `${testID}-title`}
+          numberOfLines={1}
+          style={[heaviest, { color: theme.colors.onSurface }]}
+        >
+          {texts.title}
+        </Text>
+        <Text
+          testID={testID === undefined ? undefined : `${testID}-subtitle`}
+          numberOfLines={1}
+          style={[withWeight(theme.fonts.bodySmall, 700), { color: muted }]}
+        >
+          {texts.subtitle}
+        </Text>
+      </View>
+      <View style={styles.gap8} />
+      <Text
+        testID={testID === undefined ? undefined : `${testID}-amount`}
+        style={[heaviest, styles.amount, { color: theme.colors.onSurface }]}
+      >
+        {texts.amount}
+      </Text>
+      {onTap !== undefined ? (
+        <TavrinIcon
+          name="chevron_right"
+          size={22}
+          color={muted}
+          testID={testID === undefined ? undefined : `${testID}-chevron`}
+        />
+      ) : null}
+      {action !== undefined && action !== null ? (
+        <>
+          <View style={styles.gap8} />
+          {action}
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+type SectionListProps = {
+  title: string;
+  items: readonly JsonObject[];
+  actionBuilder?: (item: JsonObject) => ReactNode;
+  onTap?: (item: JsonObject) => void;
+  /** Root of the rows' testIDs: "<testID>-<index>". */
+  testID: string;
+};
+
+export function SectionList({ title, items, actionBuilder, onTap, testID }: SectionListProps) {
+  const { theme, heaviest } = useLook();
+  if (items.length === 0) {
+    return <EmptyState testID={`${testID}-empty`} text={`No ${title.toLowerCase()} found`} />;
+  }
+  return (
+    <View testID={testID}>
+      <Text style={[heaviest, { color: theme.colors.onSurface }]}>{title}</Text>
+      <View style={styles.gap8v} />
+      {items.map((item, index) => (
+        <Fragment key={index}>
+          <DataBoundary fallbackText="This entry could not be shown.">
+            <FinanceRow
+              testID={`${testID}-${index}`}
+              record={item}
+              action={actionBuilder?.(item)}
+              onTap={onTap === undefined ? undefined : () => onTap(item)}
+            />
+          </DataBoundary>
+          <View style={styles.gap8v} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+type PagerProps = {
+  reply: JsonObject;
+  page: number;
+  onPage: (page: number) => void;
+  /** Neither an action nor a load runs. */
+  idle: boolean;
+  testID: string;
+};
+
+export function Pager({ reply, page, onPage, idle, testID }: PagerProps) {
+  const { theme } = useLook();
+  const last = lastPageOf(reply);
+  if (last <= 1) return null;
+  return (
+    <View testID={testID} style={styles.pager}>
+      <IconButton
+        testID={`${testID}-previous`}
+        icon={({ size, color }) => <TavrinIcon name="chevron_left" size={size} color={color} />}
+        accessibilityLabel="Previous page"
+        disabled={!idle || page <= 1}
+        onPress={() => onPage(page - 1)}
+      />
+      <Text testID={`${testID}-text`} style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>
+        {`Page ${page} of ${last}`}
+      </Text>
+      <IconButton
+        testID={`${testID}-next`}
+        icon={({ size, color }) => <TavrinIcon name="chevron_right" size={size} color={color} />}
+        accessibilityLabel="Next page"
+        disabled={!idle || page >= last}
+        onPress={() => onPage(page + 1)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 8, borderWidth: 1, gap: 12 },
+  headerTexts: { flex: 1, minWidth: 0 },
+  metric: { flex: 1, padding: 14, borderRadius: 8, borderWidth: 1, minWidth: 0 },
+  metricLabel: { fontSize: 12 },
+  pair: { flexDirection: 'row', gap: 8 },
+  empty: { marginVertical: 12 },
+  message: { padding: 10, borderRadius: 8, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 8, borderWidth: 1 },
+  rowTexts: { flex: 1, minWidth: 0 },
+  amount: { textAlign: 'right' },
+  gap8: { width: 8 },
+  gap8v: { height: 8 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,202 @@
+// The financial back office: a heading card, six segments and the body of the selected one. All
+// permitted sections come in with one load; switching segments fetches nothing.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { FinancialPermissions } from '../../../../data/models/auth-permissions';
+import { AdminModulesApiClient } from '../../../../data/services/admin-modules-api-client';
+import type { JsonObject } from '../../../../data/util/json';
+import { defaultFileSaver, type FileSaver } from '../../../../platform/file-saver';
+import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { DataBoundary } from '../../../shared/data-boundary';
+import { pushPage } from '../../../shared/hosted-page';
+import { TavrinLoadingMark } from '../../../shared/loading/tavrin-status-mark';
+import { rootNavigationOf } from '../../../shared/root-navigation';
+import { showSnack } from '../../../shared/snack';
+import { TavrinAnimatedProgress } from '../../../shared/tavrin-animated-progress';
+import { useListenable } from '../../../shared/use-listenable';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
+import { FinanceBookSegment } from './finance-book-segments';
+import { FinancialManagementController, type FinanceApi } from './financial-controller';
+import { FINANCE_ACCENT, EmptyState, FinanceHeader, InlineMessage } from './finance-pieces';
+import { _intValue, _textOr } from './finance-readers';
+import { FINANCE_SEGMENTS, unavailableText } from './finance-segments';
+import { ActivityBody } from './money-activity';
+import { DashboardBody, ReportsBody } from './money-dashboard';
+import { TransactionDetail } from './transaction-detail';
+
+export type FinancialManagementScreenProps = {
+  token: string;
+  permissions: FinancialPermissions;
+  /** Tests hand in their own client and saver. */
+  api?: FinanceApi & Pick<AdminModulesApiClient, 'fetchActivityDetail' | 'reconcileActivity'>;
+  saver?: FileSaver;
+};
+
+type NavigationLike = { getParent: () => NavigationLike | undefined };
+
+export function FinancialManagementScreen({
+  token,
+  permissions,
+  api: givenApi,
+  saver,
+}: FinancialManagementScreenProps) {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const [owned] = useState(() => (givenApi === undefined ? new AdminModulesApiClient() : null));
+  const api = givenApi ?? owned!;
+  const [controller] = useState(
+    () =>
+      new FinancialManagementController({
+        api,
+        token,
+        permissions,
+        saver: saver ?? defaultFileSaver(),
+        notice: (text) => showSnack(text),
+      }),
+  );
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    void controller.reload();
+    return () => {
+      controller.dispose();
+      owned?.client.close();
+    };
+  }, [controller, owned]);
+
+  const openTransaction = useCallback(
+    async (record: JsonObject) => {
+      const id = _intValue(record.id);
+      const checked = await pushPage<boolean>(rootNavigationOf(navigation), (page) => (
+        <TransactionDetail
+          page={page}
+          fallbackTitle={_textOr(record.title, 'Money activity')}
+          mayReconcile={permissions.reconcile}
+          load={() => api.fetchActivityDetail(token, id)}
+          reconcile={() => api.reconcileActivity(token, id)}
+        />
+      ));
+      if (checked !== true || !mounted.current) return;
+      await controller.reload(true);
+      if (mounted.current) showSnack('Money movement marked checked.', { durationMs: 4000 });
+    },
+    [api, controller, mounted, navigation, permissions.reconcile, token],
+  );
+
+  return <FinancialManagementPage controller={controller} onOpen={(record) => void openTransaction(record)} />;
+}
+
+type PageProps = { controller: FinancialManagementController; onOpen: (record: JsonObject) => void };
+
+function FinancialManagementPage({ controller, onOpen }: PageProps) {
+  useListenable(controller);
+  const theme = useTavrinTheme();
+  const scroll = useRef<ScrollView | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMountedRef();
+  const overviewEmpty = Object.keys(controller.overview).length === 0;
+
+  useEffect(() => {
+    controller.jumpToTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
+    return () => {
+      controller.jumpToTop = null;
+    };
+  }, [controller]);
+
+  const refresh = async () => {
+    if (controller.busy) return;
+    setRefreshing(true);
+    try {
+      await controller.reload();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const segment = FINANCE_SEGMENTS[controller.segment];
+  const permitted = controller.permissions[segment.key] === true;
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} testID="financial-management-screen">
+      {controller.loading && overviewEmpty ? (
+        <View style={styles.center}>
+          <TavrinLoadingMark
+            testID="finance-loading"
+            label="Loading finance"
+            icon="account_balance"
+            color={FINANCE_ACCENT}
+            size={58}
+          />
+        </View>
+      ) : (
+        <ScrollView
+          ref={scroll}
+          testID="finance-page"
+          style={styles.fill}
+          alwaysBounceVertical
+          overScrollMode="always"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+        >
+          <FinanceHeader overview={overviewEmpty ? null : controller.overview} />
+          <View style={styles.gap12} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <SegmentedButtons
+              value={String(controller.segment)}
+              onValueChange={(value) => controller.chooseSegment(Number(value))}
+              buttons={FINANCE_SEGMENTS.map((entry) => ({
+                value: String(entry.index),
+                label: entry.label,
+                testID: `finance-segment-${entry.key}`,
+              }))}
+            />
+          </ScrollView>
+          {controller.error !== null ? (
+            <>
+              <View style={styles.gap12} />
+              <InlineMessage testID="finance-error" text={controller.error} />
+            </>
+          ) : null}
+          <View style={styles.gap14} />
+          <DataBoundary key={segment.key} fallbackText="This section could not be shown.">
+            {!permitted ? (
+              <EmptyState testID="finance-unavailable" text={unavailableText(segment)} />
+            ) : segment.key === 'dashboard' ? (
+              <DashboardBody controller={controller} onOpen={onOpen} />
+            ) : segment.key === 'activity' ? (
+              <ActivityBody controller={controller} onOpen={onOpen} />
+            ) : segment.key === 'reports' ? (
+              <ReportsBody controller={controller} />
+            ) : (
+              <FinanceBookSegment controller={controller} section={segment.key} />
+            )}
+          </DataBoundary>
+        </ScrollView>
+      )}
+      {controller.busy ? (
+        <View style={styles.progress} pointerEvents="none">
+          <TavrinAnimatedProgress height={3} testID="finance-progress" />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingLeft: 18, paddingRight: 18, paddingTop: 16, paddingBottom: 112 },
+  gap12: { height: 12 },
+  gap14: { height: 14 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
