@@ -148,4 +148,24 @@ describe('BrowserBackStack', () => {
     await flushMicrotasks();
     expect([browser.states.length, browser.position]).toEqual([2, 0]);
   });
+
+  it('keeps a page that refuses to close and takes a fresh entry for it once', () => {
+    const { browser, stack, closed } = setUp();
+    let refusals = 0;
+    // A page whose back is refused (a save runs) claims a new entry from inside its handler.
+    const refusing = () => {
+      refusals++;
+      if (refusals > 5) throw new Error('the refused page was closed again and again');
+      stack.claim(refusing);
+    };
+    stack.claim(() => closed.push('record'));
+    stack.claim(refusing);
+    browser.back();
+    expect(refusals).toBe(1);
+    expect(closed).toEqual([]);
+    expect([browser.states.length, browser.position]).toEqual([3, 2]);
+    browser.back();
+    expect(refusals).toBe(2);
+    expect(closed).toEqual([]);
+  });
 });

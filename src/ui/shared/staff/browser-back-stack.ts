@@ -97,10 +97,13 @@ export class BrowserBackStack {
     }
     // The person moved through the history: every claimed page above the entry reached goes.
     const landed = this.idOf(this.window.history.state);
+    const passed: Entry[] = [];
     while (this.entries.length > 0 && this.entries[this.entries.length - 1].id > landed) {
-      const entry = this.entries.pop() as Entry;
-      entry.onBack();
+      passed.push(this.entries.pop() as Entry);
     }
+    // Only after the count: a page that refuses to close claims a new entry from its handler,
+    // which lies above the entry reached and must not be closed in turn.
+    for (const entry of passed) entry.onBack();
   }
 
   private idOf(state: unknown): number {

@@ -57,12 +57,12 @@ export function FinanceHeader({ overview }: { overview: JsonObject | null }) {
   );
 }
 
-export function MetricCard({ label, value, style }: { label: string; value: string; style?: object }) {
+export function MetricCard({ label, value, full = false }: { label: string; value: string; full?: boolean }) {
   const { theme, muted, heaviest } = useLook();
   return (
     <View
       testID={`finance-metric-${idOf(label)}`}
-      style={[styles.metric, { borderColor: faded(theme.colors.outline, 28) }, style]}
+      style={[styles.metric, full ? null : styles.half, { borderColor: faded(theme.colors.outline, 28) }]}
     >
       <Text numberOfLines={1} style={[withWeight(theme.fonts.bodySmall, 800), styles.metricLabel, { color: muted }]}>
         {label}
@@ -236,7 +236,8 @@ export function Pager({ reply, page, onPage, idle, testID }: PagerProps) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 8, borderWidth: 1, gap: 12 },
   headerTexts: { flex: 1, minWidth: 0 },
-  metric: { flex: 1, padding: 14, borderRadius: 8, borderWidth: 1, minWidth: 0 },
+  metric: { padding: 14, borderRadius: 8, borderWidth: 1, minWidth: 0 },
+  half: { flex: 1 },
   metricLabel: { fontSize: 12 },
   pair: { flexDirection: 'row', gap: 8 },
   empty: { marginVertical: 12 },

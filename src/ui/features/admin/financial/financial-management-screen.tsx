@@ -158,6 +158,7 @@ function FinancialManagementPage({ controller, onOpen }: PageProps) {
                 value: String(entry.index),
                 label: entry.label,
                 testID: `finance-segment-${entry.key}`,
+                style: styles.segment,
               }))}
             />
           </ScrollView>
@@ -197,6 +198,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingLeft: 18, paddingRight: 18, paddingTop: 16, paddingBottom: 112 },
   gap12: { height: 12 },
+  // Wide enough for each label in full; the row scrolls sideways on narrow screens.
+  segment: { minWidth: 116 },
   gap14: { height: 14 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -69,7 +69,7 @@ export function ReportsBody({ controller }: BodyProps) {
         <MetricCard label="Money out" value={_money(summary.money_out)} />
       </MetricPair>
       <View style={styles.gap8} />
-      <MetricCard label="Net" value={_money(summary.net)} style={styles.full} />
+      <MetricCard label="Net" value={_money(summary.net)} full />
       <List.Item
         testID="finance-report-dates"
         title="Report dates"
@@ -124,7 +124,6 @@ export function ReportsBody({ controller }: BodyProps) {
 
 const styles = StyleSheet.create({
   gap8: { height: 8 },
-  full: { flex: 0 },
   gap10: { height: 10 },
   gap12: { height: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 8 },
