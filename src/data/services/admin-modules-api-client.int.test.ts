@@ -33,6 +33,37 @@ describe('AdminModulesApiClient calls', () => {
     expect(sent.query).toEqual({ direction: 'outflow', q: 'vps cluster', page: '1' });
   });
 
+  it('pages the activity with every status and direction, and each filter narrows it', async () => {
+    const first = await client.fetchActivity(token, {}, 1);
+    expect(first.pagination).toMatchObject({ current_page: 1, last_page: 3 });
+    const all: { status: string; direction: string; account: { id: number } }[] = [];
+    for (let page = 1; page <= 3; page++)
+      all.push(...((await client.fetchActivity(token, {}, page)).data as typeof all));
+    expect(new Set(all.map((m) => m.status))).toEqual(
+      new Set(['draft', 'pending_approval', 'posted', 'reconciled', 'void']),
+    );
+    expect(new Set(all.map((m) => m.direction))).toEqual(new Set(['inflow', 'outflow']));
+    for (const [key, value, pick] of [
+      ['status', 'void', (m: (typeof all)[number]) => m.status],
+      ['direction', 'inflow', (m: (typeof all)[number]) => m.direction],
+      ['account_id', '3', (m: (typeof all)[number]) => String(m.account.id)],
+    ] as const) {
+      const rows = (await client.fetchActivity(token, { [key]: value }, 1)).data as typeof all;
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((m) => pick(m) === value)).toBe(true);
+    }
+    const december = (await client.fetchActivity(token, { start_date: '2026-12-01', end_date: '2026-12-09' }, 1))
+      .data as { transaction_date: string }[];
+    expect(december.map((m) => m.transaction_date)).toEqual(['2026-12-09', '2026-12-06', '2026-12-03']);
+  });
+
+  it('reports the default month without dates and the asked range with them', async () => {
+    expect((await client.fetchReports(token)).range).toEqual({ start_date: '2026-12-01', end_date: '2026-12-31' });
+    const november = await client.fetchReports(token, '2026-11-01', '2026-11-30');
+    expect(november.range).toEqual({ start_date: '2026-11-01', end_date: '2026-11-30' });
+    expect(november.summary).toEqual({ money_in: 6030, money_out: 4894, net: 1136 });
+  });
+
   it.each([
     [null, null, {}],
     ['2026-12-01', null, { start_date: '2026-12-01' }],

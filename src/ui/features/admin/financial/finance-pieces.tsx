@@ -1,7 +1,6 @@
 // Display pieces shared by the segments of the financial module.
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { JsonObject } from '../../../../data/util/json';
 import { argbOf, colorAt, cssColor } from '../../../../theme/brand-palette';
@@ -9,6 +8,8 @@ import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import type { TavrinIconName } from '../../../shared/icons/icon-paths';
+import { TavrinPressable } from '../../../shared/tavrin-pressable';
 import { financeRowTexts, headerSummary, lastPageOf } from './finance-readers';
 
 export const FINANCE_ACCENT = '#7367F0';
@@ -197,6 +198,34 @@ export function SectionList({ title, items, actionBuilder, onTap, testID }: Sect
   );
 }
 
+type IconButtonProps = {
+  icon: TavrinIconName;
+  tooltip: string;
+  /** None while disabled. */
+  onTap?: () => void;
+  testID: string;
+};
+
+/** A round icon button with its tooltip; dimmed while it has nothing to do. */
+export function FinanceIconButton({ icon, tooltip, onTap, testID }: IconButtonProps) {
+  const { theme } = useLook();
+  const disabled = onTap === undefined;
+  return (
+    <TavrinPressable
+      onTap={onTap}
+      tooltip={tooltip}
+      semanticButton
+      accessibilityLabel={tooltip}
+      testID={testID}
+      style={styles.iconButton}
+    >
+      <View accessibilityState={{ disabled }} style={{ opacity: disabled ? 0.38 : 1 }}>
+        <TavrinIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TavrinPressable>
+  );
+}
+
 type PagerProps = {
   reply: JsonObject;
   page: number;
@@ -212,22 +241,20 @@ export function Pager({ reply, page, onPage, idle, testID }: PagerProps) {
   if (last <= 1) return null;
   return (
     <View testID={testID} style={styles.pager}>
-      <IconButton
+      <FinanceIconButton
         testID={`${testID}-previous`}
-        icon={({ size, color }) => <TavrinIcon name="chevron_left" size={size} color={color} />}
-        accessibilityLabel="Previous page"
-        disabled={!idle || page <= 1}
-        onPress={() => onPage(page - 1)}
+        icon="chevron_left"
+        tooltip="Previous page"
+        onTap={idle && page > 1 ? () => onPage(page - 1) : undefined}
       />
       <Text testID={`${testID}-text`} style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>
         {`Page ${page} of ${last}`}
       </Text>
-      <IconButton
+      <FinanceIconButton
         testID={`${testID}-next`}
-        icon={({ size, color }) => <TavrinIcon name="chevron_right" size={size} color={color} />}
-        accessibilityLabel="Next page"
-        disabled={!idle || page >= last}
-        onPress={() => onPage(page + 1)}
+        icon="chevron_right"
+        tooltip="Next page"
+        onTap={idle && page < last ? () => onPage(page + 1) : undefined}
       />
     </View>
   );
@@ -247,5 +274,6 @@ const styles = StyleSheet.create({
   amount: { textAlign: 'right' },
   gap8: { width: 8 },
   gap8v: { height: 8 },
+  iconButton: { padding: 8, borderRadius: 20 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 // The Activity segment: the money movements page by page, the filter sheet and the CSV export.
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { JsonObject } from '../../../../data/util/json';
@@ -24,7 +24,7 @@ import {
   type ActivityFilters,
 } from './activity-filters';
 import type { FinancialManagementController } from './financial-controller';
-import { InlineMessage, Pager, SectionList } from './finance-pieces';
+import { FinanceIconButton, InlineMessage, Pager, SectionList } from './finance-pieces';
 import {
   _dateLabel,
   _dateOnly,
@@ -40,7 +40,6 @@ type BodyProps = { controller: FinancialManagementController; onOpen: (record: J
 export function ActivityBody({ controller, onOpen }: BodyProps) {
   useListenable(controller);
   const theme = useTavrinTheme();
-  const mounted = useMountedRef();
   const icon = (name: 'filter_list' | 'download') => () => (
     <TavrinIcon name={name} size={18} color={theme.colors.primary} />
   );
@@ -51,7 +50,7 @@ export function ActivityBody({ controller, onOpen }: BodyProps) {
       () => <ActivityFilterSheet filters={controller.activityFilters} options={options} />,
       { isScrollControlled: true, useSafeArea: true, backgroundColor: theme.colors.surface },
     );
-    if (result !== undefined && mounted.current) await controller.applyActivityFilters(result);
+    if (result !== undefined && controller.mounted) await controller.applyActivityFilters(result);
   };
 
   return (
@@ -192,11 +191,11 @@ function DateTile({ filterKey, label, value, onChange }: TileProps) {
         left={(props) => <TavrinIcon name="calendar_month" size={24} color={props.color} />}
         right={() =>
           shown !== '' ? (
-            <IconButton
+            <FinanceIconButton
               testID={`finance-filter-${filterKey}-clear`}
-              accessibilityLabel={`Clear ${label.toLowerCase()}`}
-              icon={({ size, color }) => <TavrinIcon name="close" size={size} color={color} />}
-              onPress={() => onChange(filterKey, null)}
+              icon="close"
+              tooltip={`Clear ${label.toLowerCase()}`}
+              onTap={() => onChange(filterKey, null)}
             />
           ) : (
             <TavrinIcon name="chevron_right" size={24} color={muted} />

@@ -1,0 +1,114 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FinancialPermissions } from '../../../../data/models/auth-permissions';
+import type { JsonObject } from '../../../../data/util/json';
+import { MemoryFileSaver } from '../../../../platform/file-saver';
+import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
+import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
+import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { FinancialManagementScreen, type FinancialManagementScreenProps } from './financial-management-screen';
+
+jest.mock('../../../shared/snack', () => ({ showSnack: jest.fn() }));
+
+type Api = NonNullable<FinancialManagementScreenProps['api']>;
+
+function fakeApi(replies: Partial<Record<keyof Api, () => Promise<JsonObject>>> = {}): Api {
+  const answer = (name: keyof Api) => () => replies[name]?.() ?? Promise.resolve({});
+  return {
+    fetchOverview: jest.fn(answer('fetchOverview')),
+    fetchActivity: jest.fn(answer('fetchActivity')),
+    fetchReports: jest.fn(answer('fetchReports')),
+    fetchAccounts: jest.fn(answer('fetchAccounts')),
+    fetchCategories: jest.fn(answer('fetchCategories')),
+    fetchExpenses: jest.fn(answer('fetchExpenses')),
+    fetchActivityDetail: jest.fn(answer('fetchActivityDetail')),
+    reconcileActivity: jest.fn(answer('reconcileActivity')),
+    downloadReportCsv: jest.fn(async () => new Uint8Array([1])),
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function show(flags: Partial<Record<string, boolean>>, api: Api) {
+  render(
+    <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+      <NavigationContainer>
+        <PageHostStack>
+          <FinancialManagementScreen
+            token="staff-token"
+            permissions={new FinancialPermissions(flags)}
+            api={api}
+            saver={new MemoryFileSaver()}
+          />
+        </PageHostStack>
+      </NavigationContainer>
+    </KitTestProviders>,
+  );
+  await settle();
+}
+
+const RECENT = {
+  recent_activity: [
+    { id: 4, title: 'Annual plan', direction: 'inflow', transaction_date: '2026-12-06', status: 'posted', amount: 1200 },
+  ],
+};
+
+describe('FinancialManagementScreen', () => {
+  it('shows $0.00 on every card and in the heading for an overview without a summary', async () => {
+    await show({ dashboard: true }, fakeApi({ fetchOverview: async () => RECENT }));
+    expect(screen.getByTestId('finance-header-summary')).toHaveTextContent('Net $0.00 - In $0.00 / Out $0.00');
+    for (const card of ['money-in', 'money-out', 'net', 'withdrawals']) {
+      expect(screen.getByTestId(`finance-metric-${card}-value`)).toHaveTextContent('$0.00');
+    }
+    expect(screen.getByTestId('finance-recent-0-subtitle')).toHaveTextContent('Dec 6, 2026 · Recorded');
+  });
+
+  it.each([
+    ['with', true, 1],
+    ['without', false, 0],
+  ])('opens recent activity only %s the activity flag', async (_name, activity, chevrons) => {
+    await show({ dashboard: true, activity }, fakeApi({ fetchOverview: async () => RECENT }));
+    expect(screen.queryAllByTestId('finance-recent-0-chevron')).toHaveLength(chevrons);
+  });
+
+  it('covers the page with "Loading finance" while the load runs and no overview is held', async () => {
+    let finish!: (reply: JsonObject) => void;
+    const api = fakeApi({ fetchExpenses: () => new Promise((resolve) => (finish = resolve)) });
+    await show({ expenses: true }, api);
+    expect(screen.getByText('Loading finance')).toBeTruthy();
+    expect(screen.queryByTestId('finance-header')).toBeNull();
+    await act(async () => finish({ data: [{ id: 1, title: 'Office rent', usd_amount: '812' }] }));
+    await settle();
+    expect(screen.queryByText('Loading finance')).toBeNull();
+    expect(screen.getByTestId('finance-expenses-list-0-title')).toHaveTextContent('Office rent');
+    expect(screen.getByTestId('finance-expenses-list-0-amount')).toHaveTextContent('812');
+    expect(api.fetchOverview).not.toHaveBeenCalled();
+  });
+
+  it('shows the unavailable text of a segment without its flag and fetches nothing on a switch', async () => {
+    const api = fakeApi();
+    await show({ reports: true }, api);
+    expect(screen.getByTestId('finance-reports')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('finance-segment-categories'));
+    expect(screen.getByTestId('finance-unavailable')).toHaveTextContent('Categories unavailable');
+    expect(api.fetchReports).toHaveBeenCalledTimes(1);
+    expect(api.fetchCategories).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed load under the segments', async () => {
+    const api = fakeApi({ fetchReports: () => Promise.reject(new TypeError('offline')) });
+    await show({ reports: true }, api);
+    expect(screen.getByTestId('finance-error')).toHaveTextContent('Unable to complete that action.');
+  });
+
+  it('offers "Export CSV" in the activity only with the reports flag', async () => {
+    await show({ activity: true }, fakeApi());
+    expect(screen.getByTestId('finance-filter-activity')).toHaveTextContent('Filter activity');
+    expect(screen.queryByTestId('finance-export-csv')).toBeNull();
+  });
+});
