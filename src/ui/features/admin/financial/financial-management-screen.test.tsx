@@ -5,6 +5,7 @@ import { FinancialPermissions } from '../../../../data/models/auth-permissions';
 import type { JsonObject } from '../../../../data/util/json';
 import { MemoryFileSaver } from '../../../../platform/file-saver';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
+import { showSnack } from '../../../shared/snack';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
 import { FinancialManagementScreen, type FinancialManagementScreenProps } from './financial-management-screen';
@@ -54,7 +55,14 @@ async function show(flags: Partial<Record<string, boolean>>, api: Api) {
 
 const RECENT = {
   recent_activity: [
-    { id: 4, title: 'Annual plan', direction: 'inflow', transaction_date: '2026-12-06', status: 'posted', amount: 1200 },
+    {
+      id: 4,
+      title: 'Annual plan',
+      direction: 'inflow',
+      transaction_date: '2026-12-06',
+      status: 'posted',
+      amount: 1200,
+    },
   ],
 };
 
@@ -110,5 +118,80 @@ describe('FinancialManagementScreen', () => {
     await show({ activity: true }, fakeApi());
     expect(screen.getByTestId('finance-filter-activity')).toHaveTextContent('Filter activity');
     expect(screen.queryByTestId('finance-export-csv')).toBeNull();
+  });
+
+  describe('the movement detail', () => {
+    const ACTIVITY = {
+      data: [{ id: '7', title: 'VPS cluster', direction: 'outflow', status: 'posted', amount: 652 }],
+    };
+
+    async function openRow(detail: Api['fetchActivityDetail'], reconcile?: Api['reconcileActivity']) {
+      const api = fakeApi({ fetchActivity: async () => ACTIVITY });
+      api.fetchActivityDetail = detail;
+      if (reconcile) api.reconcileActivity = reconcile;
+      await show({ activity: true, reconcile: true }, api);
+      fireEvent.press(screen.getByTestId('finance-activity-list-0'));
+      await settle();
+      return api;
+    }
+
+    it('retries a failed read and then shows the fields, the stored details and no check for a cancelled movement', async () => {
+      const detail = jest
+        .fn()
+        .mockRejectedValueOnce(new TypeError('offline'))
+        .mockResolvedValueOnce({
+          data: { status: 'void', amount: '9', metadata: { source: 'import' } },
+        });
+      await openRow(detail);
+      expect(detail).toHaveBeenCalledWith('staff-token', 7);
+      expect(screen.getByTestId('finance-transaction-error')).toHaveTextContent('Unable to complete that action.');
+      fireEvent.press(screen.getByTestId('finance-transaction-retry'));
+      await settle();
+      // The title falls back to the row's own.
+      expect(screen.getByTestId('finance-transaction-title')).toHaveTextContent('VPS cluster');
+      expect(screen.getByTestId('finance-transaction-amount')).toHaveTextContent('USD 9.00');
+      expect(screen.getByTestId('finance-transaction-field-Status')).toHaveTextContent('StatusCancelled');
+      expect(screen.getByTestId('finance-transaction-field-Added by')).toHaveTextContent('Added bySystem');
+      expect(screen.getByText('Stored details')).toBeTruthy();
+      expect(screen.queryByTestId('finance-mark-checked')).toBeNull();
+    });
+
+    it('keeps the page with the message when the check fails', async () => {
+      const { AdminModulesApiException } = jest.requireActual('../../../../data/services/admin-modules-api-client');
+      const reconcile = jest.fn(async () => {
+        throw new AdminModulesApiException('Already checked elsewhere.');
+      });
+      await openRow(
+        jest.fn(async () => ({ data: { status: 'posted' } })),
+        reconcile,
+      );
+      fireEvent.press(screen.getByTestId('finance-mark-checked'));
+      await settle();
+      fireEvent.press(screen.getByTestId('finance-check-dialog-confirm'));
+      await settle();
+      expect(reconcile).toHaveBeenCalledWith('staff-token', 7);
+      expect(screen.getByTestId('finance-transaction-message')).toHaveTextContent('Already checked elsewhere.');
+      expect(screen.getByTestId('finance-mark-checked')).not.toBeDisabled();
+      expect(showSnack).not.toHaveBeenCalledWith('Money movement marked checked.', expect.anything());
+    });
+
+    it('reloads every section after a check and only then says so', async () => {
+      jest.mocked(showSnack).mockClear();
+      const reconcile = jest.fn(async () => ({}));
+      const api = await openRow(
+        jest.fn(async () => ({ data: { status: 'posted' } })),
+        reconcile,
+      );
+      fireEvent.press(screen.getByTestId('finance-mark-checked'));
+      await settle();
+      fireEvent.press(screen.getByTestId('finance-check-dialog-confirm'));
+      await settle();
+      await settle();
+      expect(api.fetchActivity).toHaveBeenCalledTimes(2);
+      expect(showSnack).toHaveBeenCalledWith('Money movement marked checked.', { durationMs: 4000 });
+      expect(jest.mocked(api.fetchActivity).mock.invocationCallOrder[1]).toBeLessThan(
+        jest.mocked(showSnack).mock.invocationCallOrder[0],
+      );
+    });
   });
 });
