@@ -67,6 +67,7 @@ export function TransactionDetail({ fallbackTitle, mayReconcile, load, reconcile
       title: 'Mark activity checked?',
       message: 'This will reconcile the selected money activity.',
       confirmLabel: 'Mark checked',
+      filled: true,
       testID: 'finance-check-dialog',
     });
     if (answer !== true || !mounted.current) return;
