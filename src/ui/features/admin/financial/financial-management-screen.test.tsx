@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { FinancialPermissions } from '../../../../data/models/auth-permissions';
 import type { JsonObject } from '../../../../data/util/json';
@@ -192,6 +193,36 @@ describe('FinancialManagementScreen', () => {
       expect(jest.mocked(api.fetchActivity).mock.invocationCallOrder[1]).toBeLessThan(
         jest.mocked(showSnack).mock.invocationCallOrder[0],
       );
+    });
+
+    it('closes with the screen, so no movement stays shown above what replaces it', async () => {
+      const api = fakeApi({
+        fetchActivity: async () => ACTIVITY,
+        fetchActivityDetail: async () => ({ data: { status: 'posted' } }),
+      });
+      const permissions = new FinancialPermissions({ activity: true });
+      let hide!: () => void;
+      function Host() {
+        const [shown, setShown] = useState(true);
+        hide = () => setShown(false);
+        return shown ? <FinancialManagementScreen token="t" permissions={permissions} api={api} /> : null;
+      }
+      render(
+        <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+          <NavigationContainer>
+            <PageHostStack>
+              <Host />
+            </PageHostStack>
+          </NavigationContainer>
+        </KitTestProviders>,
+      );
+      await settle();
+      fireEvent.press(screen.getByTestId('finance-activity-list-0'));
+      await settle();
+      expect(screen.getByTestId('finance-transaction')).toBeTruthy();
+      await act(async () => hide());
+      await settle();
+      expect(screen.queryByTestId('finance-transaction')).toBeNull();
     });
   });
 });

@@ -1,6 +1,6 @@
 // The financial back office: a heading card, six segments and the body of the selected one. All
 // permitted sections come in with one load; switching segments fetches nothing.
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../../data/util/json';
 import { defaultFileSaver, type FileSaver } from '../../../../platform/file-saver';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
-import { pushPage } from '../../../shared/hosted-page';
+import { pushPage, type HostedPageContext } from '../../../shared/hosted-page';
 import { TavrinLoadingMark } from '../../../shared/loading/tavrin-status-mark';
 import { rootNavigationOf } from '../../../shared/root-navigation';
 import { showSnack } from '../../../shared/snack';
@@ -58,27 +58,37 @@ export function FinancialManagementScreen({
       }),
   );
   const mounted = useMountedRef();
+  // The detail page lies on the root stack, outside this screen: it goes with it (a sign-out or
+  // another user's shell), so a movement is never left showing above whatever comes next.
+  const openDetail = useRef<HostedPageContext | null>(null);
 
   useEffect(() => {
     void controller.reload();
     return () => {
       controller.dispose();
       owned?.client.close();
+      const detail = openDetail.current;
+      openDetail.current = null;
+      detail?.navigation.dispatch({ ...CommonActions.goBack(), source: detail.route.key });
     };
   }, [controller, owned]);
 
   const openTransaction = useCallback(
     async (record: JsonObject) => {
       const id = _intValue(record.id);
-      const checked = await pushPage<boolean>(rootNavigationOf(navigation), (page) => (
-        <TransactionDetail
-          page={page}
-          fallbackTitle={_textOr(record.title, 'Money activity')}
-          mayReconcile={permissions.reconcile}
-          load={() => api.fetchActivityDetail(token, id)}
-          reconcile={() => api.reconcileActivity(token, id)}
-        />
-      ));
+      const checked = await pushPage<boolean>(rootNavigationOf(navigation), (page) => {
+        openDetail.current = page;
+        return (
+          <TransactionDetail
+            page={page}
+            fallbackTitle={_textOr(record.title, 'Money activity')}
+            mayReconcile={permissions.reconcile}
+            load={() => api.fetchActivityDetail(token, id)}
+            reconcile={() => api.reconcileActivity(token, id)}
+          />
+        );
+      });
+      openDetail.current = null;
       if (checked !== true || !mounted.current) return;
       await controller.reload(true);
       if (mounted.current) showSnack('Money movement marked checked.', { durationMs: 4000 });
