@@ -3,6 +3,7 @@ import { route, sendJson, sendMessage, type RouteContext, type StandinArea } fro
 import { seedSignals, SIGNALS_PAGE_SIZE, type SeedSignal } from '../seed/signals-catalogue';
 import type { DemoUser } from '../seed/users';
 import { applyExecution } from './signal-execution';
+import { sendSignalJson, signalForUser } from './signal-forecasts';
 import { hasSignalAccess, planAccessOf } from './subscriptions';
 
 export const SIGNALS_COLLECTION = 'signals';
@@ -60,8 +61,8 @@ export const signalsArea: StandinArea = {
       const status = ctx.query.get('status');
       const matching = signalsOf(ctx).filter((signal) => status === null || signal.tracking.status === status);
       const start = (page - 1) * SIGNALS_PAGE_SIZE;
-      sendJson(ctx.res, 200, {
-        data: matching.slice(start, start + SIGNALS_PAGE_SIZE),
+      sendSignalJson(ctx.res, 200, {
+        data: matching.slice(start, start + SIGNALS_PAGE_SIZE).map((signal) => signalForUser(signal, user)),
         has_more: start + SIGNALS_PAGE_SIZE < matching.length,
         current_page: page,
         signal_scope: planAccessOf(ctx.state, user.id).signal_scope ?? null,
@@ -75,8 +76,8 @@ export const signalsArea: StandinArea = {
       if (!signal) return;
       // The recovery control is only offered to those who may start a recovery.
       const { tracking_recovery: recovery, ...shown } = signal;
-      sendJson(ctx.res, 200, {
-        data: canEditSignals(user) && recovery !== undefined ? signal : shown,
+      sendSignalJson(ctx.res, 200, {
+        data: signalForUser(canEditSignals(user) && recovery !== undefined ? signal : shown, user),
         signal_scope: planAccessOf(ctx.state, user.id).signal_scope ?? null,
       });
     }),

@@ -1,5 +1,6 @@
 // Seeded member signals: every tracking state, two pages and a bit, with execution controls.
 import { tradeAndReplayFields } from './signal-trade-replay';
+import { withForecastFixtures } from './signal-forecasts';
 
 export type SeedSignal = Record<string, unknown> & { id: number; tracking: Record<string, unknown> };
 
@@ -157,7 +158,7 @@ function signal(index: number): SeedSignal {
 export const SIGNALS_PAGE_SIZE = 10;
 
 export function seedSignals(): SeedSignal[] {
-  return Array.from({ length: 26 }, (_, index) => signal(index));
+  return withForecastFixtures(Array.from({ length: 26 }, (_, index) => signal(index)));
 }
 
 /**

@@ -3,9 +3,11 @@
 
 import { SubscriptionAccess } from '../models/subscription-access';
 import { isJsonObject, type JsonObject } from '../util/json';
+import { rememberJsonKeyOrder } from '../util/json-key-order';
 import { ApiClientConfig } from './api-client-config';
 import type { HttpClient, HttpRequest, HttpResponse } from './http/http-client';
 import { exchangeOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
+import { decodeUtf8Strict } from './http/text-decoding';
 
 export const SIGNALS_TIMEOUT_MS = 15_000;
 
@@ -114,6 +116,8 @@ export async function fetchSignalsJson(
   if (response.status !== 200) throw new SignalRequestFailure(response.status);
   const body = replyBody(response, 'utf8');
   if (body.kind !== 'object') throw new SignalRequestFailure(null);
+  // Forecast audits are shown with their keys in the order the server wrote them.
+  rememberJsonKeyOrder(decodeUtf8Strict(response.bytes), body.object);
   return body.object;
 }
 

@@ -6,10 +6,6 @@ export { SignalExecutionActions } from './trade-actions/signal-execution-actions
 
 export { SignalReplay } from './replay/signal-replay';
 
-export function SignalForecasts(_props: { signal: JsonObject }) {
-  return null;
-}
+export { SignalForecasts } from './forecasts/signal-forecasts';
 
-export function SignalForecastEvidence(_props: { signal: JsonObject }) {
-  return null;
-}
+export { SignalForecastEvidence } from './evidence/forecast-evidence';
