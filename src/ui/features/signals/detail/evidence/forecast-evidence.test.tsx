@@ -31,7 +31,7 @@ it('shows internal users the id, the sample lines and the audit JSON in the serv
     ),
   );
   expect(screen.getByText('Forecast evidence')).toBeTruthy();
-  expect(screen.getByTestId('forecast-evidence-tile-body', all)).not.toBeVisible();
+  expect(screen.queryByTestId('forecast-evidence-tile-body', all)).toBeNull();
   fireEvent.press(screen.getByTestId('forecast-evidence-tile-toggle'));
   expect(screen.getByTestId('forecast-evidence-id')).toHaveTextContent('Internal ID 118');
   expect(screen.getByTestId('forecast-evidence-line-0')).toHaveTextContent(
@@ -74,6 +74,7 @@ it('a member with an audited forecast sees only that audit', () => {
       `{"id":5,"market_forecast":{"status":"available","samples":9,"live_samples":2},"forecasts":[${AUDITED}]}`,
     ),
   );
+  fireEvent.press(screen.getByTestId('forecast-evidence-tile-toggle'));
   expect(screen.queryByTestId('forecast-evidence-id', all)).toBeNull();
   expect(screen.queryByTestId('forecast-evidence-line-0', all)).toBeNull();
   expect(screen.getByTestId('forecast-audit-0', all)).toBeTruthy();
@@ -81,6 +82,7 @@ it('a member with an audited forecast sees only that audit', () => {
 
 it('internal users without forecast access see only the id line', () => {
   show(fromServer(`{"id":5,"can_view_internal_details":true,"forecast_access":false,"forecasts":[${AUDITED}]}`));
+  fireEvent.press(screen.getByTestId('forecast-evidence-tile-toggle'));
   expect(screen.getByTestId('forecast-evidence-id', all)).toHaveTextContent('Internal ID 5');
   expect(screen.queryByTestId('forecast-audit-0', all)).toBeNull();
 });

@@ -21,6 +21,7 @@ export function ForecastAudit({ forecast, testID }: { forecast: JsonObject; test
       title={auditTitle(forecast)}
       subtitle={auditSubtitle(forecast)}
       titleStyle="titleSmall"
+      body="while-open"
       open={open}
       onToggle={() => setOpen((value) => !value)}
       testID={testID}

@@ -1,6 +1,6 @@
 // The drawing kit of the forecast views: the expansion tile that keeps its body mounted, the
 // collapsible chart card, the labelled probability bar and the note card.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { withWeight } from '../../../../../theme/fonts';
@@ -30,6 +30,9 @@ const ICONS: Record<ForecastIcon, SignalIconName> = {
   // The outlined "info" glyph is the info_outline icon.
   info_outline: 'info_outline_rounded',
 };
+
+// Icons redraw only when their name, size or colour change.
+const Icon = memo(SignalIcon);
 
 /**
  * Open states of the chart cards by their key, held by the view that shows them, so a card keeps
@@ -75,6 +78,7 @@ export function ExpansionTile({
   open,
   onToggle,
   titleStyle = 'titleMedium',
+  body = 'once-opened',
   children,
   testID,
 }: {
@@ -84,10 +88,19 @@ export function ExpansionTile({
   open: boolean;
   onToggle: () => void;
   titleStyle?: 'titleMedium' | 'titleSmall';
+  /**
+   * When the body exists: from its first opening on, kept (hidden) while closed, so the cards
+   * inside keep their own states; or only while open, for bodies without state of their own.
+   */
+  body?: 'once-opened' | 'while-open';
   children: ReactNode;
   testID: string;
 }) {
   const theme = useTavrinTheme();
+  // A body that was never opened holds no state yet, so it is first built on opening.
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  const shown = body === 'while-open' ? open : built || open;
   return (
     <View testID={testID}>
       <Pressable
@@ -112,12 +125,14 @@ export function ExpansionTile({
           ) : null}
         </View>
         <View style={open ? styles.chevronOpen : undefined}>
-          <SignalIcon name="expand_more" color={theme.colors.onSurfaceVariant} />
+          <Icon name="expand_more" color={theme.colors.onSurfaceVariant} />
         </View>
       </Pressable>
-      <View style={open ? styles.tileBody : styles.hidden} testID={`${testID}-body`}>
-        {children}
-      </View>
+      {!shown ? null : (
+        <View style={open ? styles.tileBody : styles.hidden} testID={`${testID}-body`}>
+          {children}
+        </View>
+      )}
     </View>
   );
 }
@@ -129,8 +144,18 @@ function barAccessibilityLabel(probability: Probability): string {
   return parts.join(', ');
 }
 
+type ProbabilityBarProps = { probability: Probability; testID?: string };
+
+const sameBar = (a: ProbabilityBarProps, b: ProbabilityBarProps) =>
+  a.testID === b.testID &&
+  a.probability.label === b.probability.label &&
+  a.probability.value === b.probability.value &&
+  a.probability.detail === b.probability.detail &&
+  a.probability.tone === b.probability.tone &&
+  a.probability.unavailable === b.probability.unavailable;
+
 /** One labelled probability: label, detail and percent over a 9-high bar, or the unavailable text. */
-export function ProbabilityBar({ probability, testID }: { probability: Probability; testID?: string }) {
+export const ProbabilityBar = memo(function ProbabilityBar({ probability, testID }: ProbabilityBarProps) {
   const theme = useTavrinTheme();
   const tones = useForecastTones();
   const { value } = probability;
@@ -177,7 +202,7 @@ export function ProbabilityBar({ probability, testID }: { probability: Probabili
       )}
     </View>
   );
-}
+}, sameBar);
 
 const MARKS = [25, 50, 75];
 
@@ -217,7 +242,7 @@ export function ForecastChart({
   const badge = showsIconBadge(fontScale) ? (
     <View style={styles.badge} testID={`${testID}-badge`}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: 0.12 }]} />
-      <SignalIcon name={ICONS[icon]} size={20} color={theme.colors.primary} />
+      <Icon name={ICONS[icon]} size={20} color={theme.colors.primary} />
     </View>
   ) : null;
   return (

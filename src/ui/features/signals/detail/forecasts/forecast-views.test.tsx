@@ -116,11 +116,13 @@ describe('ForecastChart', () => {
     expect(screen.queryByTestId('chart-badge') !== null).toBe(shows);
   });
 
-  it('keeps its body mounted while collapsed and opens on a tap', () => {
+  it('builds its body on the first opening and keeps it mounted while collapsed', () => {
     render(wrap(chart([probability('A', 0.2)], false)));
-    expect(screen.getByTestId('chart-bar-0', all)).not.toBeVisible();
+    expect(screen.queryByTestId('chart-bar-0', all)).toBeNull();
     fireEvent.press(screen.getByTestId('chart-tile-toggle'));
     expect(screen.getByTestId('chart-bar-0', all)).toBeVisible();
+    fireEvent.press(screen.getByTestId('chart-tile-toggle'));
+    expect(screen.getByTestId('chart-bar-0', all)).not.toBeVisible();
   });
 });
 
@@ -138,7 +140,12 @@ function recorded(): JsonObject[] {
 }
 
 const signal = (forecasts: unknown = recorded()): JsonObject => ({ id: 7, forecasts });
-const bodyVisible = (index: number) => screen.getByTestId(`recorded-forecast-${index}-tile-body`, all);
+/** Whether each recorded card shows its body (a card never opened has not built one). */
+const openCards = () =>
+  [0, 1, 2].map((index) => {
+    const body = screen.queryByTestId(`recorded-forecast-${index}-tile-body`, all);
+    return body !== null && StyleSheet.flatten(body.props.style)?.display !== 'none';
+  });
 
 describe('recorded forecasts', () => {
   it('show nothing without a recorded forecast', () => {
@@ -155,14 +162,10 @@ describe('recorded forecasts', () => {
     expect(screen.getByTestId('forecast-period-24')).toBeSelected();
     expect(screen.getByTestId('forecast-period-1')).not.toBeSelected();
     expect(screen.getByText('24 hours')).toBeTruthy();
-    expect([0, 1, 2].map((i) => bodyVisible(i).props.style)).toEqual([
-      expect.objectContaining({ display: 'none' }),
-      expect.objectContaining({ display: 'none' }),
-      expect.not.objectContaining({ display: 'none' }),
-    ]);
+    expect(openCards()).toEqual([false, false, true]);
     unmount();
     render(wrap(<SignalForecasts signal={signal(recorded().slice(0, 1))} />));
-    expect(bodyVisible(0)).toBeVisible();
+    expect(screen.getByTestId('recorded-forecast-0-tile-body')).toBeVisible();
   });
 
   it('a period chip redraws every chart, the selected chip never deselects, and open states stay', () => {
@@ -172,12 +175,12 @@ describe('recorded forecasts', () => {
     expect(screen.getByTestId('forecast-period-1')).toBeSelected();
     expect(screen.getByTestId('forecast-period-24')).not.toBeSelected();
     expect(screen.getByTestId('recorded-forecast-0-bar-0')).toHaveTextContent('Take profit 162.0%');
-    expect(screen.getByTestId('recorded-forecast-1-empty', all)).toHaveTextContent(
+    expect(openCards()).toEqual([true, false, true]);
+    fireEvent.press(screen.getByTestId('recorded-forecast-1-tile-toggle'));
+    expect(screen.getByTestId('recorded-forecast-1-empty')).toHaveTextContent(
       'No estimates for this measurement period.',
     );
     expect(screen.queryByTestId('recorded-forecast-1-footnote', all)).toBeNull();
-    expect(bodyVisible(0)).toBeVisible();
-    expect(bodyVisible(2)).toBeVisible();
     fireEvent.press(screen.getByTestId('forecast-period-1'));
     expect(screen.getByTestId('forecast-period-1')).toBeSelected();
   });
@@ -187,21 +190,19 @@ describe('recorded forecasts', () => {
     fireEvent.press(screen.getByTestId('recorded-forecast-0-tile-toggle'));
     fireEvent.press(screen.getByTestId('recorded-forecast-2-tile-toggle'));
     view.rerender(wrap(<SignalForecasts signal={signal()} />));
-    expect(bodyVisible(0)).toBeVisible();
-    expect(bodyVisible(1)).not.toBeVisible();
-    expect(bodyVisible(2)).not.toBeVisible();
+    expect(openCards()).toEqual([true, false, false]);
   });
 
   it('the statistics start closed, list the model, cohort and rows, and close again when the card reopens', () => {
     render(wrap(<SignalForecasts signal={signal()} />));
     const stats = 'recorded-forecast-2-statistics';
-    expect(screen.getByTestId(`${stats}-body`, all)).not.toBeVisible();
+    expect(screen.queryByTestId(`${stats}-body`, all)).toBeNull();
     fireEvent.press(screen.getByTestId(`${stats}-toggle`));
     expect(screen.getByTestId(`${stats}-head-0`)).toHaveTextContent('Validated model · 9 training episodes');
     expect(screen.getByTestId(`${stats}-head-1`)).toHaveTextContent('— historical episodes · Compatible setup rules');
     expect(screen.getByTestId(`${stats}-row-1`)).toHaveTextContent('Stop loss after TP12 / 7 observed · 3 unknown');
     fireEvent.press(screen.getByTestId('recorded-forecast-2-tile-toggle'));
     fireEvent.press(screen.getByTestId('recorded-forecast-2-tile-toggle'));
-    expect(screen.getByTestId(`${stats}-body`, all)).not.toBeVisible();
+    expect(screen.queryByTestId(`${stats}-body`, all)).toBeNull();
   });
 });

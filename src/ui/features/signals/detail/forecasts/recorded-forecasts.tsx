@@ -39,7 +39,8 @@ export function ForecastPeriods({
               mode="outlined"
               selected={isSelected}
               showSelectedCheck={false}
-              accessibilityState={{ selected: isSelected }}
+              // Paper marks the chip's pressable for Android; the web reads the container's attribute.
+              aria-selected={isSelected}
               // The chosen period can only be replaced, never cleared.
               onPress={() => {
                 if (!isSelected) onChanged(period);
@@ -71,6 +72,7 @@ export function ForecastSampleStatistics({
     <ExpansionTile
       title="Sample statistics"
       titleStyle="titleSmall"
+      body="while-open"
       open={open}
       onToggle={() => setOpen((value) => !value)}
       testID={testID}

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import type { StandinControl } from '../standin/control-client';
+import { FORECAST_SIGNAL_ID } from '../standin/seed/signal-forecasts';
+import { seedSignals } from '../standin/seed/signals-catalogue';
+import { expect, test } from './fixtures';
+
+test.use({ timezoneId: 'UTC' });
+
+/** Signs in, opens the feed's member view with every status, and opens one card's details. */
+async function openDetail(page: Page, standin: StandinControl, id: number, email: string) {
+  const token = await standin.tokenFor(email);
+  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
+  await page.goto('/');
+  await page.getByTestId('signals-nav-item').click();
+  await expect(page.getByTestId('signal-filter-menu')).toHaveCount(1);
+  await page.getByTestId('signal-filter-menu').click();
+  await page.getByTestId('signal-filter-menu-available').click();
+  await page.getByTestId(`signal-card-${id}-open`).click();
+  // The push mounts the feed and the page together until it ends.
+  await expect(page.getByTestId('signal-detail-screen')).toHaveCount(1);
+  await expect(page.getByTestId('signal-readout')).toBeVisible();
+}
+
+const body = (page: Page, index: number) => page.getByTestId(`recorded-forecast-${index}-tile-body`);
+const chipSelected = (page: Page, period: string) =>
+  expect(page.getByTestId(`forecast-period-${period}-container`)).toHaveAttribute('aria-selected', 'true');
+
+test('recorded forecasts: the 24-hour period first, one open card, a period switch and a live refresh', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openDetail(page, standin, FORECAST_SIGNAL_ID, 'member@vornic.test');
+  await expect(page.getByText('Recorded forecasts', { exact: true })).toBeVisible();
+  await expect(page.getByText('Measurement period', { exact: true })).toBeVisible();
+  for (const label of ['1 hour', '4 hours', '24 hours', '72 hours']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await chipSelected(page, '24');
+  await expect(body(page, 0)).toBeHidden();
+  await expect(body(page, 1)).toBeHidden();
+  await expect(body(page, 2)).toBeVisible();
+  await expect(page.getByTestId('recorded-forecast-0-tile-title')).toHaveText('At creation');
+  await expect(page.getByTestId('recorded-forecast-1-tile-title')).toHaveText('At entry');
+  await expect(page.getByTestId('recorded-forecast-2-tile-title')).toHaveText('After TP1');
+  await expect(page.getByTestId('recorded-forecast-2-footnote')).toHaveText('TP2 hits also count toward TP1.');
+
+  // Opened by hand, the first card stays open through the period switch.
+  await page.getByTestId('recorded-forecast-0-tile-toggle').click();
+  await page.getByTestId('forecast-period-1').click();
+  await chipSelected(page, '1');
+  const creation = page.getByTestId('recorded-forecast-0');
+  await expect(creation.getByTestId('recorded-forecast-0-bar-1')).toContainText('Take profit 1');
+  await expect(creation.getByTestId('recorded-forecast-0-bar-1-percent')).toHaveText('62.0%');
+  // A number sent as text, 1.5 and -0.1 are no probabilities; missing ones read by their status.
+  await expect(creation.getByTestId('recorded-forecast-0-bar-2-unavailable')).toHaveText('Unavailable');
+  await expect(creation.getByTestId('recorded-forecast-0-bar-3-unavailable')).toHaveText('Unavailable');
+  await expect(creation.getByTestId('recorded-forecast-0-bar-4-unavailable')).toHaveText('Too few known events');
+  await expect(creation.getByTestId('recorded-forecast-0-bar-5-unavailable')).toHaveText('Insufficient quote coverage');
+  await expect(creation.getByTestId('recorded-forecast-0-bar-7-unavailable')).toHaveText('Collecting evidence');
+  await expect(creation.getByTestId('recorded-forecast-0-footnote')).toHaveText(
+    'Target and exit estimates cover the selected period after entry, for signals that entered within that same time from creation.',
+  );
+  await page.getByTestId('recorded-forecast-1-tile-toggle').click();
+  await expect(page.getByTestId('recorded-forecast-1-empty')).toHaveText('No estimates for this measurement period.');
+  await page.getByTestId('recorded-forecast-1-tile-toggle').click();
+  await expect(body(page, 1)).toBeHidden();
+
+  // A live refresh brings a new signal object; the period and every open state stay.
+  await expect
+    .poll(async () => (await standin.realtimeSockets()).sockets.flatMap((socket) => socket.topics))
+    .toEqual(expect.arrayContaining(['signals']));
+  await standin.clearRequests();
+  await standin.realtimeEmit({ topic: 'signals' });
+  await expect
+    .poll(async () => (await standin.requests({ path: `/api/signals/${FORECAST_SIGNAL_ID}`, method: 'GET' })).length)
+    .toBeGreaterThanOrEqual(1);
+  await expect(page.getByTestId('signal-detail-loading')).toHaveCount(0);
+  await chipSelected(page, '1');
+  await expect(body(page, 0)).toBeVisible();
+  await expect(body(page, 1)).toBeHidden();
+  await expect(body(page, 2)).toBeVisible();
+  await expect(creation.getByTestId('recorded-forecast-0-bar-1-percent')).toHaveText('62.0%');
+  // Members get no audits and no internal details: no evidence card.
+  await expect(page.getByTestId('forecast-evidence')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('forecast evidence for the staff trading account: the internal id, samples and an audit in the server order', async ({
+  page,
+  standin,
+}) => {
+  // The same fixture under the id the audit trail is read by.
+  const seeded = seedSignals();
+  const source = seeded.find((signal) => signal.id === FORECAST_SIGNAL_ID)!;
+  await standin.setRecords('signals', [{ ...source, id: 118, signal_identifier: '118' }, ...seeded]);
+  await openDetail(page, standin, 118, 'trading@vornic.test');
+  const card = page.getByTestId('forecast-evidence');
+  await expect(card.getByText('Forecast evidence', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('forecast-evidence-tile-body')).toBeHidden();
+  await page.getByTestId('forecast-evidence-tile-toggle').click();
+  await expect(page.getByTestId('forecast-evidence-id')).toHaveText('Internal ID 118');
+  await expect(page.getByTestId('forecast-evidence-line-0')).toContainText(
+    'Market forecast · TP2 hits also count toward TP1.',
+  );
+  await expect(page.getByTestId('forecast-evidence-line-0')).toContainText(
+    '1840 comparable market windows · 212 from tracked Unknown signals. Weighted by volatility, momentum, spread, and time of day.',
+  );
+  await expect(page.getByTestId('forecast-evidence-line-1')).toHaveText(
+    'First hour after entry · 640 comparable replay paths weighted by volatility, momentum, and spread.',
+  );
+  await expect(page.getByTestId('forecast-evidence-line-2')).toHaveText('TP2 hits also count toward TP1.');
+  await expect(page.getByTestId('forecast-audit-0-title')).toHaveText('Forecast audit · At creation');
+  await expect(page.getByTestId('forecast-audit-0-subtitle')).toHaveText(
+    'outcome-gbm 3.2 · Data cutoff Dec 15, 2026 1:59 PM',
+  );
+  await page.getByTestId('forecast-audit-0-toggle').click();
+  const json = page.getByTestId('forecast-audit-0-json');
+  await expect(json).toBeVisible();
+  const text = await json.textContent();
+  expect(text).toMatch(/^\{\n {2}"id": "plain-creation",\n {2}"cutoff_ms": \d+,\n/);
+  expect(text).toContain(
+    [
+      '  "model": "outcome-gbm",',
+      '  "10": {',
+      '    "window": "4h",',
+      '    "2": 0.25,',
+      '    "1": 0.5',
+      '  },',
+      '  "2": [',
+      '    "spread",',
+      '    "momentum"',
+      '  ],',
+      '  "features": {',
+      '    "volatility": 0.82,',
+      '    "30": true',
+      '  }',
+      '}',
+    ].join('\n'),
+  );
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/signal-forecast-evidence.png', fullPage: true });
+});
