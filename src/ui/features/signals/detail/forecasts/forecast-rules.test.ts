@@ -128,10 +128,18 @@ describe('outcomeBars', () => {
 });
 
 it('layerReachBars skips items that are not objects and writes the price as detail', () => {
-  const bars = layerReachBars([{ layer: 1, probability: 0.8, price: '1.0842' }, 'x', { layer: 2, probability: 0.4 }]);
+  const bars = layerReachBars([
+    { layer: 1, probability: 0.8, price: '1.0842' },
+    'x',
+    { layer: 2, probability: 0.4 },
+    { layer: 3, probability: 0.2, price: 2641.5 },
+    { layer: 4, probability: 0.1, price: null },
+  ]);
   expect(bars.map((bar) => [bar.label, bar.value, bar.detail, bar.tone])).toEqual([
     ['Layer 1', 0.8, '1.0842', 'reach'],
     ['Layer 2', 0.4, null, 'reach'],
+    ['Layer 3', 0.2, '2641.5', 'reach'],
+    ['Layer 4', 0.1, null, 'reach'],
   ]);
   expect(mapList({ a: 1 })).toEqual([]);
 });
@@ -159,6 +167,19 @@ describe('riskCharts', () => {
 
   it.each([{}, { layers: {}, drawdown: [] }, null])('gives no chart for %p', (risk) => {
     expect(riskCharts(risk, 'setup')).toEqual([]);
+  });
+
+  it('keeps the server order of numeric keys read from the reply text', () => {
+    const text = '{"layers":{"3":0.1,"1":0.6,"2":0.3},"drawdown":{"50":0.2,"25":0.4,"100":0.05}}';
+    const risk: unknown = JSON.parse(text);
+    rememberJsonKeyOrder(text, risk);
+    const [fills, drawdown] = riskCharts(risk, 'setup');
+    expect(fills.bars.map((bar) => bar.label)).toEqual(['Layer 3', 'Layer 1', 'Layer 2']);
+    expect(drawdown.bars.map((bar) => bar.label)).toEqual([
+      '50% of stop distance',
+      '25% of stop distance',
+      '100% of stop distance',
+    ]);
   });
 
   it('gives only the drawdown chart without layers, closed unless asked', () => {

@@ -210,7 +210,8 @@ export function outcomeBars(probabilities: unknown, openLabel?: string): Probabi
 export function layerReachBars(layers: unknown): Probability[] {
   return mapList(layers).map((layer) =>
     probability(`Layer ${asWritten(layer.layer)}`, layer.probability, {
-      detail: Object.hasOwn(layer, 'price') ? asWritten(layer.price) : null,
+      // A null price is as good as none.
+      detail: layer.price === undefined || layer.price === null ? null : asWritten(layer.price),
       tone: 'reach',
     }),
   );
