@@ -45,6 +45,9 @@ test('recorded forecasts: the 24-hour period first, one open card, a period swit
   await expect(page.getByTestId('recorded-forecast-1-tile-title')).toHaveText('At entry');
   await expect(page.getByTestId('recorded-forecast-2-tile-title')).toHaveText('After TP1');
   await expect(page.getByTestId('recorded-forecast-2-footnote')).toHaveText('TP2 hits also count toward TP1.');
+  await page.getByTestId('recorded-forecast-2-bar-0').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/signal-recorded-forecasts.png' });
 
   // Opened by hand, the first card stays open through the period switch.
   await page.getByTestId('recorded-forecast-0-tile-toggle').click();

@@ -36,7 +36,8 @@ export function ForecastPeriods({
           return (
             <Chip
               key={period}
-              mode="outlined"
+              // Without a check mark the chosen chip shows by its filled container.
+              mode={isSelected ? 'flat' : 'outlined'}
               selected={isSelected}
               showSelectedCheck={false}
               // Paper marks the chip's pressable for Android; the web reads the container's attribute.
