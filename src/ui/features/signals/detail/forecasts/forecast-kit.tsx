@@ -11,8 +11,8 @@ import {
   forecastToneColors,
   percentLabel,
   showsIconBadge,
-  type ForecastCardSpec,
-  type ForecastChartSpec,
+  type ForecastCardModel,
+  type ForecastChartModel,
   type ForecastIcon,
   type Probability,
   type ToneColors,
@@ -213,7 +213,7 @@ const HIDDEN = {
   'aria-hidden': true,
 } as const;
 
-export type ForecastChartProps = Omit<ForecastChartSpec, 'kind' | 'key'> & {
+export type ForecastChartProps = Omit<ForecastChartModel, 'kind' | 'key'> & {
   /** Where the card's open state is remembered; the builder's key. */
   storeKey: string;
   statistics?: ReactNode;
@@ -305,13 +305,13 @@ export function ForecastNote({ text, icon, testID }: { text: string; icon: Forec
 }
 
 /** The card's drawing fields of a chart description (everything but its kind and key). */
-export function chartFields(spec: ForecastChartSpec): Omit<ForecastChartSpec, 'kind' | 'key'> {
-  const { title, icon, bars, subtitle, footnote, emptyText, expanded } = spec;
+export function chartFields(chart: ForecastChartModel): Omit<ForecastChartModel, 'kind' | 'key'> {
+  const { title, icon, bars, subtitle, footnote, emptyText, expanded } = chart;
   return { title, icon, bars, subtitle, footnote, emptyText, expanded };
 }
 
 /** Chart and note descriptions drawn in order, each chart keyed by its builder's key. */
-export function ForecastCards({ cards, testID }: { cards: ForecastCardSpec[]; testID: string }) {
+export function ForecastCards({ cards, testID }: { cards: ForecastCardModel[]; testID: string }) {
   return (
     <>
       {cards.map((card, index) =>

@@ -166,7 +166,7 @@ export type ForecastIcon =
   | 'info_outline';
 
 /** One chart card as the builders describe it; the view draws it. */
-export interface ForecastChartSpec {
+export interface ForecastChartModel {
   kind: 'chart';
   key: string;
   title: string;
@@ -178,18 +178,18 @@ export interface ForecastChartSpec {
   expanded: boolean;
 }
 
-export interface ForecastNoteSpec {
+export interface ForecastNoteModel {
   kind: 'note';
   text: string;
   icon: ForecastIcon;
 }
 
-export type ForecastCardSpec = ForecastChartSpec | ForecastNoteSpec;
+export type ForecastCardModel = ForecastChartModel | ForecastNoteModel;
 
-export function chartSpec(
-  fields: Omit<ForecastChartSpec, 'kind' | 'subtitle' | 'footnote' | 'expanded'> &
-    Partial<Pick<ForecastChartSpec, 'subtitle' | 'footnote' | 'expanded'>>,
-): ForecastChartSpec {
+export function chartModel(
+  fields: Omit<ForecastChartModel, 'kind' | 'subtitle' | 'footnote' | 'expanded'> &
+    Partial<Pick<ForecastChartModel, 'subtitle' | 'footnote' | 'expanded'>>,
+): ForecastChartModel {
   return { kind: 'chart', subtitle: null, footnote: null, expanded: false, ...fields };
 }
 
@@ -221,16 +221,16 @@ export function riskCharts(
   risk: unknown,
   keyPrefix: string,
   options: { expanded?: boolean; zone?: string } = {},
-): ForecastChartSpec[] {
+): ForecastChartModel[] {
   const object = asObject(risk);
   const layers = asObject(object.layers);
   const drawdown = asObject(object.drawdown);
   const expanded = options.expanded ?? false;
   const zone = options.zone;
-  const charts: ForecastChartSpec[] = [];
+  const charts: ForecastChartModel[] = [];
   if (isNonEmpty(layers)) {
     charts.push(
-      chartSpec({
+      chartModel({
         key: `${keyPrefix}-fills`,
         title: zone === undefined ? 'Layer fills before exit' : `${zone} layer fills`,
         icon: 'layers',
@@ -242,7 +242,7 @@ export function riskCharts(
   }
   if (isNonEmpty(drawdown)) {
     charts.push(
-      chartSpec({
+      chartModel({
         key: `${keyPrefix}-drawdown`,
         title: zone === undefined ? 'Maximum drawdown' : `${zone} drawdown`,
         icon: 'trending_down',
@@ -268,7 +268,7 @@ export function replayRiskCharts(
   risk: unknown,
   expanded: boolean,
   zone?: unknown,
-): ForecastChartSpec[] | [ForecastNoteSpec] {
+): ForecastChartModel[] | [ForecastNoteModel] {
   const object = asObject(risk);
   const samples = typeof object.samples === 'number' ? object.samples : 0;
   const layers = mapList(object.layers);
@@ -278,10 +278,10 @@ export function replayRiskCharts(
   }
   const zoned = zone !== undefined && zone !== null;
   const subtitle = `${asWritten(samples)} replay paths`;
-  const charts: ForecastChartSpec[] = [];
+  const charts: ForecastChartModel[] = [];
   if (layers.length > 0) {
     charts.push(
-      chartSpec({
+      chartModel({
         key: chartKey('historical-fills', zone),
         title: zoned ? `Zone ${asWritten(zone)} · Historical layer fills` : 'Historical layer fills',
         icon: 'layers',
@@ -296,7 +296,7 @@ export function replayRiskCharts(
   }
   if (drawdown.length > 0) {
     charts.push(
-      chartSpec({
+      chartModel({
         key: chartKey('historical-drawdown', zone),
         title: zoned ? `Zone ${asWritten(zone)} · Historical drawdown` : 'Historical drawdown',
         icon: 'trending_down',

@@ -6,7 +6,7 @@ import {
   asObject,
   asWritten,
   chartKey,
-  chartSpec,
+  chartModel,
   forecastTimeLabel,
   isNonEmpty,
   outcomeLabel,
@@ -15,7 +15,7 @@ import {
   stageLabel,
   toneForOutcome,
   tp2Note,
-  type ForecastChartSpec,
+  type ForecastChartModel,
 } from './forecast-rules';
 
 export const FORECAST_PERIODS = ['1', '4', '24', '72'] as const;
@@ -49,7 +49,7 @@ function barLabel(stage: unknown, key: string): string {
 }
 
 export interface RecordedForecastChart {
-  chart: ForecastChartSpec;
+  chart: ForecastChartModel;
   /** Outcome label → estimate of the period, in the place the label first appeared. */
   outcomes: [string, JsonObject][];
 }
@@ -71,7 +71,7 @@ export function recordedForecastChart(forecast: JsonObject, period: string, open
   entries.forEach(([key, value]) => outcomes.set(barLabel(stage, key), asObject(value)));
   const footnote = stage === 'creation' && isNonEmpty(estimates) ? CREATION_FOOTNOTE : tp2Note(estimates);
   return {
-    chart: chartSpec({
+    chart: chartModel({
       key: chartKey('forecast-stage', stage, forecast.zone, forecast.issued_ms),
       title: recordedForecastTitle(forecast),
       icon: 'query_stats',
