@@ -1,7 +1,5 @@
-// Sections of the read-out whose content is built separately: trade actions, replay, forecasts
-// and forecast evidence. They take their final props and draw nothing yet.
-import type { JsonObject } from '../../../../data/util/json';
-
+// Sections of the read-out that live in folders of their own: trade actions, replay, forecasts
+// and forecast evidence.
 export { SignalExecutionActions } from './trade-actions/signal-execution-actions';
 
 export { SignalReplay } from './replay/signal-replay';
