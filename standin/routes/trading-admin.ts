@@ -17,6 +17,7 @@ import { applyExecution } from './signal-execution';
 import { setTrackingRecovery } from './signals';
 import { collection, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
 import type { DemoUser } from '../seed/users';
+import { sendSignalJson } from './signal-forecasts';
 
 const API = '/api/trading';
 const EXPORT_PLAN = 'trading-admin.export-plan';
@@ -231,7 +232,7 @@ function areaRoutes(area: string) {
     route('GET', `${base}/:id`, (ctx) => {
       if (!staffUser(ctx, group, 'view')) return;
       const record = findRecord(ctx, area);
-      if (record) sendJson(ctx.res, 200, { data: record });
+      if (record) sendSignalJson(ctx.res, 200, { data: record });
     }),
     route('PUT', `${base}/:id`, (ctx) => {
       const user = staffUser(ctx, group, 'edit');

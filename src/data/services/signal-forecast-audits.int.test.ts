@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../util/json';
 import { orderedKeys } from '../util/json-key-order';
 import { HttpClient } from './http/http-client';
 import { fetchSignalsJson, type MemberSignalsOptions } from './member-signals-api';
+import { TradingAdminApi } from './trading-admin-api';
 
 const { standin, control } = withStandin();
 let client: HttpClient;
@@ -50,4 +51,16 @@ describe('a signal read keeps the key order of its forecast audits', () => {
     );
     expect((staff.data as JsonObject).can_view_internal_details).toBe(true);
   });
+});
+
+it("the back office reads a signal record with its audits in the server's key order", async () => {
+  const api = new TradingAdminApi(await control.tokenFor('trading@vornic.test'), { baseUrl: standin.apiBaseUrl });
+  try {
+    const reply = await api.request('manage-signals/4104');
+    const forecasts = ((reply.data as JsonObject).forecasts as unknown[]).filter(isJsonObject);
+    const audit = forecasts.map((forecast) => forecast.audit).find(isJsonObject) as JsonObject;
+    expect(orderedKeys(audit)).toEqual(['id', 'cutoff_ms', 'model', '10', '2', 'features']);
+  } finally {
+    api.close();
+  }
 });

@@ -4,7 +4,9 @@ import { parseIntStrict } from '../util/numbers';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpStreamResponse } from './http/http-client';
 import { exchangeOr, refusalBody, textOrNone, utf8Body } from './http/reply-body';
+import { rememberJsonKeyOrder } from '../util/json-key-order';
 import { buildQueryText } from '../util/query-text';
+import { decodeUtf8Strict } from './http/text-decoding';
 
 /** One limit for the forecast archive: the export's announced size, its running total and the import's file. */
 export const FORECAST_ARCHIVE_LIMIT_BYTES = 64 * 1024 * 1024;
@@ -180,7 +182,11 @@ export class TradingAdminApi {
     );
     const read = utf8Body(reply.bytes);
     if (!reply.ok) throw requestFailure(reply.status, refusalBody(read));
-    if (read.kind === 'object') return read.object;
+    if (read.kind === 'object') {
+      // Signal records carry forecast audits, shown with their keys in the server's order.
+      rememberJsonKeyOrder(decodeUtf8Strict(reply.bytes), read.object);
+      return read.object;
+    }
     // A change may answer with no body at all; a read must bring something back.
     if (read.kind === 'empty' && method !== 'GET') return {};
     throw new TradingAdminException(UNREADABLE);
