@@ -3,6 +3,7 @@ import { appReleasesArea } from './app-releases';
 import { authArea } from './auth';
 import { calendarArea } from './calendar';
 import { cloudMt5Area } from './cloud-mt5';
+import { dashboardArea } from './dashboard';
 import { financialArea } from './financial';
 import { mobileAppArea } from './mobile-app';
 import { notificationsArea } from './notifications';
@@ -32,4 +33,5 @@ export const areas: StandinArea[] = [
   notificationsArea,
   calendarArea,
   cloudMt5Area,
+  dashboardArea,
 ];

@@ -3,7 +3,8 @@ import { bodyField, route, sendJson, sendMessage, type RouteContext, type Standi
 import { seedDesktops, seedRiskPolicy } from '../seed/trading-accounts';
 import { advancedLayeredPositions, seedLayeredPositions, type PositionsState } from '../seed/layered-positions';
 import { seedTradeJournal, tradeJournalReply, type SeededJournal } from '../seed/trade-journal';
-import { advancedDeskSnapshot, deskSnapshot, marketFeeds } from '../seed/trading-market';
+import { advancedDeskSnapshot, deskSnapshot } from '../seed/trading-market';
+import { seedMarketFeedCharts, seedMarketFeedOptions } from '../seed/market-feeds';
 import type { DemoUser } from '../seed/users';
 import type { StandinState } from '../state';
 import { signedInUser, staffUser } from './staff-access';
@@ -43,8 +44,17 @@ function seedRecords(): DeskRecord[] {
   });
 }
 
-let feeds: ReturnType<typeof marketFeeds> | null = null;
-const feedsOnce = () => (feeds ??= marketFeeds());
+// The market feed's chart options and the charts behind them; a listed chart may be missing.
+export const MARKET_OPTIONS_COLLECTION = 'marketFeedOptions';
+export const MARKET_CHARTS_COLLECTION = 'marketFeedCharts';
+
+let charts: Record<string, unknown>[] | null = null;
+const chartsOnce = () => (charts ??= seedMarketFeedCharts());
+
+function listOf(state: StandinState, collection: string): Record<string, unknown>[] {
+  const list = state.collections[collection];
+  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+}
 
 function recordOf(state: StandinState, userId: number): DeskRecord {
   let records = state.collections[TRADING_DESK_COLLECTION] as DeskRecord[] | undefined;
@@ -109,6 +119,8 @@ export const tradingDeskArea: StandinArea = {
   name: 'trading-desk',
   seed(state) {
     state.collections[TRADING_DESK_COLLECTION] = seedRecords();
+    state.collections[MARKET_OPTIONS_COLLECTION] = seedMarketFeedOptions();
+    state.collections[MARKET_CHARTS_COLLECTION] = [...chartsOnce()];
   },
   routes: [
     route('GET', '/api/trading/desk', (ctx) => {
@@ -123,9 +135,15 @@ export const tradingDeskArea: StandinArea = {
     }),
     route('GET', '/api/trading/markets', (ctx) => {
       if (!allowed(ctx, 'market_charts')) return;
-      const { options, charts } = feedsOnce();
-      const chart = ctx.query.get('chart') ?? String(options[0].id);
-      const data = charts[chart];
+      const options = listOf(ctx.state, MARKET_OPTIONS_COLLECTION);
+      const charts = listOf(ctx.state, MARKET_CHARTS_COLLECTION);
+      const asked = ctx.query.get('chart');
+      if (asked === null && options.length === 0) {
+        sendJson(ctx.res, 200, { options, data: null });
+        return;
+      }
+      const chart = asked ?? String(options[0].id);
+      const data = charts.find((entry) => String(entry.id) === chart);
       if (!data) {
         sendMessage(ctx.res, 404, 'Unknown market feed.');
         return;
@@ -196,7 +214,9 @@ export const tradingDeskArea: StandinArea = {
       }
       device.armed = armed;
       device.version = String(Number(device.version) + 1);
-      sendJson(ctx.res, 200, { devices: desktops, message: armed ? 'Desktop armed.' : 'Desktop disarmed.' });
+      // The desktop picks the request up later; until then it waits in the queue.
+      device.latest = { state: 'queued', message: null };
+      sendJson(ctx.res, 200, { state: 'queued', message: null, devices: desktops });
     }),
   ],
 };

@@ -260,39 +260,3 @@ export function advancedDeskSnapshot(snapshot: Record<string, unknown>, move: nu
   }
   return next;
 }
-
-/** Chart choices of GET trading/markets and the chart of each. */
-export function marketFeeds(): { options: Record<string, unknown>[]; charts: Record<string, Record<string, unknown>> } {
-  const feeds = [
-    { id: 1, symbol: 'XAUUSD', timeframe: 'M5', start: 2618.4, step: 1.8, digits: 2, spread: 0.18 },
-    { id: 2, symbol: 'XAUUSD', timeframe: 'H1', start: 2590.1, step: 5.2, digits: 2, spread: 0.18 },
-    { id: 3, symbol: 'EURUSD', timeframe: 'M15', start: 1.0821, step: 0.0006, digits: 5, spread: 0.00008 },
-    { id: 4, symbol: 'GBPJPY', timeframe: 'M1', start: 191.2, step: 0.04, digits: 3, spread: 0.021 },
-    { id: 5, symbol: 'NAS100', timeframe: 'H4', start: 20_640, step: 48, digits: 1, spread: 1.2 },
-  ];
-  const charts: Record<string, Record<string, unknown>> = {};
-  for (const feed of feeds) {
-    charts[String(feed.id)] = chartJson({
-      symbol: feed.symbol,
-      timeframe: feed.timeframe,
-      timeframes: ['M1', 'M5', 'M15', 'H1', 'H4'],
-      count: 300,
-      start: feed.start,
-      step: feed.step,
-      digits: feed.digits,
-      seed: 100 + feed.id,
-      spread: feed.spread,
-      feedSource: 'Vornic quote relay',
-      sequence: 7000 + feed.id,
-    });
-  }
-  return {
-    options: feeds.map((feed) => ({
-      id: feed.id,
-      symbol: feed.symbol,
-      timeframe: feed.timeframe,
-      label: `${feed.symbol} · ${feed.timeframe}`,
-    })),
-    charts,
-  };
-}
