@@ -54,7 +54,9 @@ describe('TavrinMenu', () => {
         <Picker />
       </KitTestProviders>,
     );
-    expect(mockMounts).toEqual([false]);
+    // A kit menu that mounts shut moves the focus to its anchor in the browser: none until opened.
+    expect(mockMounts).toEqual([]);
+    expect(screen.getByTestId('open')).toBeTruthy();
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(screen.getByTestId('choice', { includeHiddenElements: true }));
     // Tapped again at once, while the closing fade of the first opening still runs.
@@ -62,7 +64,7 @@ describe('TavrinMenu', () => {
       await jest.advanceTimersByTimeAsync(40);
     });
     fireEvent.press(screen.getByTestId('open'));
-    expect(mockMounts).toEqual([false, true, true]);
+    expect(mockMounts).toEqual([true, true]);
   });
 
   it('keeps its menu while it stays open', () => {
@@ -73,6 +75,6 @@ describe('TavrinMenu', () => {
     );
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(screen.getByTestId('open'));
-    expect(mockMounts).toEqual([false, true]);
+    expect(mockMounts).toEqual([true]);
   });
 });
