@@ -29,7 +29,7 @@ test('a restore that meets 503 offers a retry that enters the shell', async ({ p
   await expect(page.getByText('Session unavailable', { exact: true })).toBeVisible();
   await expect(page.getByText('Check your connection.', { exact: true })).toBeVisible();
   await page.getByTestId('session-restore-retry').click();
-  await expect(page.getByTestId('home-user-name')).toHaveText('Mara Quinn');
+  await expect(page.getByTestId('profile-avatar-button').getByTestId('tavrin-avatar-initials')).toHaveText('MQ');
   await expect(page.getByTestId('authenticated-dashboard-1-false')).toBeAttached();
   expect(pageErrors).toEqual([]);
 });

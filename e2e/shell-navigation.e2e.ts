@@ -99,7 +99,7 @@ test('the impersonation banner names the member and Return restores the staff se
   await expect(page.getByTestId('impersonation-banner-name')).toHaveText('Mara Quinn');
   await expect(page.getByTestId('authenticated-dashboard-1-true')).toBeAttached();
   await page.getByTestId('impersonation-return-button').click();
-  await expect(page.getByTestId('home-user-name')).toHaveText('Ada Vornic');
+  await expect(page.getByTestId('profile-avatar-button').getByTestId('tavrin-avatar-initials')).toHaveText('AV');
   await expect(page.getByTestId('impersonation-banner')).toHaveCount(0);
   await expect(page.getByTestId('authenticated-dashboard-8-false')).toBeAttached();
   await expect(page.getByTestId('admin-menu-nav-item')).toBeVisible();

@@ -69,6 +69,27 @@ jest.mock('../../ui/features/admin/platform-admin-pages', () => ({
   UserManagementScreen: mockPage('users', () => 'users'),
   RolesScreen: mockPage('roles', () => 'roles'),
 }));
+// The dashboard tab reads the service; here only the ways out of it matter.
+jest.mock('../../ui/features/home/views/qor-dashboard', () => {
+  const React = require('react');
+  const { Pressable, Text, View } = require('react-native');
+  const button = (testID: string, onPress: () => void) =>
+    React.createElement(Pressable, { key: testID, testID, onPress }, React.createElement(Text, null, testID));
+  return {
+    QorDashboard(props: Record<string, unknown> & { user: { name: string } }) {
+      const call = (name: string) => () => (props[name] as () => void)();
+      return React.createElement(
+        View,
+        { testID: 'qor-dashboard' },
+        React.createElement(Text, { testID: 'home-user-name' }, props.user.name),
+        button('home-view-signals', call('onViewSignals')),
+        button('home-view-positions', call('onViewPositions')),
+        button('home-trade-journal', call('onTradeJournal')),
+        button('home-platform-reports', call('onPlatformReports')),
+      );
+    },
+  };
+});
 jest.mock('../../ui/features/calendar/economic-calendar-screen', () => ({
   EconomicCalendarScreen: mockPage('calendar', () => 'calendar'),
 }));

@@ -18,6 +18,13 @@ import { KitTestProviders } from '../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../shared/testing/page-host-stack';
 import { HomeScreen, type HomeScreenProps, type HomeScreenState } from './home-screen';
 
+// The dashboard tab's reads find no server, so its panels settle at once as failed.
+jest.mock('../../../platform/http-transport', () => ({
+  defaultFetch: () => async () => {
+    throw new TypeError('Network request failed');
+  },
+}));
+
 const fields: AuthUserFields = {
   id: 1,
   name: 'Mara Quinn',

@@ -81,7 +81,13 @@ export function DashboardMarketChart({ loader, ref }: DashboardMarketChartProps)
     await pushPage(
       root,
       (context) => (
-        <FullScreenChart controller={controller} context={context} onShown={(key) => (opened.routeKey = key)} />
+        <FullScreenChart
+          controller={controller}
+          context={context}
+          onShown={(key) => {
+            opened.routeKey = key;
+          }}
+        />
       ),
       { fullscreenDialog: true },
     );
@@ -109,7 +115,9 @@ function FullScreenChart({
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useListenable(controller);
   const routeKey = context.route.key;
-  useEffect(() => onShown(routeKey), [onShown, routeKey]);
+  useEffect(() => {
+    onShown(routeKey);
+  }, [onShown, routeKey]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
