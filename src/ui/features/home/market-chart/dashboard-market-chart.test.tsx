@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../../../data/util/json';
+import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
+import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
+import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { DashboardMarketChart } from './dashboard-market-chart';
+
+const option = (id: number, timeframe: string, extra: JsonObject = {}) => ({
+  id,
+  symbol: 'XAUUSD',
+  mode: 'demo',
+  source: 'cloud',
+  timeframe,
+  captured_at: null,
+  ...extra,
+});
+const candles = [
+  [1773306000, 10, 12, 9, 11, 100],
+  [1773306300, 11, 13, 10, 12, 100],
+];
+
+async function show(reply: JsonObject) {
+  const loader = jest.fn(async () => reply);
+  render(
+    <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+      <NavigationContainer>
+        <PageHostStack>
+          <DashboardMarketChart loader={loader} />
+        </PageHostStack>
+      </NavigationContainer>
+    </KitTestProviders>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return loader;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('DashboardMarketChart', () => {
+  it('without data shows the options to choose from and no chart', async () => {
+    const loader = await show({ options: [option(1, 'M5'), option(2, 'H1')], data: null });
+    expect(loader).toHaveBeenCalledWith(undefined);
+    expect(screen.getByTestId('dashboard-chart-empty')).toHaveTextContent('No synced chart yet.', { exact: false });
+    expect(screen.getByTestId('dashboard-chart-feed-value')).toHaveTextContent('Choose a market');
+    expect(screen.queryByTestId('dashboard-chart-full-screen-button')).toBeNull();
+  });
+
+  it('without candles has no full-screen button and no chips, even with options', async () => {
+    await show({ options: [option(1, 'M5'), option(2, 'H1')], data: { ...option(1, 'M5'), candles: [] } });
+    expect(screen.queryByTestId('dashboard-chart-full-screen-button')).toBeNull();
+    expect(screen.queryByTestId('dashboard-chart-timeframe-M5')).toBeNull();
+    expect(screen.getByTestId('dashboard-chart-feed-value')).toHaveTextContent('XAUUSD · Cloud MT5 · Demo');
+  });
+
+  it('with candles shows the quote line, the chips and the feed quote only when one was sent', async () => {
+    await show({
+      options: [option(1, 'M5'), option(2, 'H1', { quote_ms: null })],
+      data: { ...option(1, 'M5'), candles, bid: null, ask: 12.00001, rsi_14: 58.4 },
+    });
+    expect(screen.getByTestId('dashboard-chart-price')).toHaveTextContent('12');
+    expect(screen.getByTestId('dashboard-chart-full-screen-button')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-chart-timeframe-M5')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-chart-timeframe-H1')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-chart-quote')).toBeNull();
+    expect(screen.queryByTestId('dashboard-chart-sync')).toBeNull();
+    expect(screen.getByTestId('dashboard-chart-indicators')).toHaveTextContent('Ask 12.00001RSI 14 58.4');
+  });
+});
