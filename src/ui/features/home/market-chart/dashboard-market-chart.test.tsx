@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import type { JsonObject } from '../../../../data/util/json';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
@@ -38,6 +39,13 @@ async function show(reply: JsonObject) {
   return loader;
 }
 
+let mockHide: (() => void) | null = null;
+function Host({ loader }: { loader: () => Promise<JsonObject> }) {
+  const [shown, setShown] = useState(true);
+  mockHide = () => setShown(false);
+  return shown ? <DashboardMarketChart loader={loader} /> : null;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -69,5 +77,32 @@ describe('DashboardMarketChart', () => {
     expect(screen.queryByTestId('dashboard-chart-quote')).toBeNull();
     expect(screen.queryByTestId('dashboard-chart-sync')).toBeNull();
     expect(screen.getByTestId('dashboard-chart-indicators')).toHaveTextContent('Ask 12.00001RSI 14 58.4');
+  });
+
+  it('opens one full-screen page that shares the card, and takes it away when the card goes', async () => {
+    const reply = { options: [option(1, 'M5')], data: { ...option(1, 'M5'), candles } };
+    render(
+      <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+        <NavigationContainer>
+          <PageHostStack>
+            <Host loader={async () => reply} />
+          </PageHostStack>
+        </NavigationContainer>
+      </KitTestProviders>,
+    );
+    const frames = async () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+    await frames();
+    const button = screen.getByTestId('dashboard-chart-full-screen-button');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await frames();
+    expect(screen.getAllByTestId('dashboard-chart-full-screen', { includeHiddenElements: true })).toHaveLength(1);
+    act(() => mockHide!());
+    await frames();
+    await frames();
+    expect(screen.queryAllByTestId('dashboard-chart-full-screen', { includeHiddenElements: true })).toHaveLength(0);
   });
 });
