@@ -14,6 +14,12 @@ async function openDeskChart(page: Page, standin: StandinControl, candleCount: n
   chart.candles = chart.candles.slice(-candleCount);
   // Every load of this test (the 5-second refresh included) gets the same snapshot.
   await standin.script({ method: 'GET', path: DESK, body: { data: snapshot }, times: 1000 });
+  // The home page stays drawn under the desk; without market charts it holds no chart of its own.
+  await fetch(`${standin.origin}/__standin/users/permissions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'member@vornic.test', permissions: { market_charts: false } }),
+  });
   const token = await standin.tokenFor('member@vornic.test');
   await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
   await page.goto('/');

@@ -69,7 +69,10 @@ test('three pages where page 2 repeats an id of page 1 show every id once', asyn
   await expect(page.getByTestId('signal-feed-load-more')).toHaveCount(0);
   const expected = Array.from({ length: 20 }, (_, n) => `signal-card-${5000 - n}`);
   expect(await cardIds(page)).toEqual(expected);
-  const queries = (await standin.requests({ path: '/api/signals', method: 'GET' })).map((r) => r.query);
+  // The home dashboard's recent signals are read once without a query; the feed's pages all have one.
+  const queries = (await standin.requests({ path: '/api/signals', method: 'GET' }))
+    .map((r) => r.query)
+    .filter((query) => Object.keys(query).length > 0);
   expect(queries).toEqual([
     { page: '1', status: 'fresh' },
     { page: '2', status: 'fresh' },
@@ -192,8 +195,9 @@ test('the management view shows the records as real cards, asking one endpoint f
   await expect(page.getByTestId('signal-card-4101')).toHaveCount(0);
   expect(await cardIds(page)).toEqual(['signal-card-4100', 'signal-card-4108', 'signal-card-4116', 'signal-card-4124']);
 
-  const lists = (await standin.requests({ method: 'GET' })).filter((r) =>
-    /^\/api\/(trading\/manage-)?signals$/.test(r.path),
+  // The home dashboard's recent signals are read without a query; every list of this page has one.
+  const lists = (await standin.requests({ method: 'GET' })).filter(
+    (r) => /^\/api\/(trading\/manage-)?signals$/.test(r.path) && Object.keys(r.query).length > 0,
   );
   expect(lists.map((r) => [r.path, r.query])).toEqual([
     ['/api/trading/manage-signals', { page: '1', status: 'fresh' }],
