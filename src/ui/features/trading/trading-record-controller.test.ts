@@ -304,6 +304,42 @@ describe('tracking recovery', () => {
     expect(controller.record?.tracking_recovery).toEqual({ status: 'pending' });
   });
 
+  it.each<[string, (c: TradingRecordController, editorClosed: Promise<boolean>) => Promise<void>, Reply[]]>([
+    [
+      'a save in the editor',
+      async (c, editorClosed) => {
+        c.ui = { ...c.ui, edit: () => editorClosed };
+        await c.edit();
+      },
+      [pending(4)],
+    ],
+    [
+      'a recovery start',
+      async (c, editorClosed) => {
+        await editorClosed;
+        await c.recoverTracking();
+      },
+      [{ status: 'pending' }, pending(4)],
+    ],
+  ])('%s while a poll runs reads the record again once that poll ends', async (_, act, reread) => {
+    const { api, controller } = page();
+    let closeEditor = (_saved: boolean) => undefined as void;
+    const editorClosed = new Promise<boolean>((resolve) => (closeEditor = resolve));
+    api.replies = [pending(3), 'hold', ...reread];
+    await controller.load();
+    const acting = act(controller, editorClosed);
+    await jest.advanceTimersByTimeAsync(RECOVERY_POLL_MS);
+    expect(api.calls).toHaveLength(2);
+    closeEditor(true);
+    await jest.advanceTimersByTimeAsync(0);
+    // The poll went out before the change, so its answer is not the last word.
+    api.release(pending(3));
+    await acting;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.calls.map((c) => c.path).filter((path) => path === 'manage-signals/9')).toHaveLength(3);
+    expect(controller.record?.revision).toBe(4);
+  });
+
   it('disposing stops the polling and closes the client', async () => {
     const { api, controller } = page();
     api.replies = [pending(3)];

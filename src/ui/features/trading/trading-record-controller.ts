@@ -123,7 +123,8 @@ export class TradingRecordController extends ChangeNotifier {
 
   /**
    * Reads the record. While busy a read is skipped, unless it is one the page must not lose (the
-   * recovery poll, a change found by the group rows): that one runs once the busy work ends.
+   * recovery poll, a change found by the group rows, the read after an editor or a recovery
+   * start): that one runs once the busy work ends.
    */
   async load(options: { followUp?: boolean } = {}): Promise<void> {
     if (this.busy) {
@@ -193,7 +194,8 @@ export class TradingRecordController extends ChangeNotifier {
     const result = await this.ui.edit();
     if (!this.active || result === undefined) return;
     if (result) this.changed = true;
-    await this.load();
+    // A poll may be running since before the save: the saved record is read after it.
+    await this.load({ followUp: true });
   }
 
   async expireOrDelete(expire: boolean): Promise<void> {
@@ -247,7 +249,8 @@ export class TradingRecordController extends ChangeNotifier {
     if (!this.active || this.record === null) return;
     this.record = { ...this.record, tracking_recovery: reply };
     this.notify();
-    await this.load();
+    // A read already running may predate the recovery, so another follows it.
+    await this.load({ followUp: true });
   }
 
   /** The result of every back path: true once the record changed. */
