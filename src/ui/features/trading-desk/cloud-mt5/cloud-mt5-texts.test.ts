@@ -235,6 +235,16 @@ describe('baskets card', () => {
     ]);
   });
 
+  it.each<[string, unknown[], string[]]>([
+    ['only maps', [{ symbol: 'XAUUSD', side: 'buy' }], ['XAUUSD · buy']],
+    ['a null among them', [null, { symbol: 'XAUUSD', side: 'buy' }], ['XAUUSD · buy']],
+    ['a text and a list', ['XAUUSD', [{ symbol: 'EURUSD' }]], []],
+    ['a number after a map', [{ symbol: 'EURUSD', side: 'sell' }, 3], ['EURUSD · sell']],
+  ])('open baskets from %s', (_, active, titles) => {
+    const view = basketsView({ positions: { active_count: active.length, active } });
+    expect(view?.active.map((basket) => basket.title)).toEqual(titles);
+  });
+
   it.each<[unknown]>([[[]], [null], [undefined]])('finished %p gives no finished section', (finished) => {
     expect(basketsView({ positions: { active_count: 0, active: [], finished } })?.finished).toEqual([]);
   });

@@ -201,7 +201,8 @@ export function basketsView(account: JsonObject): BasketsView | null {
   const count = positions.active_count;
   return {
     countLine: `${metricText(count)} ${count === 1 ? 'open basket' : 'open baskets'}`,
-    active: listOf(positions.active).map(openBasket),
+    // Only maps are baskets: anything else in the list is no basket at all.
+    active: listOf(positions.active).filter(isJsonObject).map(openBasket),
     finished: listOf(positions.finished).map((value) => {
       const basket = objectOf(value);
       return { title: sideTitle(basket), subtitle: `${metricText(basket.lot)} lots per layer` };
