@@ -1,11 +1,21 @@
-import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, View, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { TavrinIcon, type TavrinIconName } from './icons/tavrin-icon';
+import { measureTextArea, measuresOwnContent } from './text-area-height';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
+type PaperRenderProps = Parameters<NonNullable<PaperTextInputProps['render']>>[0];
+
+/** Space above and below the text of a growing text area. */
+const AREA_PADDING = 16;
+
+/** The height of a text area that shows `lines` lines of text `lineHeight` apart. */
+export function textAreaHeight(lines: number, lineHeight: number): number {
+  return 2 * AREA_PADDING + lines * lineHeight;
+}
 
 /** Colours a page with its own fixed look (the sign-in page) puts in place of the theme's. */
 export type TextFieldColors = {
@@ -48,6 +58,10 @@ export type TavrinTextFieldProps = Omit<
    */
   labelAbove?: boolean;
   colors?: Partial<TextFieldColors>;
+  /** Makes the field a text area this many lines tall when empty that grows with its text. */
+  minLines?: number;
+  /** The lines a growing text area stops at; longer text scrolls inside it. None: no limit. */
+  maxLines?: number;
 };
 
 /** A button inside a field's end, e.g. to show or hide a password. */
@@ -79,6 +93,12 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
     onFocus,
     onBlur,
     accessibilityLabel,
+    minLines,
+    maxLines,
+    value,
+    onContentSizeChange,
+    multiline,
+    contentStyle,
     ...rest
   },
   ref,
@@ -86,6 +106,31 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
   const theme = useTavrinTheme();
   const looks = theme.tavrin.textField;
   const [focused, setFocused] = useState(false);
+  const grows = minLines !== undefined || maxLines !== undefined;
+  // A fixed line height keeps the line count and the measured content height in step.
+  const lineHeight = theme.fonts.bodyLarge.lineHeight;
+  const lowest = textAreaHeight(Math.max(1, minLines ?? 1), lineHeight);
+  const highest = maxLines === undefined ? Infinity : Math.max(lowest, textAreaHeight(maxLines, lineHeight));
+  const [content, setContent] = useState(0);
+  const host = useRef<NativeTextInput | null>(null);
+  useLayoutEffect(() => {
+    if (!grows || !measuresOwnContent) return;
+    const measured = measureTextArea(host.current);
+    if (measured !== null) setContent(measured);
+  }, [grows, value]);
+  // Paper's ref answers with its own handle; the area's height is read from the input itself.
+  const renderArea = useCallback(
+    ({ ref: paperRef, ...props }: PaperRenderProps) => (
+      <NativeTextInput
+        {...props}
+        ref={(node) => {
+          host.current = node;
+          paperRef(node);
+        }}
+      />
+    ),
+    [],
+  );
   const [leading] = useState(() => (leadingIcon ? iconOf(leadingIcon) : null));
   const hasError = invalid === true || (errorText !== undefined && errorText !== null);
   const look: TextFieldColors = {
@@ -126,7 +171,23 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
         outlineStyle={{ borderRadius: looks.radius, borderWidth }}
         // The floating label's cut in the outline is painted in the fill (none on a see-through field).
         theme={{ colors: { error: look.error, onSurfaceVariant: look.label, background: look.fill } }}
-        style={[{ backgroundColor: look.fill }, style]}
+        style={[
+          { backgroundColor: look.fill },
+          grows ? { height: Math.min(highest, Math.max(lowest, content)), lineHeight } : null,
+          style,
+        ]}
+        value={value}
+        multiline={grows || multiline}
+        contentStyle={grows ? [styles.area, contentStyle] : contentStyle}
+        render={grows ? renderArea : undefined}
+        onContentSizeChange={
+          grows
+            ? (event) => {
+                if (!measuresOwnContent) setContent(event.nativeEvent.contentSize.height);
+                onContentSizeChange?.(event);
+              }
+            : onContentSizeChange
+        }
         left={leading ? <TextInput.Icon icon={leading} color={look.icon} /> : undefined}
         right={trailing}
         onFocus={(event) => {
@@ -150,5 +211,6 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
 
 const styles = StyleSheet.create({
   labelAbove: { marginBottom: 4 },
+  area: { paddingTop: AREA_PADDING, paddingBottom: AREA_PADDING },
   error: { paddingHorizontal: 12, paddingVertical: 4 },
 });

@@ -133,8 +133,8 @@ export function ReleaseForm({ api, releaseId, picker }: ReleaseFormProps) {
                 testID="release-notes"
                 controller={state.releaseNotes}
                 label="Release notes"
-                multiline
-                lines={3}
+                minLines={3}
+                maxLines={6}
                 disabled={busy}
               />
               <TavrinOutlinedButton

@@ -89,8 +89,8 @@ function RecordActionDialogView({ open, onFinish }: { open: Open; onFinish: (typ
               label="Reason (optional)"
               maxLength={EXPIRE_REASON_LIMIT}
               counter
-              multiline
-              lines={2}
+              minLines={2}
+              maxLines={4}
             />
           ) : (
             <Text

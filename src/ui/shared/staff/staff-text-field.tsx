@@ -30,6 +30,9 @@ export type StaffTextFieldProps = {
   counter?: boolean;
   multiline?: boolean;
   lines?: number;
+  /** A text area this many lines tall when empty that grows with its text, up to `maxLines`. */
+  minLines?: number;
+  maxLines?: number;
   /** The form that checks this field on submit; the validator returns the message or null. */
   form?: StaffForm;
   validator?: FieldValidator;
@@ -49,6 +52,8 @@ export function StaffTextField({
   counter = false,
   multiline = false,
   lines,
+  minLines,
+  maxLines,
   form,
   validator,
 }: StaffTextFieldProps) {
@@ -76,6 +81,8 @@ export function StaffTextField({
         maxLength={maxLength}
         multiline={multiline}
         numberOfLines={lines}
+        minLines={minLines}
+        maxLines={maxLines}
       />
       {message !== null || (help ?? '') !== '' || showCounter ? (
         <View style={styles.below}>

@@ -17,6 +17,9 @@ export type StaffTextInputProps = {
   maxLength?: number;
   multiline?: boolean;
   numberOfLines?: number;
+  /** A text area this many lines tall when empty that grows with its text, up to `maxLines`. */
+  minLines?: number;
+  maxLines?: number;
 };
 
 /**
@@ -37,6 +40,8 @@ export function StaffTextInput({
   maxLength,
   multiline = false,
   numberOfLines,
+  minLines,
+  maxLines,
 }: StaffTextInputProps) {
   return (
     <TavrinTextField
@@ -53,6 +58,8 @@ export function StaffTextInput({
       maxLength={maxLength}
       multiline={multiline}
       numberOfLines={numberOfLines}
+      minLines={minLines}
+      maxLines={maxLines}
     />
   );
 }
