@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../../data/util/json';
@@ -11,6 +11,8 @@ import { MemoryReducedMotion } from '../../../platform/reduced-motion';
 import { pushPage } from '../../shared/hosted-page';
 import { KitTestProviders } from '../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../shared/testing/page-host-stack';
+import { textAreaHeight } from '../../shared/tavrin-text-field';
+import { TavrinTheme } from '../../../theme/tavrin-theme';
 import { ReleaseForm } from './release-form';
 import type { ReleaseFormApi } from './release-form-controller';
 
@@ -154,5 +156,25 @@ describe('ReleaseForm', () => {
 
     await api.finish();
     expect(outcome()).toBe('true');
+  });
+
+  it.each([
+    ['empty notes', 0, 3],
+    ['five lines of notes', 5, 5],
+    ['twenty lines of notes', 20, 6],
+  ])('the release notes area with %s is as tall as %i lines allow, between 3 and 6', async (_case, typed, shown) => {
+    const lineHeight = TavrinTheme.light().fonts.bodyLarge.lineHeight;
+    const api = new HeldApi(EDIT);
+    await openForm(api, 7);
+    await api.finish();
+    const notes = screen.getByTestId('release-notes');
+    if (typed > 0) {
+      const height = textAreaHeight(typed, lineHeight);
+      fireEvent(notes, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('release-notes').props.style).height).toBeCloseTo(
+      textAreaHeight(shown, lineHeight),
+      5,
+    );
   });
 });
