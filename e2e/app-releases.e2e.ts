@@ -234,3 +234,38 @@ test('a refused edit keeps every value and the picked file, and the next save go
   expect(await standin.requests({ path: `${RELEASES}/11`, method: 'POST' })).toHaveLength(3);
   expect(pageErrors).toEqual([]);
 });
+
+test('the release notes area grows with its lines from 3 to 6, then scrolls, and shrinks back', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openReleases(page, standin);
+  await page.getByTestId('app-releases-add').click();
+  await expect(page.getByTestId('release-form')).toHaveCount(1);
+  const notes = page.getByTestId('release-notes');
+  const size = () =>
+    notes.evaluate((node: HTMLTextAreaElement) => {
+      const style = getComputedStyle(node);
+      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      const line = parseFloat(style.lineHeight);
+      return {
+        lines: Math.round((node.clientHeight - padding) / line),
+        scrolls: node.scrollHeight > node.clientHeight,
+      };
+    });
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => `Line ${i + 1}`).join('\n');
+
+  await expect.poll(size).toEqual({ lines: 3, scrolls: false });
+  await notes.fill(lines(2));
+  await expect.poll(size).toEqual({ lines: 3, scrolls: false });
+  await notes.fill(lines(5));
+  await expect.poll(size).toEqual({ lines: 5, scrolls: false });
+  await notes.fill(lines(12));
+  await expect.poll(size).toEqual({ lines: 6, scrolls: true });
+  await notes.fill(lines(4));
+  await expect.poll(size).toEqual({ lines: 4, scrolls: false });
+  await notes.fill('');
+  await expect.poll(size).toEqual({ lines: 3, scrolls: false });
+  expect(pageErrors).toEqual([]);
+});

@@ -90,14 +90,17 @@ describe('TavrinTextField as a growing text area', () => {
 });
 
 describe('measureTextArea on the web', () => {
-  /** A textarea whose scrollHeight never drops below its own height, as browsers report it. */
+  /**
+   * A textarea whose scrollHeight never drops below the height it is drawn at, as browsers report
+   * it: its own height, or the field's box it stretches into.
+   */
   function textarea(ownHeight: number, content: number) {
-    const style = { height: `${ownHeight}px` };
+    const style = { height: `${ownHeight}px`, minHeight: '', flexGrow: '1' };
     return {
       style,
       get scrollHeight() {
-        const own = style.height === '0px' ? 0 : ownHeight;
-        return Math.max(own, content);
+        const collapsed = style.height === '0px' && style.flexGrow === '0' && style.minHeight === '0px';
+        return Math.max(collapsed ? 0 : ownHeight, content);
       },
     };
   }
@@ -105,10 +108,10 @@ describe('measureTextArea on the web', () => {
   it.each([
     ['a grown area whose text was cut', 200, 80],
     ['an area whose text outgrew it', 80, 200],
-  ])('%s reads the text height and keeps its own height', (_case, ownHeight, content) => {
+  ])('%s reads the text height and keeps its own look', (_case, ownHeight, content) => {
     const node = textarea(ownHeight, content);
     expect(measureTextArea(node)).toBe(content);
-    expect(node.style.height).toBe(`${ownHeight}px`);
+    expect(node.style).toEqual({ height: `${ownHeight}px`, minHeight: '', flexGrow: '1' });
   });
 
   it.each([[null], [{}], [{ focus: () => {} }]])('anything but a textarea: no reading (%p)', (input) => {

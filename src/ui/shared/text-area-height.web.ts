@@ -1,9 +1,13 @@
-type TextAreaNode = { scrollHeight: number; style: { height: string } };
+type Collapsible = 'height' | 'minHeight' | 'flexGrow';
+type TextAreaNode = { scrollHeight: number; style: Record<Collapsible, string> };
 
 function isTextArea(input: unknown): input is TextAreaNode {
   const node = input as Partial<TextAreaNode> | null;
   return typeof node?.scrollHeight === 'number' && typeof node.style?.height === 'string';
 }
+
+/** Zero height, and no stretching into the field's box, which keeps the height it has now. */
+const COLLAPSED: Record<Collapsible, string> = { height: '0px', minHeight: '0px', flexGrow: '0' };
 
 /**
  * react-native-web reports a textarea's scrollHeight, which never drops below the height the
@@ -12,12 +16,15 @@ function isTextArea(input: unknown): input is TextAreaNode {
  */
 export const measuresOwnContent = true;
 
-/** The textarea's content height with its padding, read while its own height is collapsed. */
+/** The textarea's content height with its padding, read while the textarea is collapsed. */
 export function measureTextArea(input: unknown): number | null {
   if (!isTextArea(input)) return null;
-  const kept = input.style.height;
-  input.style.height = '0px';
+  const keys = Object.keys(COLLAPSED) as Collapsible[];
+  const kept = keys.map((key) => input.style[key]);
+  for (const key of keys) input.style[key] = COLLAPSED[key];
   const height = input.scrollHeight;
-  input.style.height = kept;
+  keys.forEach((key, i) => {
+    input.style[key] = kept[i] ?? '';
+  });
   return height;
 }
