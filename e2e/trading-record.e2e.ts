@@ -140,6 +140,33 @@ test('expiring a signal sends the trimmed reason, and a reason of spaces sends n
   expect(bodyOf(second)).toEqual({ revision: expect.any(Number) });
 });
 
+test('the expiry reason area grows with its lines from 2 to 4, then scrolls', async ({ page, standin }) => {
+  await openSignals(page, standin);
+  await page.getByTestId('signal-actions-4100').click();
+  await page.getByTestId('signal-action-expire').click();
+  await expect(page.getByTestId('trading-record-action-title')).toHaveText('Expire signal?');
+  const reason = page.getByTestId('trading-expire-reason');
+  const size = () =>
+    reason.evaluate((node: HTMLTextAreaElement) => {
+      const style = getComputedStyle(node);
+      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      const line = parseFloat(style.lineHeight);
+      return {
+        lines: Math.round((node.clientHeight - padding) / line),
+        scrolls: node.scrollHeight > node.clientHeight,
+      };
+    });
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => `Reason ${i + 1}`).join('\n');
+
+  await expect.poll(size).toEqual({ lines: 2, scrolls: false });
+  await reason.fill(lines(3));
+  await expect.poll(size).toEqual({ lines: 3, scrolls: false });
+  await reason.fill(lines(9));
+  await expect.poll(size).toEqual({ lines: 4, scrolls: true });
+  await reason.fill('');
+  await expect.poll(size).toEqual({ lines: 2, scrolls: false });
+});
+
 async function choose(page: Page, key: string, value: string): Promise<void> {
   await page.getByTestId(key).click();
   await page.getByTestId(`${key}-option-${value}`).click();
