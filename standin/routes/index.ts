@@ -4,11 +4,13 @@ import { authArea } from './auth';
 import { calendarArea } from './calendar';
 import { cloudMt5Area } from './cloud-mt5';
 import { dashboardArea } from './dashboard';
+import { databaseSweepArea } from './database-sweep';
 import { financialArea } from './financial';
 import { mobileAppArea } from './mobile-app';
 import { notificationsArea } from './notifications';
 import { platformDashboardArea } from './platform-dashboard';
 import { realtimeArea } from './realtime';
+import { rolesArea } from './roles';
 import { signalsArea } from './signals';
 import { subscriptionsArea } from './subscriptions';
 import { tradingAdminArea } from './trading-admin';
@@ -28,6 +30,8 @@ export const areas: StandinArea[] = [
   appReleasesArea,
   financialArea,
   userManagementArea,
+  databaseSweepArea,
+  rolesArea,
   mobileAppArea,
   realtimeArea,
   notificationsArea,

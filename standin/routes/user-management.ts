@@ -147,38 +147,6 @@ function saveUser(ctx: RouteContext, existing: DirectoryUser | null, staff: Demo
   sendJson(ctx.res, 200, { message: 'User updated.', data: managedUserJson(ctx, existing, staff) });
 }
 
-function sweepTables(
-  ctx: RouteContext,
-  user: DirectoryUser,
-): { table: string; columns: string[]; rows: Record<string, unknown>[] }[] {
-  const payments = paymentRecords(user.id);
-  return [
-    {
-      table: 'users',
-      columns: ['id', 'name', 'email', 'created_at'],
-      rows: [{ id: user.id, name: user.name, email: user.email, created_at: user.created_at }],
-    },
-    {
-      table: 'payments',
-      columns: ['id', 'title', 'amount', 'currency', 'transaction_date'],
-      rows: payments.map(({ id, title, amount, currency, transaction_date }) => ({
-        id,
-        title,
-        amount,
-        currency,
-        transaction_date,
-      })),
-    },
-    {
-      table: 'personal_access_tokens',
-      columns: ['id', 'name', 'last_used_at'],
-      rows: ctx.state.users.some((u) => u.id === user.id)
-        ? [{ id: user.id * 10, name: 'Vornic Mobile', last_used_at: user.updated_at }]
-        : [],
-    },
-  ].filter((t) => t.rows.length > 0);
-}
-
 function validateRole(ctx: RouteContext, body: Record<string, unknown>, existing: RoleRecord | null) {
   const errors: Record<string, string[]> = {};
   const name = typeof body.name === 'string' ? body.name.trim() : '';
@@ -268,22 +236,6 @@ export const userManagementArea: StandinArea = {
       const { data, ...meta } = pageOf(paymentRecords(user.id), pageParam(ctx), 5);
       sendJson(ctx.res, 200, { data, meta });
     }),
-    route('GET', '/api/admin/users/:id/database-sweep', (ctx) => {
-      if (!staffUser(ctx, 'user_management', 'view_details')) return;
-      const user = findUser(ctx);
-      if (!user) return;
-      const tables = sweepTables(ctx, user);
-      const table = ctx.query.get('table');
-      if (table === null) {
-        return sendJson(ctx.res, 200, {
-          data: tables.map((t) => ({ table: t.table, count: t.rows.length, columns: t.columns })),
-        });
-      }
-      const found = tables.find((t) => t.table === table);
-      if (!found) return sendMessage(ctx.res, 404, 'No matching rows in that table.');
-      const { data, ...meta } = pageOf(found.rows, pageParam(ctx), 5);
-      sendJson(ctx.res, 200, { data, meta });
-    }),
     route('PUT', '/api/admin/users/:id/permissions', (ctx) => {
       const staff = staffUser(ctx, 'user_management', 'update_permissions');
       if (!staff) return;
@@ -337,13 +289,24 @@ export const userManagementArea: StandinArea = {
     }),
     route('GET', '/api/admin/roles', (ctx) => {
       if (!staffUser(ctx, 'roles', 'view')) return;
-      sendJson(ctx.res, 200, { data: roles(ctx).map((r) => ({ ...r, ...roleOption(ctx, r) })) });
+      const previews = (r: RoleRecord) =>
+        directory(ctx)
+          .filter((u) => u.role_ids.includes(r.id))
+          .slice(0, 3)
+          .map((u) => u.name);
+      sendJson(ctx.res, 200, {
+        data: roles(ctx).map((r) => ({ ...r, ...roleOption(ctx, r), user_previews: previews(r) })),
+      });
     }),
     route('POST', '/api/admin/roles', (ctx) => {
       if (staffUser(ctx, 'roles', 'create')) saveRole(ctx, null);
     }),
     route('PUT', '/api/admin/roles/:id', (ctx) => {
-      if (!staffUser(ctx, 'roles', 'edit')) return;
+      const staff = staffUser(ctx, 'roles', 'edit');
+      if (!staff) return;
+      if (jsonBody(ctx).permissions !== undefined && !holds(staff, 'roles', 'manage_permissions')) {
+        return sendMessage(ctx.res, 403, 'You may not change the permissions of a role.');
+      }
       const role = roles(ctx).find((r) => r.id === idParam(ctx));
       if (!role) return sendMessage(ctx.res, 404, 'Role not found.');
       saveRole(ctx, role);

@@ -1,0 +1,141 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, List, ProgressBar } from 'react-native-paper';
+
+import type { RolePermissions } from '../../../../data/models/auth-permissions';
+import type { JsonObject } from '../../../../data/util/json';
+import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { asMapList } from '../../../shared/as-map-list';
+import { DataBoundary } from '../../../shared/data-boundary';
+import { pushPage } from '../../../shared/hosted-page';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import { useMountedRef } from '../../../shared/use-mounted-ref';
+import { WorkspaceRetry } from '../../../shared/workspace-retry';
+import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import { RoleEditor } from './role-editor';
+import { roleErrorText, roleName, roleSubtitle } from './role-rules';
+import { OwnedRolesClient, type RolesClient } from './roles-client';
+
+export type RolesScreenProps = {
+  permissions: RolePermissions;
+  token: string;
+  /** The client the page owns; a new user-management client unless a test gives one. */
+  makeClient?: () => RolesClient;
+};
+
+/** The platform's roles with their member counts and default mark; opens the role editor. */
+export function RolesScreen({ permissions, token, makeClient }: RolesScreenProps) {
+  const theme = useTavrinTheme();
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const [client] = useState(() => new OwnedRolesClient(makeClient));
+  const [roles, setRoles] = useState<readonly JsonObject[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const load = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const reply = await client.get().fetchRoles(token);
+      if (mounted.current) setRoles(asMapList(reply.data));
+    } catch (failure) {
+      if (mounted.current) setError(roleErrorText(failure));
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [client, token, mounted]);
+
+  useEffect(() => {
+    if (permissions.view) void load();
+    return () => client.close();
+    // The first load runs once, as the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async (role: JsonObject | null) => {
+    const result = await pushPage<boolean>(
+      navigation,
+      () => <RoleEditor client={client.get()} token={token} permissions={permissions} role={role} />,
+      { platformTransition: true },
+    );
+    if (mounted.current && result === true && permissions.view) await load();
+  };
+
+  const addIcon = () => <TavrinIcon name="add_rounded" size={18} color={theme.tavrin.filledButton.foreground} />;
+  const card = theme.tavrin.card;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="roles-screen">
+      <Appbar.Header>
+        {navigation.canGoBack() ? <Appbar.BackAction testID="roles-back" onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Roles" />
+      </Appbar.Header>
+      <WorkspaceScroll maxWidth={640} onRefresh={permissions.view ? load : undefined} testID="roles-scroll">
+        <View style={styles.body}>
+          {permissions.create ? (
+            <TavrinFilledButton
+              label="Add role"
+              testID="roles-add"
+              icon={addIcon}
+              style={styles.start}
+              onPress={() => void open(null)}
+            />
+          ) : null}
+          {error !== null ? <WorkspaceRetry message={error} onRetry={() => void load()} testID="roles-retry" /> : null}
+          {loading ? (
+            <View accessible accessibilityLabel="Loading" testID="roles-progress">
+              <ProgressBar indeterminate color={theme.colors.primary} />
+            </View>
+          ) : null}
+          {roles.map((role, index) => (
+            <DataBoundary
+              key={index}
+              testID={`role-card-fallback-${index}`}
+              fallbackText="This role could not be shown."
+            >
+              <View
+                style={[
+                  styles.card,
+                  {
+                    backgroundColor: card.background,
+                    borderRadius: card.radius,
+                    borderWidth: card.borderWidth,
+                    borderColor: card.borderColor,
+                  },
+                ]}
+              >
+                <List.Item
+                  testID={`role-card-${index}`}
+                  title={roleName(role)}
+                  description={roleSubtitle(role)}
+                  titleStyle={{ color: theme.colors.onSurface }}
+                  right={() => <TavrinIcon name="chevron_right" color={theme.colors.onSurfaceVariant} />}
+                  onPress={() => void open(role)}
+                />
+              </View>
+            </DataBoundary>
+          ))}
+          {!loading && error === null && roles.length === 0 && permissions.view ? (
+            <Text testID="roles-empty" style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+              No roles yet.
+            </Text>
+          ) : null}
+        </View>
+      </WorkspaceScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { gap: 12 },
+  start: { alignSelf: 'flex-start' },
+  card: { overflow: 'hidden' },
+});

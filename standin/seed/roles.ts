@@ -1,0 +1,19 @@
+import type { DemoUser } from './users';
+
+/** Changes role names and the default mark, and deletes roles, but may not change their permissions. */
+export const ROLE_EDITOR: Omit<DemoUser, 'password'> = {
+  id: 71,
+  name: 'Omar Petit',
+  email: 'roles-editor@vornic.test',
+  country: 'Cyprus',
+  publicMemberCode: 'VN-00071',
+  profilePhotoUrl: null,
+  emailVerified: true,
+  isSuperAdmin: false,
+  subscriptionAdmin: false,
+  twoFactorSecret: null,
+  recoveryCodes: [],
+  disabled: false,
+  retired: false,
+  permissions: { roles: { view: true, create: false, edit: true, manage_permissions: false, delete: true } },
+};
