@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { RolePermissions } from '../../../../data/models/auth-permissions';
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
@@ -184,7 +184,7 @@ describe('RoleEditor', () => {
     const client = new FakeRolesClient().reply('fetchRoles', { data: [] });
     await show(client, ALL);
     await press('roles-add');
-    expect(screen.getAllByText('Add role').length).toBeGreaterThan(1);
+    expect(within(screen.getByTestId('role-editor')).getByText('Add role')).toBeTruthy();
     expect(screen.queryByTestId('role-members')).toBeNull();
     expect(screen.queryByTestId('role-delete')).toBeNull();
     expect(screen.getByTestId('role-save')).toBeDisabled();
