@@ -149,6 +149,31 @@ describe('RolesScreen', () => {
     expect(screen.getByTestId('roles-empty')).toBeTruthy();
   });
 
+  it('reloads once more after a save that ends while the first load still runs', async () => {
+    const client = new FakeRolesClient().reply('fetchPermissionCatalog', CATALOG).reply('saveRole', {});
+    await show(client, ALL);
+    // The first load is still held.
+    await press('roles-add');
+    fireEvent.changeText(screen.getByTestId('role-name'), 'Desk');
+    await press('role-save');
+    expect(screen.queryByTestId('role-editor')).toBeNull();
+    expect(client.count('fetchRoles')).toBe(1);
+    await act(async () => client.held.shift()!.resolve({ data: [MEMBER] }));
+    await settle();
+    expect(client.count('fetchRoles')).toBe(2);
+    await act(async () => client.held.shift()!.resolve({ data: [MEMBER, { ...SUPPORT, name: 'Desk' }] }));
+    await settle();
+    expect(screen.getByTestId('role-card-1')).toHaveTextContent('Desk2 members');
+  });
+
+  it('ignores a pull-to-refresh while a load runs', async () => {
+    const client = new FakeRolesClient();
+    await show(client, ALL);
+    await act(async () => void screen.getByTestId('roles-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(client.count('fetchRoles')).toBe(1);
+  });
+
   it('reads "Unable to load role management." for a failure without a reply', async () => {
     await show(new FakeRolesClient().reply('fetchRoles', new TypeError('Network request failed')), ALL);
     expect(screen.getByTestId('roles-retry')).toHaveTextContent('Unable to load role management.Retry');

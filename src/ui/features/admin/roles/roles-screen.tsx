@@ -34,11 +34,10 @@ export function RolesScreen({ permissions, token, makeClient }: RolesScreenProps
   const [roles, setRoles] = useState<readonly JsonObject[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const running = useRef<Promise<void> | null>(null);
+  const followUp = useRef(false);
 
-  const load = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
+  const runLoad = useCallback(async () => {
     setLoading(true);
     setError(null);
     try {
@@ -47,10 +46,33 @@ export function RolesScreen({ permissions, token, makeClient }: RolesScreenProps
     } catch (failure) {
       if (mounted.current) setError(roleErrorText(failure));
     } finally {
-      running.current = false;
       if (mounted.current) setLoading(false);
     }
   }, [client, token, mounted]);
+
+  /**
+   * One load at a time: a load asked for while one runs is ignored, except the reload after a
+   * save, which runs once the current load ends so the saved role is never missed.
+   */
+  const load = useCallback(
+    (afterSave = false): Promise<void> => {
+      if (running.current !== null) {
+        if (afterSave) followUp.current = true;
+        return running.current;
+      }
+      const run = (async () => {
+        await runLoad();
+        while (followUp.current && mounted.current) {
+          followUp.current = false;
+          await runLoad();
+        }
+        running.current = null;
+      })();
+      running.current = run;
+      return run;
+    },
+    [runLoad, mounted],
+  );
 
   useEffect(() => {
     if (permissions.view) void load();
@@ -65,7 +87,7 @@ export function RolesScreen({ permissions, token, makeClient }: RolesScreenProps
       () => <RoleEditor client={client.get()} token={token} permissions={permissions} role={role} />,
       { platformTransition: true },
     );
-    if (mounted.current && result === true && permissions.view) await load();
+    if (mounted.current && result === true && permissions.view) await load(true);
   };
 
   const addIcon = () => <TavrinIcon name="add_rounded" size={18} color={theme.tavrin.filledButton.foreground} />;
@@ -77,7 +99,7 @@ export function RolesScreen({ permissions, token, makeClient }: RolesScreenProps
         {navigation.canGoBack() ? <Appbar.BackAction testID="roles-back" onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Roles" />
       </Appbar.Header>
-      <WorkspaceScroll maxWidth={640} onRefresh={permissions.view ? load : undefined} testID="roles-scroll">
+      <WorkspaceScroll maxWidth={640} onRefresh={permissions.view ? () => load() : undefined} testID="roles-scroll">
         <View style={styles.body}>
           {permissions.create ? (
             <TavrinFilledButton
