@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List, ProgressBar } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { UserManagementApiClient } from '../../../../data/services/user-manageme
 import type { JsonObject } from '../../../../data/util/json';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
+import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { pushPage } from '../../../shared/hosted-page';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
@@ -29,6 +30,8 @@ export type DatabaseSweepScreenProps = {
 export function DatabaseSweepScreen({ token, userId, makeClient }: DatabaseSweepScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
+  // Pushed pages: the browser's back button closes them too.
+  useStaffPageBack(navigation as unknown as StaffPageNavigation, useRoute());
   const owned = useRef<SweepClient | null>(null);
   const client = useCallback(() => {
     owned.current ??= (makeClient ?? (() => new UserManagementApiClient()))();

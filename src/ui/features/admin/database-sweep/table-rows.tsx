@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List, ProgressBar } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { Appbar, List, ProgressBar } from 'react-native-paper';
 import type { JsonObject } from '../../../../data/util/json';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
+import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
@@ -30,6 +31,8 @@ export type TableRowsProps = {
 export function TableRows({ table, loadPage }: TableRowsProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
+  // Pushed pages: the browser's back button closes them too.
+  useStaffPageBack(navigation as unknown as StaffPageNavigation, useRoute());
   const page = useRef(1);
   const [rows, run] = useCurrentLoad<SweepRowsPage>();
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { Appbar, List } from 'react-native-paper';
 import type { ManagedUserRecordPage } from '../../../../data/models/user-management-models';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
+import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { quietly, useLastResult } from '../../../shared/use-last-result';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
 import { PagerIconButton } from './pager-icon-button';
@@ -19,6 +20,8 @@ export type RecordEntriesScreenProps = { loadPage: (page: number) => Promise<Man
 export function RecordEntriesScreen({ loadPage }: RecordEntriesScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
+  // Pushed pages: the browser's back button closes them too.
+  useStaffPageBack(navigation as unknown as StaffPageNavigation, useRoute());
   const page = useRef(1);
   const [records, setRecords] = useState<Promise<ManagedUserRecordPage> | null>(null);
   const shown = useLastResult(records);
