@@ -35,6 +35,7 @@ test('an editor without permission rights saves the name and the default mark, n
   await page.getByTestId('role-group-3').click();
   await expect(page.getByTestId('role-permission-financial.reports')).toBeDisabled();
 
+  await page.screenshot({ path: 'test-results/role-editor.png', fullPage: true });
   await page.getByTestId('role-name').fill('Finance desk');
   await page.getByTestId('role-default-row').click();
   await standin.clearRequests();

@@ -17,3 +17,6 @@ export const ROLE_EDITOR: Omit<DemoUser, 'password'> = {
   retired: false,
   permissions: { roles: { view: true, create: false, edit: true, manage_permissions: false, delete: true } },
 };
+
+/** A directory member with no role and no direct grant, and payments over two pages. */
+export const USER_WITHOUT_ROLES = 22;

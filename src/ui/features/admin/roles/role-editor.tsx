@@ -161,6 +161,7 @@ export function RoleEditor({ client, token, permissions, role }: RoleEditorProps
             <List.Item
               testID="role-members"
               style={styles.flush}
+              contentStyle={styles.flushContent}
               title={members.title}
               description={members.previews ?? undefined}
               descriptionNumberOfLines={3}
@@ -256,6 +257,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { gap: 12 },
   flush: { paddingHorizontal: 0 },
+  flushContent: { paddingLeft: 0 },
   error: { paddingVertical: 8 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2, paddingLeft: 8 },
   checkLabel: { flex: 1 },
