@@ -26,18 +26,19 @@ export function RecordEntriesScreen({ loadPage }: RecordEntriesScreenProps) {
   const [records, setRecords] = useState<Promise<ManagedUserRecordPage> | null>(null);
   const shown = useLastResult(records);
 
-  const showPage = useCallback(
-    (next: number) => {
-      page.current = next;
-      const load = quietly(loadPage(next));
-      setRecords(load);
-      return load.then(
-        () => undefined,
-        () => undefined,
-      );
-    },
-    [loadPage],
-  );
+  // The loader may be a new function on each build of the page; only the latest one is used.
+  const loader = useRef(loadPage);
+  loader.current = loadPage;
+
+  const showPage = useCallback((next: number) => {
+    page.current = next;
+    const load = quietly(loader.current(next));
+    setRecords(load);
+    return load.then(
+      () => undefined,
+      () => undefined,
+    );
+  }, []);
 
   useEffect(() => {
     void showPage(page.current);

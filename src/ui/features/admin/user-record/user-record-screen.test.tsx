@@ -13,6 +13,7 @@ import { UserManagementApiException } from '../../../../data/services/user-manag
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { RecordEntriesScreen } from './record-entries-screen';
 import { UserRecordScreen } from './user-record-screen';
 
 const userJson = (over: Record<string, unknown> = {}) => ({
@@ -235,5 +236,27 @@ describe('Payment activity', () => {
     expect(repository.pages.map((p) => p.page)).toEqual([1]);
     await repository.answerPage([], 1, 1);
     expect(screen.getByTestId('record-entries-empty')).toHaveTextContent('No records on this page.');
+  });
+
+  it('asks for no page again when it is rebuilt with a new loader function', async () => {
+    const asked: number[] = [];
+    const page = (n: number) => {
+      asked.push(n);
+      return new Promise<ManagedUserRecordPage>(() => undefined);
+    };
+    const tree = () => (
+      <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+        <NavigationContainer>
+          <PageHostStack>
+            <RecordEntriesScreen loadPage={(n) => page(n)} />
+          </PageHostStack>
+        </NavigationContainer>
+      </KitTestProviders>
+    );
+    const view = render(tree());
+    await settle();
+    view.rerender(tree());
+    await settle();
+    expect(asked).toEqual([1]);
   });
 });
