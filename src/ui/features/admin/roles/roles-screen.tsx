@@ -82,9 +82,11 @@ export function RolesScreen({ permissions, token, makeClient }: RolesScreenProps
   }, []);
 
   const open = async (role: JsonObject | null) => {
+    // Taken once: a rebuild of the editor after this page closed must not make a client nobody closes.
+    const borrowed = client.get();
     const result = await pushPage<boolean>(
       navigation,
-      () => <RoleEditor client={client.get()} token={token} permissions={permissions} role={role} />,
+      () => <RoleEditor client={borrowed} token={token} permissions={permissions} role={role} />,
       { platformTransition: true },
     );
     if (mounted.current && result === true && permissions.view) await load(true);
