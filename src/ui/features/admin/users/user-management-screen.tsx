@@ -34,7 +34,7 @@ import { USER_COLORS } from './user-directory-parts';
 import { deleteMessage, hasFilters, impersonateMessage, type UserMenuValue } from './user-directory-rules';
 import { UserConfirmSheet, type UserConfirmation } from './user-confirm-sheet';
 import { UserEditorSheet } from './user-editor-sheet';
-import { UserRecordScreen } from './user-record-screen';
+import { UserRecordScreen } from '../user-record/user-record-screen';
 import { SheetFrame } from './user-sheet-frame';
 
 export type UserManagementScreenProps = {
@@ -122,13 +122,12 @@ export function UserManagementScreen(props: UserManagementScreenProps) {
   const openRecord = (user: ManagedUser) => {
     void pushPage(
       navigation,
-      ({ navigation: page }) => (
+      () => (
         <UserRecordScreen
           userId={user.id}
           token={fixed.token}
           repository={fixed.repository}
           onEdit={(details) => openEditor(details.user, details.options)}
-          onBack={() => page.goBack()}
         />
       ),
       { platformTransition: true },
