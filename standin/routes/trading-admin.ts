@@ -15,7 +15,7 @@ import {
 } from '../seed/trading-admin';
 import { applyExecution } from './signal-execution';
 import { setTrackingRecovery } from './signals';
-import { collection, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
+import { collection, holds, idParam, jsonBody, pageOf, pageParam, staffUser, superAdmin } from './staff-access';
 import type { DemoUser } from '../seed/users';
 import { sendSignalJson } from './signal-forecasts';
 
@@ -455,26 +455,27 @@ export const tradingAdminArea: StandinArea = {
       record.execution_controls = outcome.controls;
       sendJson(ctx.res, 200, { data: outcome.controls });
     }),
-    route('GET', `${API}/trading-groups/options/:mode/:kind`, (ctx) => {
+    route('POST', `${API}/trading-groups/options/:mode/:kind`, (ctx) => {
       if (!staffUser(ctx, 'trading_groups', ctx.params.mode === 'edit' ? 'edit' : 'create')) return;
-      const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-      const items =
-        ctx.params.kind === 'members'
-          ? ctx.state.users.map((u) => ({ id: u.id, name: u.name, email: u.email }))
-          : records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
-      sendJson(ctx.res, 200, { data: items.filter((item) => JSON.stringify(item).toLowerCase().includes(q)) });
+      const sent = jsonBody(ctx).q;
+      const q = typeof sent === 'string' ? sent.trim().toLowerCase() : '';
+      const minimum = ctx.params.kind === 'setups' ? 1 : 2;
+      if (q.length < minimum) return sendValidation(ctx.res, { q: ['Enter at least two characters.'] });
+      const items = ctx.params.kind === 'members' ? memberItems(ctx) : setupItems(ctx);
+      const found = items.filter((item) =>
+        [String(item.id), ...Object.values(item).filter((v) => typeof v === 'string')].some((text) =>
+          String(text).toLowerCase().includes(q),
+        ),
+      );
+      sendJson(ctx.res, 200, { data: found.slice(0, 20) });
     }),
-    route('GET', `${API}/trading-groups/:id/:kind`, (ctx) => {
+    route('GET', `${API}/trading-groups/:id`, (ctx) => {
       if (!staffUser(ctx, 'trading_groups', 'view')) return;
       const group = findRecord(ctx, 'trading-groups');
-      if (!group) return;
-      const rows =
-        ctx.params.kind === 'members'
-          ? ctx.state.users.map((u) => ({ id: u.id, name: u.name, email: u.email }))
-          : records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
-      const page = pageOf(rows, pageParam(ctx), PER_PAGE);
-      sendJson(ctx.res, 200, { ...page, has_more: page.current_page < page.last_page });
+      if (group) sendJson(ctx.res, 200, groupRead(ctx, group));
     }),
+    route('POST', `${API}/trading-groups`, (ctx) => saveGroup(ctx, null)),
+    route('PUT', `${API}/trading-groups/:id`, (ctx) => saveGroup(ctx, idParam(ctx))),
     route('GET', `${API}/trading-symbols`, (ctx) => {
       if (!staffUser(ctx, 'trading_signals', 'view')) return;
       sendJson(ctx.res, 200, { data: records(ctx, 'trading-symbols') });
@@ -514,4 +515,99 @@ function saveSymbol(ctx: RouteContext, id: number | null): void {
   if (!record) return sendMessage(ctx.res, 404, 'Symbol not found.');
   Object.assign(record, { symbol, pip_size: pip, revision: record.revision + 1 });
   sendJson(ctx.res, 200, { data: record });
+}
+
+const GROUP_ROWS_PER_PAGE = 5;
+
+function memberItems(ctx: RouteContext): Record<string, unknown>[] {
+  return ctx.state.users.map((u) => ({ id: u.id, name: u.name, email: u.email }));
+}
+
+function setupItems(ctx: RouteContext): Record<string, unknown>[] {
+  return records(ctx, 'trading-setups').map((s) => ({ id: s.id, name: s.name }));
+}
+
+const idsOf = (value: unknown): number[] =>
+  Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : [];
+
+/** One page of a group's assignments in the service's section shape. */
+function groupSection(items: Record<string, unknown>[], ids: number[], page: number) {
+  const assigned = ids
+    .map((id) => items.find((item) => item.id === id))
+    .filter((item): item is Record<string, unknown> => item !== undefined);
+  const start = (page - 1) * GROUP_ROWS_PER_PAGE;
+  return {
+    data: assigned.slice(start, start + GROUP_ROWS_PER_PAGE),
+    page,
+    has_more: start + GROUP_ROWS_PER_PAGE < assigned.length,
+  };
+}
+
+function pageQuery(ctx: RouteContext, name: string): number {
+  const text = ctx.query.get(name);
+  return text !== null && /^\d+$/.test(text) ? Math.max(1, Number(text)) : 1;
+}
+
+/** The group read: the record and a page of each kind ("members_page", "setups_page"). */
+function groupRead(ctx: RouteContext, group: TradingRecord) {
+  const { member_ids: members, setup_ids: setups, ...record } = group;
+  return {
+    group: record,
+    members: groupSection(memberItems(ctx), idsOf(members), pageQuery(ctx, 'members_page')),
+    setups: groupSection(setupItems(ctx), idsOf(setups), pageQuery(ctx, 'setups_page')),
+  };
+}
+
+const ID_LISTS = ['member_ids', 'setup_ids', 'remove_member_ids', 'remove_setup_ids'];
+
+function saveGroup(ctx: RouteContext, id: number | null): void {
+  const user = staffUser(ctx, 'trading_groups', id === null ? 'create' : 'edit');
+  if (!user) return;
+  const list = records(ctx, 'trading-groups');
+  const group = id === null ? null : list.find((g) => g.id === id);
+  if (id !== null && !group) return sendMessage(ctx.res, 404, 'Record not found.');
+  if (group && !revisionMatches(ctx, group)) return;
+  const body = jsonBody(ctx);
+  const errors: Record<string, string[]> = {};
+  if (typeof body.name !== 'string' || body.name.trim() === '') errors.name = ['The name field is required.'];
+  for (const field of ID_LISTS) {
+    if (
+      field in body &&
+      (!Array.isArray(body[field]) || idsOf(body[field]).length !== (body[field] as unknown[]).length)
+    ) {
+      errors[field] = [`The ${words(field)} must be a list of ids.`];
+    }
+  }
+  if ('is_default' in body && typeof body.is_default !== 'boolean') errors.is_default = ['Choose on or off.'];
+  if ('is_default' in body && !holds(user, 'trading_groups', 'set_default')) {
+    errors.is_default = ['You cannot choose the default group.'];
+  }
+  if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
+  const members = new Set(idsOf(group?.member_ids));
+  const setups = new Set(idsOf(group?.setup_ids));
+  for (const added of idsOf(body.member_ids)) members.add(added);
+  for (const added of idsOf(body.setup_ids)) setups.add(added);
+  for (const removed of idsOf(body.remove_member_ids)) members.delete(removed);
+  for (const removed of idsOf(body.remove_setup_ids)) setups.delete(removed);
+  const now = new Date().toISOString();
+  const record: TradingRecord = group ?? {
+    id: ctx.state.nextId('trading-groups'),
+    revision: 0,
+    status: 'active',
+    is_default: false,
+    created_at: now,
+  };
+  if (body.is_default === true) for (const other of list) other.is_default = false;
+  Object.assign(record, {
+    name: (body.name as string).trim(),
+    ...(typeof body.is_default === 'boolean' ? { is_default: body.is_default } : {}),
+    member_ids: [...members],
+    setup_ids: [...setups],
+    members_count: members.size,
+    setups_count: setups.size,
+    revision: record.revision + 1,
+    updated_at: now,
+  });
+  if (!group) list.push(record);
+  sendJson(ctx.res, group ? 200 : 201, groupRead(ctx, record));
 }

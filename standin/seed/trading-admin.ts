@@ -93,12 +93,29 @@ export function seedTradingSetups(): TradingRecord[] {
   ];
 }
 
+/**
+ * The groups with their assigned members (user ids) and setups (setup ids). "Core members" holds
+ * more than one page of each, so the record page and the editor page through them.
+ */
 export function seedTradingGroups(): TradingRecord[] {
-  return [
-    { id: 1, revision: 1, name: 'Core members', members_count: 42, setups_count: 4, is_default: true },
-    { id: 2, revision: 1, name: 'Gold desk', members_count: 17, setups_count: 2, is_default: false },
-    { id: 3, revision: 1, name: 'Trial cohort', members_count: 8, setups_count: 1, is_default: false },
-  ].map((group, index) => ({ ...group, status: 'active', created_at: at(index + 3), updated_at: at(index + 4) }));
+  const groups: [string, boolean, number[], number[]][] = [
+    ['Core members', true, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], [1, 2, 3, 4, 5, 6, 7]],
+    ['Gold desk', false, [1, 4, 11], [12, 2]],
+    ['Trial cohort', false, [2], [3]],
+  ];
+  return groups.map(([name, isDefault, members, setups], index) => ({
+    id: index + 1,
+    revision: 1,
+    name,
+    members_count: members.length,
+    setups_count: setups.length,
+    is_default: isDefault,
+    member_ids: members,
+    setup_ids: setups,
+    status: 'active',
+    created_at: at(index + 3),
+    updated_at: at(index + 4),
+  }));
 }
 
 // Records members never see, so the management view shows every visibility the back office knows.

@@ -4,6 +4,7 @@ import type { TradingAdminRequestOptions } from '../../../data/services/trading-
 import type { JsonObject } from '../../../data/util/json';
 import { StaffForm } from '../../shared/staff/staff-form';
 import { TextFieldController } from '../../shared/staff/text-field-controller';
+import { buildGroupPayload, EMPTY_PENDING, type GroupPending } from './group-form';
 import { buildSetupPayload } from './setup-form';
 import { buildSignalPayload, CHOOSE_SETUP_AND_DIRECTION, CHOOSE_SUPPORTED_SYMBOL } from './signal-form';
 import { TRADING_AREA_INFO, tradingRecordPath, type SetupFieldKey, type TradingArea } from './trading-area';
@@ -33,12 +34,9 @@ export interface TradingRecordEditorArgs {
   groupResponse: JsonObject;
 }
 
-export type AssignmentKind = 'members' | 'setups';
-
 /** The body of a save of one area, read from the editor's values and fields. */
 type PayloadBuilder = (editor: TradingRecordEditorController) => JsonObject;
 
-// The group section comes with its own form; until then groups cannot save.
 const PAYLOADS: Record<TradingArea, PayloadBuilder | null> = {
   setups: (editor) =>
     buildSetupPayload({
@@ -48,7 +46,15 @@ const PAYLOADS: Record<TradingArea, PayloadBuilder | null> = {
       displaySetupName: editor.values.displaySetupName,
       textOf: (key: SetupFieldKey) => editor.controllerFor(key).text,
     }),
-  groups: null,
+  groups: (editor) =>
+    buildGroupPayload({
+      nameText: editor.controllerFor('name').text,
+      canSetDefault: editor.user.trading_groups.set_default,
+      defaultGroup: editor.values.defaultGroup,
+      record: editor.record,
+      saved: editor.saved,
+      pending: editor.pending,
+    }),
   signals: (editor) =>
     buildSignalPayload({
       ...editor.values,
@@ -70,8 +76,8 @@ export class TradingRecordEditorController extends ChangeNotifier {
   readonly saved: boolean;
   readonly form = new StaffForm();
   values: TradingFormValues;
-  readonly pendingAdditions: Record<AssignmentKind, Map<number, string>> = { members: new Map(), setups: new Map() };
-  readonly pendingRemovals: Record<AssignmentKind, Set<number>> = { members: new Set(), setups: new Set() };
+  /** The group's additions and removals waiting for the save; replaced, never changed in place. */
+  pending: GroupPending = EMPTY_PENDING;
   options: JsonObject | null = null;
   optionsError: string | null = null;
   saving = false;
@@ -180,6 +186,13 @@ export class TradingRecordEditorController extends ChangeNotifier {
   private clearSetupMessage(): void {
     const { setup, direction } = this.values;
     if (setup !== null && direction !== null && this.error === CHOOSE_SETUP_AND_DIRECTION) this.error = null;
+  }
+
+  /** Applies one change of the group's pending assignments (ignored while locked). */
+  updatePending(change: (pending: GroupPending) => GroupPending): void {
+    if (this.locked) return;
+    this.pending = change(this.pending);
+    this.changed();
   }
 
   /** Locks the page after the record changed elsewhere (a changed group revision). */

@@ -10,6 +10,7 @@ import { useStaffPageBack, type StaffPageNavigation } from '../../shared/staff/s
 import { TavrinFilledButton, TavrinOutlinedButton } from '../../shared/tavrin-buttons';
 import { useListenable } from '../../shared/use-listenable';
 import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { GroupSection } from './group-section';
 import { SetupSection } from './setup-section';
 import { SignalSection } from './signal-section';
 import { useTradingPicker } from './trading-picker';
@@ -52,6 +53,7 @@ export function TradingRecordEditor(props: TradingRecordEditorProps) {
         <View style={styles.body}>
           <DataBoundary testID="trading-editor-section" fallbackText="This record could not be shown.">
             {editor.area === 'setups' ? <SetupSection editor={editor} /> : null}
+            {editor.area === 'groups' ? <GroupSection editor={editor} pick={picker.pick} /> : null}
             {editor.area === 'signals' ? <SignalSection editor={editor} pick={picker.pick} /> : null}
           </DataBoundary>
           {editor.error !== null ? (
