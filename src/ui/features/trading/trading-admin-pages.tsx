@@ -1,10 +1,3 @@
-// The symbol settings page stands in until that feature lands; the area lists are built.
-import { PendingFeaturePage, tokenSummary } from '../../../main/pending-feature-page';
-
+// The pages of the trading back office that the shell opens by route.
 export { TradingAdminScreen } from './trading-admin-screen';
-
-export function TradingSymbolSettings({ token }: { token: string }) {
-  return (
-    <PendingFeaturePage title="Symbols" testID="trading-symbol-settings" details={[['token', tokenSummary(token)]]} />
-  );
-}
+export { TradingSymbolSettings } from './symbol-settings-screen';
