@@ -422,7 +422,7 @@ export const tradingAdminArea: StandinArea = {
       if (!['1', '4', '24', '72'].includes(hours)) {
         return sendValidation(ctx.res, { hours: ['Choose a measurement period of 1, 4, 24 or 72 hours.'] });
       }
-      sendJson(ctx.res, 200, { data: setupReport(hours) });
+      sendJson(ctx.res, 200, { data: setupReport(ctx.query) });
     }),
     route('GET', `${API}/manage-signals/setup-options/:mode`, (ctx) => {
       if (!staffUser(ctx, 'trading_signals', ctx.params.mode === 'edit' ? 'edit' : 'create')) return;

@@ -187,15 +187,24 @@ function counts(versions: number, seed: number): Record<string, unknown> {
   };
 }
 
-/** The setup performance report for the filters asked. */
-export function setupReport(hours: string): Record<string, unknown> {
-  const setups = seedTradingSetups().slice(0, 4);
-  return {
-    hours,
-    total: counts(120, 7),
-    setups: [
-      ...setups.map((setup, index) => ({ ...counts(30 - index * 4, index), name: setup.name, setup_id: setup.id })),
-      { ...counts(6, 9), name: 'Unknown', setup_id: 'unknown' },
-    ],
-  };
+/**
+ * The setup performance report for the filters asked: a direction halves the counts, a setup id
+ * keeps that setup alone, and a symbol that no signal uses matches nothing.
+ */
+export function setupReport(query: URLSearchParams): Record<string, unknown> {
+  const hours = query.get('hours') ?? '24';
+  const scale = query.get('direction') ? 0.5 : 1;
+  const symbol = query.get('symbol');
+  const none = symbol !== null && !seedTradingSymbols().some((s) => s.symbol === symbol.toUpperCase());
+  const size = (versions: number) => (none ? 0 : Math.round(versions * scale));
+  const setups = seedTradingSetups()
+    .slice(0, 4)
+    .map((setup, index) => ({ ...counts(size(30 - index * 4), index), name: setup.name, setup_id: setup.id }));
+  // The catch-all setup: no second target is ever measured for it.
+  const unknown = { ...counts(size(6), 9), tp2: { hit: 0, known: 0 }, name: 'Unknown', setup_id: 'unknown' };
+  const wanted = query.get('setup_id');
+  const shown =
+    wanted === null ? [...setups, unknown] : [...setups, unknown].filter((s) => String(s.setup_id) === wanted);
+  const total = wanted === null ? counts(size(120), 7) : (shown[0] ?? counts(0, 0));
+  return { hours, total: none ? counts(0, 0) : total, setups: none ? [] : shown };
 }
