@@ -370,7 +370,35 @@ controlExtensions['POST forecast-export'] = (ctx, body) => {
   sendJson(ctx.res, 200, { ok: true });
 };
 
-const ZIP_MAGIC = Buffer.from('PK\x03\x04', 'latin1');
+const IMPORT_LIMIT = 'trading-admin.import-limit';
+
+// Tests set the server's upload limit for imports: {bytes}; reset clears it.
+controlExtensions['POST forecast-import-limit'] = (ctx, body) => {
+  if (typeof body.bytes !== 'number' || !Number.isInteger(body.bytes) || body.bytes < 0) {
+    sendJson(ctx.res, 422, { message: '"bytes" must be a whole number.' });
+    return;
+  }
+  ctx.state.collections[IMPORT_LIMIT] = body.bytes;
+  sendJson(ctx.res, 200, { ok: true });
+};
+
+/** The file names in a ZIP's central directory, or null when the bytes are no ZIP archive. */
+function zipEntryNames(bytes: Buffer): string[] | null {
+  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (end < 0 || end + 22 > bytes.length) return null;
+  const count = bytes.readUInt16LE(end + 10);
+  let offset = bytes.readUInt32LE(end + 16);
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    if (offset + 46 > bytes.length || bytes.readUInt32LE(offset) !== 0x02014b50) return null;
+    const nameLength = bytes.readUInt16LE(offset + 28);
+    const extra = bytes.readUInt16LE(offset + 30);
+    const comment = bytes.readUInt16LE(offset + 32);
+    names.push(bytes.subarray(offset + 46, offset + 46 + nameLength).toString('utf8'));
+    offset += 46 + nameLength + extra + comment;
+  }
+  return names;
+}
 
 export const tradingAdminArea: StandinArea = {
   name: 'trading-admin',
@@ -402,17 +430,26 @@ export const tradingAdminArea: StandinArea = {
     }),
     route('POST', `${API}/manage-signals/forecast-transfer/import`, (ctx) => {
       if (!superAdmin(ctx)) return;
-      const type = ctx.req.headers['content-type'] ?? '';
-      if (type !== 'application/zip' || !ctx.rawBody.subarray(0, 4).equals(ZIP_MAGIC)) {
-        sendJson(ctx.res, 422, { message: 'The archive is not an Auguron forecast export.' });
-        return;
+      const limit = ctx.state.collections[IMPORT_LIMIT];
+      if (typeof limit === 'number' && ctx.rawBody.length > limit) {
+        return sendJson(ctx.res, 413, { message: 'Payload too large.' });
       }
-      const restored = Math.min(3, Math.floor(ctx.rawBody.length / 1024));
+      const type = ctx.req.headers['content-type'] ?? '';
+      const names = type === 'application/zip' ? zipEntryNames(ctx.rawBody) : null;
+      if (names === null) {
+        return sendJson(ctx.res, 422, { message: 'The archive is not an Auguron forecast export.' });
+      }
+      // What the archive holds decides what is added; the rest counts as already present.
+      const has = (name: string) => names.includes(name);
       sendJson(ctx.res, 200, {
         data: {
-          research_batches: { added: 2, skipped: 1 },
-          market_windows: { added: 14, skipped: 0 },
-          signal_history: { added: 9, skipped: 4, restored_signals: { added: restored, skipped: 1 } },
+          research_batches: { added: has('research_batches.json') ? 2 : 0, skipped: 1 },
+          market_windows: { added: has('market_windows.json') ? 14 : 0, skipped: 0 },
+          signal_history: {
+            added: names.length,
+            skipped: 4,
+            restored_signals: has('signals.json') ? { added: 3, skipped: 1 } : {},
+          },
         },
       });
     }),
