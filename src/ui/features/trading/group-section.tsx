@@ -72,9 +72,8 @@ function GroupAssignmentEditor({ editor, pick }: { editor: TradingRecordEditorCo
             kind={kind}
             section={groupSection(editor.groupResponse, kind)}
             isPendingRemoval={(id) => editor.pending.removals[kind].has(id)}
-            onToggleRemoval={
-              enabled ? (id) => editor.updatePending((pending) => toggleRemoval(pending, kind, id)) : undefined
-            }
+            // Kept while locked so the buttons show disabled; the editor ignores changes then.
+            onToggleRemoval={(id) => editor.updatePending((pending) => toggleRemoval(pending, kind, id))}
             revision={revision}
             onChanged={onChanged}
             enabled={enabled}
