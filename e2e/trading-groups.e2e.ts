@@ -92,3 +92,35 @@ test('"More members" after the group changed locks the editor', async ({ page, s
   const [read] = await standin.requests({ path: `${GROUPS}/1`, method: 'GET' }).then((r) => r.slice(-1));
   expect(read.query).toEqual({ members_page: '2' });
 });
+
+test('on the record page, "More members" after the group changed reads the group again with fresh rows', async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.tokenFor(STAFF);
+  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
+  await standin.script({ method: 'GET', path: '/api/realtime/connection', status: 503, body: {}, times: 50 });
+  await page.goto('/');
+  await page.getByTestId('admin-menu-nav-item').click();
+  await page.getByTestId('admin-menu-groups').click();
+  await page.getByTestId('trading-record-1').click();
+  const record = page.getByTestId('trading-record-screen');
+  await expect(record.getByTestId('group-row-members-5')).toBeVisible();
+  await record.getByTestId('group-rows-members-more').click();
+  await expect(record.getByTestId('group-row-members-10')).toBeVisible();
+  await expect(record.getByTestId('group-row-members-11')).toHaveCount(0);
+
+  const groups = (await standin.records<Record<string, unknown>>('trading-admin.trading-groups')) ?? [];
+  await standin.setRecords(
+    'trading-admin.trading-groups',
+    groups.map((g) => (g.id === 1 ? { ...g, revision: 2 } : g)),
+  );
+  await standin.clearRequests();
+  await record.getByTestId('group-rows-members-more').click();
+  // The reload builds the rows of the new revision from its first page.
+  await expect(record.getByTestId('group-row-members-10')).toHaveCount(0);
+  await expect(record.getByTestId('group-row-members-5')).toBeVisible();
+  await expect(record.getByTestId('group-rows-members-more')).toBeEnabled();
+  const reads = await standin.requests({ path: `${GROUPS}/1`, method: 'GET' });
+  expect(reads.map((r) => r.query)).toEqual([{ members_page: '3' }, {}]);
+});
