@@ -106,7 +106,10 @@ export function ForecastTransferScreen({ api, picker, saver }: ForecastTransferS
         </View>
         <View {...LIVE}>
           {page.report !== null ? (
-            <DataBoundary testID="forecast-transfer-report-boundary" fallbackText="The import report could not be shown.">
+            <DataBoundary
+              testID="forecast-transfer-report-boundary"
+              fallbackText="The import report could not be shown."
+            >
               <View style={styles.report} testID="forecast-transfer-report">
                 <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>Import complete.</Text>
                 {importReportLines(page.report).map((line, index) => (
