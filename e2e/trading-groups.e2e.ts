@@ -124,3 +124,34 @@ test('on the record page, "More members" after the group changed reads the group
   const reads = await standin.requests({ path: `${GROUPS}/1`, method: 'GET' });
   expect(reads.map((r) => r.query)).toEqual([{ members_page: '3' }, {}]);
 });
+
+test('a new group starts without assignments and sends its additions but no remove lists', async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.tokenFor(STAFF);
+  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
+  await standin.script({ method: 'GET', path: '/api/realtime/connection', status: 503, body: {}, times: 50 });
+  await page.goto('/');
+  await page.getByTestId('admin-menu-nav-item').click();
+  await page.getByTestId('admin-menu-groups').click();
+  await page.getByTestId('trading-admin-add').click();
+  const editor = page.getByTestId('trading-record-editor');
+  await expect(editor.getByTestId('group-rows-members-empty')).toHaveText('No assignments');
+  await expect(editor.getByTestId('group-rows-setups-empty')).toHaveText('No assignments');
+
+  await editor.getByTestId('group-add-setups').click();
+  await page.getByTestId('trading-picker-search').fill('1');
+  await page.getByTestId('trading-picker-search-button').click();
+  await page.getByTestId('trading-picker-item-12').click();
+  await expect(editor.getByTestId('group-addition-setups-12')).toContainText('Gold Sweep');
+  const [search] = await standin.requests({ path: `${GROUPS}/options/create/setups`, method: 'POST' });
+  expect(JSON.parse(search.body)).toEqual({ q: '1' });
+
+  await editor.getByTestId('trading-field-name').fill('  Night shift ');
+  await editor.getByTestId('trading-editor-save').click();
+  await expect(page.getByText('Trading group saved.')).toBeVisible();
+  const [post] = await standin.requests({ path: GROUPS, method: 'POST' });
+  expect(JSON.parse(post.body)).toEqual({ name: 'Night shift', member_ids: [], setup_ids: [12] });
+  await expect(page.getByTestId('trading-record-1001')).toContainText('0 members | 1 setups');
+});
