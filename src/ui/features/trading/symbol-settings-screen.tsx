@@ -19,14 +19,10 @@ import { tradingFailureText } from './trading-failure';
 
 type Read = { state: 'running' } | { state: 'failed'; message: string } | { state: 'done'; reply: JsonObject };
 
-export type TradingSymbolSettingsProps = {
-  token: string;
-  /** Tests hand in a client over a scripted server; the page closes whichever it uses. */
-  makeApi?: () => TradingAdminApi;
-};
+export type TradingSymbolSettingsProps = { token: string };
 
 /** The main trading symbols with their pip prices; each is added, edited or deleted in a dialog. */
-export function TradingSymbolSettings({ token, makeApi }: TradingSymbolSettingsProps) {
+export function TradingSymbolSettings({ token }: TradingSymbolSettingsProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
   const api = useRef<TradingAdminApi | null>(null);
@@ -36,9 +32,10 @@ export function TradingSymbolSettings({ token, makeApi }: TradingSymbolSettingsP
   const { dialog, edit } = useSymbolEditor();
 
   const client = useCallback(() => {
-    api.current ??= makeApi ? makeApi() : new TradingAdminApi(token);
+    // Made on first use; closed with the page.
+    api.current ??= new TradingAdminApi(token);
     return api.current;
-  }, [makeApi, token]);
+  }, [token]);
 
   const reload = useCallback(() => {
     const ticket = ++generation.current;
