@@ -195,6 +195,42 @@ describe('FinancialManagementScreen', () => {
       );
     });
 
+    it('reads the movement once, however often the stacks above it are drawn again', async () => {
+      const detail = jest.fn(async () => ({ data: { title: 'VPS cluster', status: 'posted' } }));
+      const api = fakeApi({ fetchActivity: async () => ACTIVITY });
+      api.fetchActivityDetail = detail;
+      const permissions = new FinancialPermissions({ activity: true, reconcile: true });
+      let redraw!: () => void;
+      // Stands for the app root, which draws its stack again on changes of its own (theme, session, notices).
+      function Root() {
+        const [, setRound] = useState(0);
+        redraw = () => setRound((n) => n + 1);
+        return (
+          <NavigationContainer>
+            <PageHostStack>
+              <FinancialManagementScreen token="t" permissions={permissions} api={api} />
+            </PageHostStack>
+          </NavigationContainer>
+        );
+      }
+      render(
+        <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+          <Root />
+        </KitTestProviders>,
+      );
+      await settle();
+      fireEvent.press(screen.getByTestId('finance-activity-list-0'));
+      await settle();
+      expect(screen.getByTestId('finance-transaction-title')).toHaveTextContent('VPS cluster');
+      for (let round = 0; round < 2; round++) {
+        await act(async () => redraw());
+        await settle();
+      }
+      expect(detail).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('finance-transaction-loading')).toBeNull();
+      expect(screen.getByTestId('finance-mark-checked')).toBeTruthy();
+    });
+
     it('closes with the screen, so no movement stays shown above what replaces it', async () => {
       const api = fakeApi({
         fetchActivity: async () => ACTIVITY,

@@ -39,6 +39,10 @@ export function TransactionDetail({ fallbackTitle, mayReconcile, load, reconcile
   const busyRef = useRef(false);
   busyRef.current = busy;
   const run = useRef(0);
+  // The opener hands in fresh closures each time the stack above is drawn again; the page still
+  // reads once when it opens and again only on "Retry".
+  const calls = useRef({ load, reconcile });
+  calls.current = { load, reconcile };
   const { dialog, confirm } = useConfirmDialog();
   const close = useStaffPageBack(page.navigation as unknown as StaffPageNavigation, page.route, {
     blocked: () => busyRef.current,
@@ -47,7 +51,7 @@ export function TransactionDetail({ fallbackTitle, mayReconcile, load, reconcile
   const start = useCallback(() => {
     const ticket = ++run.current;
     setState({ status: 'running' });
-    load().then(
+    calls.current.load().then(
       (reply) => {
         if (!mounted.current || ticket !== run.current) return;
         const data = reply.data;
@@ -58,7 +62,7 @@ export function TransactionDetail({ fallbackTitle, mayReconcile, load, reconcile
           setState({ status: 'failed', text: financeFailureText(failure) });
       },
     );
-  }, [load, mounted]);
+  }, [mounted]);
 
   useEffect(() => start(), [start]);
 
@@ -75,7 +79,7 @@ export function TransactionDetail({ fallbackTitle, mayReconcile, load, reconcile
     setBusy(true);
     setError(null);
     try {
-      await reconcile();
+      await calls.current.reconcile();
       if (mounted.current) {
         busyRef.current = false;
         close(true);
