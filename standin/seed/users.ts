@@ -187,8 +187,9 @@ export function demoUsers(): DemoUser[] {
       permissions: { ...memberCapabilities, trading_setups: { ...trading(false), create: true } },
     }),
     // Finance staff who may see the expenses and nothing else of the books.
+    // 14 is the directory's support account.
     user({
-      id: 14,
+      id: 15,
       name: 'Omar Siddiqui',
       email: 'expenses@vornic.test',
       permissions: { ...memberCapabilities, financial: { expenses: true } },
