@@ -1,10 +1,22 @@
 // The desktop arm panel's pure rules: the desktops of a reply, the selection after a load, the
 // status line and request note, and the confirmation's words.
+import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import { isJsonObject, type JsonObject } from '../../../../data/util/json';
 
 export const ARM_WATCH_MS = 5_000;
 export const ARM_RECONCILE_MS = 15_000;
 export const ARM_NOT_CONFIRMED = 'The Arm request could not be confirmed.';
+
+/**
+ * The words of a failed switch request: the service's refusal in the desk client's words; anything
+ * else, a call that got no reply or a success the client could not read among them, leaves the
+ * outcome unknown.
+ */
+export function switchFailureMessage(error: unknown): string {
+  if (!(error instanceof TradingDeskException)) return ARM_NOT_CONFIRMED;
+  const status = error.statusCode;
+  return status === null || (status >= 200 && status < 300) ? ARM_NOT_CONFIRMED : error.message;
+}
 
 /** The "devices" of a reply, each a map; anything else fails the load. */
 export function readDesktops(reply: JsonObject): JsonObject[] {

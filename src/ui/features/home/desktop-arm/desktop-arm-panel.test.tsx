@@ -127,6 +127,16 @@ describe('DesktopArmPanel', () => {
       { ...pc, version: 12 },
       'The Arm request could not be confirmed.',
     ],
+    [
+      'a request that got no reply',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      pc,
+      'The Arm request could not be confirmed.',
+    ],
+    ['a reply that is not an object', () => ({ body: ['queued'] }), pc, 'The Arm request could not be confirmed.'],
+    ['a 500', () => ({ status: 500, body: {} }), pc, 'Trading data is temporarily unavailable.'],
   ])('words %s', async (_label, post, desktop, message) => {
     mockServer.devices = [desktop];
     mockServer.post = post;

@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { LiveUpdates } from '../../../../data/services/live-updates';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import type { TradingDeskApi } from '../../../../data/services/trading-desk-api';
 import type { JsonObject } from '../../../../data/util/json';
 import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
@@ -17,7 +16,6 @@ import { StaffSelectField } from '../../../shared/staff/staff-select-field';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import {
-  ARM_NOT_CONFIRMED,
   ARM_RECONCILE_MS,
   ARM_WATCH_MS,
   armDialogTexts,
@@ -28,6 +26,7 @@ import {
   requestPending,
   selectedDesktop,
   selectionAfterLoad,
+  switchFailureMessage,
   withLatest,
 } from './desktop-arm-model';
 
@@ -107,7 +106,7 @@ export function DesktopArmPanel({ api, token }: { api: TradingDeskApi; token: st
       const reply = await api.setDesktopArm(target, id, version);
       if (mounted.current) update((old) => ({ ...old, devices: withLatest(old.devices ?? [], id, reply) }));
     } catch (error) {
-      const message = error instanceof TradingDeskException ? error.message : ARM_NOT_CONFIRMED;
+      const message = switchFailureMessage(error);
       if (mounted.current) update((old) => ({ ...old, error: message }));
     }
     if (!mounted.current) return;

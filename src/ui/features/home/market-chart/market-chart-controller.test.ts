@@ -148,10 +148,15 @@ describe('MarketChartController', () => {
     expect(controller.viewport.visibleCount).toBe(kept ? 20 : 60);
   });
 
-  it('keeps the chart on a failure that is not a desk refusal', async () => {
+  it.each([
+    ['a plain error', new TypeError('Network request failed')],
+    // What the desk client raises for a call without a reply, and for a 200 it could not read.
+    ['no reply', new TradingDeskException('Trading data is temporarily unavailable.')],
+    ['an unreadable reply', new TradingDeskException('Trading data is temporarily unavailable.', 200)],
+  ])('keeps the chart on a failure that is not a desk refusal: %s', async (_label, failure) => {
     const { calls, controller } = await started();
     const refresh = controller.refresh();
-    calls[1].reject(new TypeError('Network request failed'));
+    calls[1].reject(failure);
     await refresh;
     expect(controller.record.error).toBe('Unable to load the market feed.');
     expect(controller.record.chart).not.toBeNull();

@@ -2,6 +2,7 @@ import { TradingDeskException } from '../../../../data/services/trading-desk-exc
 import {
   chartOptionFromJson,
   failureMessage,
+  failureStatus,
   feedGroups,
   feedLabel,
   fullScreenForm,
@@ -15,6 +16,7 @@ import {
   type ChartOption,
 } from './market-chart-model';
 
+const FEED = 'Unable to load the market feed.';
 const gold = { symbol: 'XAUUSD', mode: 'demo', source: 'cloud' };
 const euro = { symbol: 'EURUSD', mode: 'broker', source: 'desktop' };
 
@@ -172,6 +174,20 @@ describe('keep or clear after a failed load', () => {
     [new TypeError('Unexpected token <'), 'Unable to load the market feed.'],
   ])('words %p', (error, message) => {
     expect(failureMessage(error)).toBe(message);
+  });
+
+  // The desk client wraps a call that got no reply, and a 200 it could not read, in its own
+  // exception; neither is a refusal by the service.
+  it.each([
+    ['a refusal', new TradingDeskException('Too many requests.', 429), 429, 'Too many requests.'],
+    ['a 404', new TradingDeskException('This trading record is no longer available.', 404), 404, null],
+    ['no reply', new TradingDeskException('Trading data is temporarily unavailable.'), null, FEED],
+    ['an unreadable 200', new TradingDeskException('Trading data is temporarily unavailable.', 200), null, FEED],
+    ['an unreadable 202', new TradingDeskException('Trading data is temporarily unavailable.', 202), null, FEED],
+    ['another failure', new RangeError('Invalid time value'), null, FEED],
+  ])('%s', (_label, error, status, message) => {
+    expect(failureStatus(error)).toBe(status);
+    expect(failureMessage(error)).toBe(message ?? error.message);
   });
 });
 

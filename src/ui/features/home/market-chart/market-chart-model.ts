@@ -144,9 +144,15 @@ export function optionForFeed(feedOptions: readonly ChartOption[], current: Char
 export const FEED_UNAVAILABLE = 'Unable to load the market feed.';
 export const SHOWING_LAST_CHART = ' Showing the last synced chart.';
 
-/** The status of a desk refusal, or null for any other failure. */
+/**
+ * The status of a desk refusal, or null for any other failure. The desk client also raises its
+ * own exception for a call that got no reply (no status) and for a success it could not read
+ * (a 2xx status); neither is a refusal.
+ */
 export function failureStatus(error: unknown): number | null {
-  return error instanceof TradingDeskException ? error.statusCode : null;
+  if (!(error instanceof TradingDeskException)) return null;
+  const status = error.statusCode;
+  return status === null || (status >= 200 && status < 300) ? null : status;
 }
 
 /** Whether a failed load keeps the chart it had (passing failures, or a chosen chart that went). */
@@ -156,7 +162,7 @@ export function keepsChart(status: number | null, askedExplicitly: boolean): boo
 }
 
 export function failureMessage(error: unknown): string {
-  return error instanceof TradingDeskException ? error.message : FEED_UNAVAILABLE;
+  return failureStatus(error) !== null && error instanceof TradingDeskException ? error.message : FEED_UNAVAILABLE;
 }
 
 export function feedLabel(feed: ChartFeed): string {
