@@ -96,6 +96,11 @@ describe('who sees the card', () => {
     expect(forecastEvidence({ can_view_internal_details: true, ...extra }).lines?.[0]).toBe(line);
   });
 
+  it('a stage replay whose zone is null names no zone', () => {
+    const signal = { linked_zone_forecast: { status: 'x', stages: [{ stage: 'trigger', zone: null, market }] } };
+    expect(evidenceSources(signal).map(([label]) => label)).toEqual(['Market forecast', 'At entry replay']);
+  });
+
   it('without a linked-zone forecast only the market forecast is a source', () => {
     const signal = { planned_fills: [{ number: 1, market }], market_forecast: market };
     expect(evidenceSources(signal)).toEqual([['Market forecast', market]]);
@@ -107,6 +112,7 @@ describe('audit titles', () => {
     [audited, 'Forecast audit · Zone 1 · At entry'],
     [{ stage: 'creation' }, 'Forecast audit · At creation'],
     [{ stage: 'x' }, 'Forecast audit · Recorded forecast'],
+    [{ stage: 'trigger', zone: null }, 'Forecast audit · At entry'],
   ])('%p', (forecast, title) => {
     expect(auditTitle(forecast)).toBe(title);
   });

@@ -11,6 +11,7 @@ import {
   stageLabel,
   tp2Note,
 } from '../forecasts/forecast-rules';
+import { zoneTitlePrefix } from '../forecasts/recorded-forecast-rules';
 
 export interface ForecastEvidence {
   internal: boolean;
@@ -44,8 +45,10 @@ export function evidenceSources(signal: JsonObject): [string, JsonObject][] {
     sources.push([`Zone ${asWritten(fill.number)} · If Layer 1 fills`, asObject(fill.market)]);
   }
   for (const stage of mapList(linked.stages)) {
-    const zone = Object.hasOwn(stage, 'zone') ? `Zone ${asWritten(stage.zone)} · ` : '';
-    sources.push([`${zone}${stageLabel(stage.stage, 'Historical forecast')} replay`, asObject(stage.market)]);
+    sources.push([
+      `${zoneTitlePrefix(stage.zone)}${stageLabel(stage.stage, 'Historical forecast')} replay`,
+      asObject(stage.market),
+    ]);
   }
   return sources;
 }
@@ -78,8 +81,7 @@ export function forecastEvidence(signal: JsonObject): ForecastEvidence {
 }
 
 export function auditTitle(forecast: JsonObject): string {
-  const zone = Object.hasOwn(forecast, 'zone') ? `Zone ${asWritten(forecast.zone)} · ` : '';
-  return `Forecast audit · ${zone}${stageLabel(forecast.stage, 'Recorded forecast')}`;
+  return `Forecast audit · ${zoneTitlePrefix(forecast.zone)}${stageLabel(forecast.stage, 'Recorded forecast')}`;
 }
 
 export function auditSubtitle(forecast: JsonObject): string {

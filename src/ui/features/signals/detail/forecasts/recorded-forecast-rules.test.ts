@@ -16,6 +16,8 @@ describe('recordedForecastChart', () => {
     ['stage "after_tp1"', { stage: 'after_tp1' }, 'After TP1'],
     ['a stage the table lacks', { stage: 'expiry' }, 'Recorded forecast'],
     ['no stage', {}, 'Recorded forecast'],
+    ['a zone sent as null', { stage: 'trigger', zone: null }, 'At entry'],
+    ['zone 0', { stage: 'creation', zone: 0 }, 'Zone 0 · At creation'],
   ])('title for %s', (_name, forecast, title) => {
     expect(recordedForecastTitle(forecast)).toBe(title);
   });

@@ -39,9 +39,13 @@ export function unavailableForStatus(status: unknown): string {
 const CREATION_FOOTNOTE =
   'Target and exit estimates cover the selected period after entry, for signals that entered within that same time from creation.';
 
+/** "Zone 2 · " for a forecast of a zone; a zone left out or sent as null names none. */
+export function zoneTitlePrefix(zone: unknown): string {
+  return zone === undefined || zone === null ? '' : `Zone ${asWritten(zone)} · `;
+}
+
 export function recordedForecastTitle(forecast: JsonObject): string {
-  const zone = Object.hasOwn(forecast, 'zone') ? `Zone ${asWritten(forecast.zone)} · ` : '';
-  return zone + stageLabel(forecast.stage, 'Recorded forecast');
+  return zoneTitlePrefix(forecast.zone) + stageLabel(forecast.stage, 'Recorded forecast');
 }
 
 function barLabel(stage: unknown, key: string): string {
