@@ -90,6 +90,21 @@ test('recorded forecasts: the 24-hour period first, one open card, a period swit
   expect(pageErrors).toEqual([]);
 });
 
+test('the scale line under the bars puts "50%" over the middle mark of the bars', async ({ page, standin }) => {
+  await openDetail(page, standin, FORECAST_SIGNAL_ID, 'member@vornic.test');
+  const card = page.getByTestId('recorded-forecast-2');
+  await card.getByTestId('recorded-forecast-2-scale').scrollIntoViewIfNeeded();
+  const centre = async (box: { x: number; width: number } | null) => (box === null ? NaN : box.x + box.width / 2);
+  const track = await card
+    .getByTestId(/^recorded-forecast-2-bar-\d+-track$/)
+    .first()
+    .boundingBox();
+  const half = await centre(
+    await card.getByTestId('recorded-forecast-2-scale').getByText('50%', { exact: true }).boundingBox(),
+  );
+  expect(Math.abs(half - (await centre(track)))).toBeLessThanOrEqual(1);
+});
+
 test('forecast evidence for the staff trading account: the internal id, samples and an audit in the server order', async ({
   page,
   standin,

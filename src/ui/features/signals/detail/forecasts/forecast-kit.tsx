@@ -269,9 +269,10 @@ export function ForecastChart({
           ))}
           {bars.some((bar) => bar.value !== null) ? (
             <View style={styles.scale} {...HIDDEN} testID={`${testID}-scale`}>
-              <Text style={muted}>0%</Text>
-              <Text style={muted}>50%</Text>
-              <Text style={muted}>100%</Text>
+              {/* Three equal cells, so "50%" sits over the middle of the bars whatever the end labels' widths. */}
+              <Text style={[muted, styles.scaleStart]}>0%</Text>
+              <Text style={[muted, styles.scaleMiddle]}>50%</Text>
+              <Text style={[muted, styles.scaleEnd]}>100%</Text>
             </View>
           ) : null}
           {footnote !== null ? (
@@ -356,7 +357,10 @@ const styles = StyleSheet.create({
   track: { height: 9, borderRadius: 5, overflow: 'hidden', alignSelf: 'stretch' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   mark: { position: 'absolute', top: 0, width: 1, height: 9, opacity: 0.65 },
-  scale: { flexDirection: 'row', justifyContent: 'space-between' },
+  scale: { flexDirection: 'row' },
+  scaleStart: { flex: 1, textAlign: 'left' },
+  scaleMiddle: { flex: 1, textAlign: 'center' },
+  scaleEnd: { flex: 1, textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginTop: 10 },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
