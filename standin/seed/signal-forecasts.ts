@@ -9,6 +9,13 @@ const SEED_NOW_MS = Date.UTC(2026, 11, 16, 15, 4, 5);
 export const FORECAST_SIGNAL_ID = 4104;
 /** The heaviest read-out: linked zones with planned fills and stage replays, and three recorded forecasts. */
 export const LINKED_FORECAST_SIGNAL_ID = 4101;
+/** A setup forecast (4-hour, at creation) with market, entry, zone-reach, baseline and recorded details. */
+export const SETUP_FORECAST_SIGNAL_ID = 4102;
+/** Seeded without forecast objects: archived, and finished but not archived. */
+export const ARCHIVED_NO_FORECAST_SIGNAL_ID = 4106;
+export const FINISHED_NO_FORECAST_SIGNAL_ID = 4112;
+/** Seeded with "forecast_access" false. */
+export const NO_FORECAST_ACCESS_SIGNAL_ID = 4103;
 
 export const PERIODS = ['1', '4', '24', '72'] as const;
 const OUTCOMES = [
@@ -134,17 +141,93 @@ function plainSignalForecasts(createdMs: number): Record<string, unknown> {
   };
 }
 
+function setupSignalForecasts(createdMs: number): Record<string, unknown> {
+  const layers = [
+    { layer: 1, probability: 0.41, price: '1.08420' },
+    { layer: 2, probability: 0.27, price: '1.08370' },
+  ];
+  return {
+    forecasts: recordedForecasts(createdMs, null, 'setup'),
+    setup_forecast: {
+      reach: { probability: 0.41, at_creation: false, layers },
+      outcome: {
+        basis: 'creation',
+        hours: 4,
+        probabilities: { triggered: 0.64, tp1: 0.39, tp2: 0.17, stop_loss: 0.22, open: 0.31 },
+      },
+      quote: { as_of_ms: SEED_NOW_MS - 5 * 60_000, stale: true },
+      risk: { layers: { '1': 0.64, '2': 0.33 }, drawdown: { '25': 0.58, '50': 0.34, '100': 0.12 } },
+    },
+    market_forecast: {
+      ...market(1520, 160, 2),
+      before_entry: true,
+      matching_bar_minutes: 15,
+      reach: layers,
+      layers: { '1': 0.7, '2': 0.4 },
+      drawdown: { '50': 0.3 },
+    },
+    entry_replay_forecast: { samples: 320, probabilities: { tp1: 0.49, stop_loss: 0.28 }, drawdown: { '50': 0.26 } },
+    planning_forecast: {
+      as_of_ms: SEED_NOW_MS - 20 * 60_000,
+      reach: { probability: 0.46, hits: 184, windows: 400, layers },
+      if_filled: { samples: 210, probabilities: { tp1: 0.5 } },
+    },
+    early_forecast: { chart_outcomes: 96, broker_outcomes: 41, probabilities: { tp1: 0.45, stop_loss: 0.3 } },
+    replay_risk: { samples: 80, layers: [{ layer: 1, hits: 52 }], drawdown: [{ percent: 50, hits: 20 }] },
+  };
+}
+
+// A linked market with two zones; zone 2 carries no risk, so its planned fill starts open.
+function linkedMarket(samples: number, liveSamples: number, seed: number): Record<string, unknown> {
+  return {
+    ...market(samples, liveSamples, seed),
+    zones: [
+      {
+        number: 1,
+        status_label: 'Triggered',
+        entry_probability: 0.62,
+        probabilities: { tp1: 0.48, tp2: 0.2, stop_loss: 0.26 },
+        reach: [{ layer: 2, probability: 0.55, price: '1.08370' }],
+        risk: { layers: { '1': 1, '2': 0.55 }, drawdown: { '50': 0.31 } },
+      },
+      { number: 2, status_label: 'Waiting', entry_probability: 0.35, probabilities: {} },
+    ],
+  };
+}
+
 function linkedSignalForecasts(createdMs: number): Record<string, unknown> {
+  const plannedFill = linkedMarket(900, 90, 1);
+  (plannedFill.zones as Record<string, unknown>[])[1].risk = { layers: { '1': 1 } };
   return {
     forecast_access: true,
     forecasts: recordedForecasts(createdMs, 1, 'linked'),
     linked_zone_forecast: {
-      ...market(2210, 340, 1),
-      planned_fills: [1, 2].map((number) => ({ number, market: market(900 + number, 90 + number, number) })),
+      ...linkedMarket(2210, 340, 1),
+      zone_reach: [
+        { number: 1, probability: 0.71, hits: 284, windows: 400, at_creation: true, layers: [] },
+        { number: 2, probability: 0.38, hits: 152, windows: 400, layers: [{ layer: 1, probability: 0.38 }] },
+      ],
+      planned_fills: [
+        { number: 1, market: plannedFill },
+        { number: 2, market: plannedFill },
+      ],
+      setup_history: [
+        {
+          number: 1,
+          baseline: { broker_outcomes: 37, probabilities: { tp1: 0.51, stop_loss: 0.29 } },
+          risk: { samples: 60, layers: [{ layer: 1, hits: 60 }], drawdown: [{ percent: 50, hits: 18 }] },
+        },
+        { number: 2, baseline: {}, risk: {} },
+      ],
       stages: [
-        { stage: 'creation', zone: 1, market: market(610, 44, 2) },
-        { stage: 'trigger', zone: 1, market: market(420, 31, 3) },
-        { stage: 'after_tp1', zone: 2, market: market(150, 12, 4) },
+        { stage: 'creation', zone: 1, anchor_ms: createdMs, market: linkedMarket(610, 44, 2) },
+        {
+          stage: 'trigger',
+          zone: 1,
+          anchor_ms: createdMs + HOUR,
+          market: { ...linkedMarket(420, 31, 3), matching_bar_minutes: 5 },
+        },
+        { stage: 'after_tp1', zone: 2, anchor_ms: createdMs + 2 * HOUR, market: { status: 'insufficient_history' } },
       ],
     },
   };
@@ -156,6 +239,7 @@ export function withForecastFixtures<T extends { id: number; created_at?: unknow
     const createdMs = typeof signal.created_at === 'string' ? Date.parse(signal.created_at) : SEED_NOW_MS;
     if (signal.id === FORECAST_SIGNAL_ID) return { ...signal, ...plainSignalForecasts(createdMs) };
     if (signal.id === LINKED_FORECAST_SIGNAL_ID) return { ...signal, ...linkedSignalForecasts(createdMs) };
+    if (signal.id === SETUP_FORECAST_SIGNAL_ID) return { ...signal, ...setupSignalForecasts(createdMs) };
     return signal;
   });
 }
