@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import type { StandinControl } from '../standin/control-client';
-import { FORECAST_SIGNAL_ID } from '../standin/seed/signal-forecasts';
+import {
+  FORECAST_SIGNAL_ID,
+  LINKED_FORECAST_SIGNAL_ID,
+  NO_FORECAST_ACCESS_SIGNAL_ID,
+  SETUP_FORECAST_SIGNAL_ID,
+} from '../standin/seed/signal-forecasts';
 import { seedSignals } from '../standin/seed/signals-catalogue';
 import { expect, test } from './fixtures';
 
@@ -159,4 +164,111 @@ test('forecast evidence for the staff trading account: the internal id, samples 
   );
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/signal-forecast-evidence.png', fullPage: true });
+});
+
+const tileBody = (page: Page, testID: string) => page.getByTestId(`${testID}-tile-body`);
+
+test('a setup forecast: its zone reach and outcome open, and no details for a member', async ({ page, standin }) => {
+  await openDetail(page, standin, SETUP_FORECAST_SIGNAL_ID, 'member@vornic.test');
+  const reach = page.getByTestId('forecast-setup-reach');
+  await expect(reach.getByTestId('forecast-setup-reach-tile-title')).toHaveText('24-hour zone reach');
+  await expect(tileBody(page, 'forecast-setup-reach')).toBeVisible();
+  await expect(reach.getByText('Zone reach', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('forecast-setup-reach-bar-0-percent')).toHaveText('41.0%');
+  await expect(page.getByTestId('forecast-setup-reach-tile-subtitle')).toHaveText(
+    'MT5 quote · Dec 16, 2026 2:59 PM · Stale quote',
+  );
+  await expect(page.getByTestId('forecast-setup-outcome-tile-title')).toHaveText('4-hour forecast at creation');
+  await expect(tileBody(page, 'forecast-setup-outcome')).toBeVisible();
+  await expect(page.getByTestId('forecast-setup-fills')).toBeVisible();
+  await expect(tileBody(page, 'forecast-setup-fills')).toHaveCount(0);
+  await expect(page.getByTestId('forecast-details')).toHaveCount(0);
+  await expect(page.getByText('Recorded forecasts', { exact: true })).toHaveCount(0);
+});
+
+test('a setup forecast for the staff trading account: the details tile keeps the cards inside as they were', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openDetail(page, standin, SETUP_FORECAST_SIGNAL_ID, 'trading@vornic.test');
+  await expect(page.getByTestId('forecast-details-tile-title')).toHaveText('Forecast details');
+  await expect(tileBody(page, 'forecast-details')).toHaveCount(0);
+  await page.getByTestId('forecast-details-tile-toggle').click();
+  await expect(tileBody(page, 'forecast-details')).toBeVisible();
+  await expect(page.getByTestId('forecast-details-market-reach-tile-title')).toHaveText('One-hour layer price reach');
+  await expect(page.getByTestId('forecast-details-market-outcomes-tile-title')).toHaveText(
+    'First hour if Layer 1 fills',
+  );
+  await expect(page.getByTestId('forecast-details-zone-reach-tile-subtitle')).toHaveText(
+    '184 of 400 historical windows',
+  );
+  const fills = 'forecast-details-market-fills';
+  await expect(tileBody(page, fills)).toHaveCount(0);
+  await page.getByTestId(`${fills}-tile-toggle`).click();
+  await expect(page.getByTestId(`${fills}-bar-0-percent`)).toHaveText('70.0%');
+  await page.getByTestId('forecast-details-tile-toggle').click();
+  await expect(tileBody(page, 'forecast-details')).toBeHidden();
+  await page.getByTestId('forecast-details-tile-toggle').click();
+  await expect(tileBody(page, fills)).toBeVisible();
+  await expect(page.getByText('Recorded forecasts', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/signal-forecast-details.png', fullPage: true });
+  expect(pageErrors).toEqual([]);
+});
+
+test('without forecast access the read-out asks for the add-on', async ({ page, standin }) => {
+  await openDetail(page, standin, NO_FORECAST_ACCESS_SIGNAL_ID, 'member@vornic.test');
+  await expect(page.getByText('Forecasting Data Access is required.', { exact: true })).toBeVisible();
+  await expect(page.getByText('View add-ons', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('signal-forecasts')).toHaveCount(0);
+});
+
+test('a linked-zone signal: the next hour per zone, planned fills and stage replays', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openDetail(page, standin, LINKED_FORECAST_SIGNAL_ID, 'member@vornic.test');
+  await expect(page.getByTestId('forecast-note-0')).toHaveText(/^Next hour · MT5 quote · Dec 16, 2026 2:54 PM$/);
+  await expect(page.getByTestId('forecast-linked-zone-1-tile-title')).toHaveText('Zone 1');
+  await expect(page.getByTestId('forecast-linked-zone-2-tile-title')).toHaveText('Zone 2');
+  await expect(page.getByTestId('forecast-linked-zone-1-tile-subtitle')).toHaveText('Triggered');
+  await expect(page.getByTestId('forecast-linked-zone-1-bar-0')).toContainText('Entry');
+  await expect(page.getByTestId('forecast-linked-zone-1-bar-0-percent')).toHaveText('62.0%');
+  await expect(page.getByTestId('forecast-linked-zone-2-footnote')).toHaveText(
+    'Too few comparable entries to estimate targets, exits, and risk.',
+  );
+  await expect(page.getByTestId('forecast-linked-24h-reach-1-tile-subtitle')).toHaveText(
+    '284 of 400 historical windows · At creation',
+  );
+  // Zone 1 already shows a current risk; zone 2 does not, and its planned market has one.
+  await expect(tileBody(page, 'forecast-linked-planning-fill-1')).toHaveCount(0);
+  await expect(tileBody(page, 'forecast-linked-planning-fill-2')).toBeVisible();
+  await expect(page.getByTestId('forecast-linked-planning-fill-2-note-0')).toContainText(
+    'First hour after an assumed fill · MT5 quote · ',
+  );
+  await expect(page.getByTestId('forecast-linked-setup-baseline-1-tile-title')).toHaveText(
+    'Zone 1 · Setup outcome baseline',
+  );
+  await expect(page.getByText('Historical risk estimates unavailable.', { exact: true })).toBeVisible();
+  for (const [stage, title] of [
+    ['creation-1', 'Zone 1 · At creation replay'],
+    ['trigger-1', 'Zone 1 · At entry replay'],
+    ['after_tp1-2', 'Zone 2 · After TP1 replay'],
+  ]) {
+    await expect(page.getByTestId(`forecast-linked-stage-${stage}-tile-title`)).toHaveText(title);
+  }
+  await page.getByTestId('forecast-linked-stage-trigger-1-tile-toggle').click();
+  await expect(page.getByTestId('forecast-linked-stage-trigger-1-note-1')).toHaveText(
+    'Historical replay uses 5-minute market data and windows that ended before this forecast stage.',
+  );
+  await page.getByTestId('forecast-linked-stage-after_tp1-2-tile-toggle').click();
+  await expect(page.getByTestId('forecast-linked-stage-after_tp1-2-note-0')).toHaveText(
+    'Too few comparable market windows ended before this forecast stage.',
+  );
+  await expect(page.getByText('Recorded forecasts', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/signal-linked-zone-forecast.png', fullPage: true });
+  expect(pageErrors).toEqual([]);
 });
