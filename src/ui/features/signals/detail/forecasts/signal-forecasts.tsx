@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../../../../data/util/json';
@@ -20,23 +20,32 @@ export function forecastTestId(key: string): string {
  */
 export function SignalForecasts({ signal }: { signal: JsonObject }) {
   const [period, setPeriod] = useState<ForecastPeriod>(INITIAL_FORECAST_PERIOD);
-  const recorded = (
-    <RecordedForecasts forecasts={mapList(signal.forecasts)} period={period} onPeriodChanged={setPeriod} />
-  );
+  const items = useMemo(() => signalForecastItems(signal), [signal]);
+  const forecasts = useMemo(() => mapList(signal.forecasts), [signal]);
+  const recorded = <RecordedForecasts forecasts={forecasts} period={period} onPeriodChanged={setPeriod} />;
+  // A period change redraws only the recorded forecasts, wherever they stand.
   return (
     <OpenStatesScope>
-      <View style={styles.column} testID="signal-forecasts">
-        <ForecastItems items={signalForecastItems(signal)} recorded={recorded} scope="" />
-      </View>
+      <RecordedContext.Provider value={recorded}>
+        <View style={styles.column} testID="signal-forecasts">
+          <ForecastItems items={items} scope="" />
+        </View>
+      </RecordedContext.Provider>
     </OpenStatesScope>
   );
+}
+
+const RecordedContext = createContext<ReactNode>(null);
+
+function RecordedPlace() {
+  return <View style={styles.column}>{useContext(RecordedContext)}</View>;
 }
 
 /**
  * Items drawn in order. Cards inside a tile remember their open state under the tile's key, as
  * the same card key (a zone chart, say) also stands in the main column.
  */
-function ForecastItems({ items, recorded, scope }: { items: ForecastItem[]; recorded: ReactNode; scope: string }) {
+const ForecastItems = memo(function ForecastItems({ items, scope }: { items: ForecastItem[]; scope: string }) {
   // A key the server repeats (two fills of one zone) gets a count, so React keeps both apart.
   const seen = new Map<string, number>();
   const unique = (key: string) => {
@@ -73,22 +82,18 @@ function ForecastItems({ items, recorded, scope }: { items: ForecastItem[]; reco
             return <ForecastTile key={`tile:${key}`} tile={item} storeKey={scope + key} />;
           }
           case 'recorded':
-            return (
-              <View key="recorded" style={styles.column}>
-                {recorded}
-              </View>
-            );
+            return <RecordedPlace key="recorded" />;
           case 'details':
             return (
               <ForecastDetails key="details">
-                <ForecastItems items={item.items} recorded={recorded} scope="details/" />
+                <ForecastItems items={item.items} scope="details/" />
               </ForecastDetails>
             );
         }
       })}
     </>
   );
-}
+});
 
 /** A planned fill or stage replay: a keyed tile whose body is a column of cards. */
 function ForecastTile({ tile, storeKey }: { tile: ForecastTileModel; storeKey: string }) {
@@ -103,7 +108,7 @@ function ForecastTile({ tile, storeKey }: { tile: ForecastTileModel; storeKey: s
         testID={`${forecastTestId(storeKey)}-tile`}
       >
         <View style={[styles.column, styles.tileBody]}>
-          <ForecastItems items={tile.cards} recorded={null} scope={`${storeKey}/`} />
+          <ForecastItems items={tile.cards} scope={`${storeKey}/`} />
         </View>
       </ExpansionTile>
     </ReadoutCard>
