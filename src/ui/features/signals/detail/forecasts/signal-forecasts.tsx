@@ -99,7 +99,7 @@ const ForecastItems = memo(function ForecastItems({ items, scope }: { items: For
 function ForecastTile({ tile, storeKey }: { tile: ForecastTileModel; storeKey: string }) {
   const [open, toggle] = useKeyedOpen(storeKey, tile.expanded);
   return (
-    <ReadoutCard style={styles.tileCard} testID={forecastTestId(storeKey)}>
+    <ReadoutCard style={[styles.tileCard, styles.paddedCard]} testID={forecastTestId(storeKey)}>
       <ExpansionTile
         title={tile.title}
         subtitle={tile.subtitle}
@@ -107,7 +107,7 @@ function ForecastTile({ tile, storeKey }: { tile: ForecastTileModel; storeKey: s
         onToggle={toggle}
         testID={`${forecastTestId(storeKey)}-tile`}
       >
-        <View style={[styles.column, styles.tileBody]}>
+        <View style={[styles.column, styles.tileBody, styles.paddedBody]}>
           <ForecastItems items={tile.cards} scope={`${storeKey}/`} />
         </View>
       </ExpansionTile>
@@ -136,4 +136,7 @@ const styles = StyleSheet.create({
   column: { gap: 10, alignSelf: 'stretch' },
   tileCard: { paddingVertical: 10 },
   tileBody: { paddingTop: 8 },
+  // Fill and stage bodies sit 12 from the card's sides and bottom.
+  paddedCard: { paddingHorizontal: 12 },
+  paddedBody: { paddingBottom: 2 },
 });
