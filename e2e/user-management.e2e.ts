@@ -43,7 +43,7 @@ test('searching "ann" within a role asks for its first page and shows the filter
   pageErrors,
 }) => {
   await openUsers(page, standin);
-  await expectPager(page, 'Page 1 of 4 - 61 users');
+  await expectPager(page, 'Page 1 of 4 - 62 users');
   await expect(page.getByTestId('user-management-clear')).toHaveCount(0);
   await page.getByTestId('user-management-search').fill('ann');
   // Typing alone sends nothing.
@@ -62,7 +62,7 @@ test('searching "ann" within a role asks for its first page and shows the filter
   await page.getByTestId('user-management-next').click();
   await expectPager(page, 'Page 2 of 3 - 41 users');
   await page.getByTestId('user-management-clear').click();
-  await expectPager(page, 'Page 1 of 4 - 61 users');
+  await expectPager(page, 'Page 1 of 4 - 62 users');
   await expect(page.getByTestId('user-management-search')).toHaveValue('');
   expect((await directoryQueries(standin)).slice(1)).toEqual([
     'page=1&per_page=20&search=ann&role_id=2',
@@ -95,20 +95,20 @@ test('without the create grant the add button is disabled and says why', async (
 
 test('a slow older reply never replaces the newer page', async ({ page, standin }) => {
   await openUsers(page, standin);
-  await expectPager(page, 'Page 1 of 4 - 61 users');
+  await expectPager(page, 'Page 1 of 4 - 62 users');
   await standin.script({
     path: USERS,
     delayMs: 1500,
-    body: { data: [{ id: 900, name: 'Stale Reply' }], meta: { current_page: 2, last_page: 4, total: 61 } },
+    body: { data: [{ id: 900, name: 'Stale Reply' }], meta: { current_page: 2, last_page: 4, total: 62 } },
   });
   const stale = page.waitForResponse((reply) => reply.url().includes('page=2&'));
   await page.getByTestId('user-management-next').click();
   // Page 1 is still shown, so next counts on from the page asked for: 3.
   await page.getByTestId('user-management-next').click();
-  await expectPager(page, 'Page 3 of 4 - 61 users');
+  await expectPager(page, 'Page 3 of 4 - 62 users');
   await stale;
   await page.waitForTimeout(200);
-  await expectPager(page, 'Page 3 of 4 - 61 users');
+  await expectPager(page, 'Page 3 of 4 - 62 users');
   await expect(page.getByText('Stale Reply')).toHaveCount(0);
 });
 
@@ -134,7 +134,7 @@ test('adding a user upper-cases the country, sends the passwords and reloads the
   await standin.clearRequests();
   await page.getByTestId('user-editor-submit').click();
   await expect(page.getByTestId('user-editor-sheet')).toHaveCount(0);
-  await expectPager(page, 'Page 1 of 4 - 62 users');
+  await expectPager(page, 'Page 1 of 4 - 63 users');
   const [created] = await standin.requests({ path: USERS, method: 'POST' });
   expect(JSON.parse(created.body)).toEqual({
     name: 'Rhea Solis',
@@ -253,10 +253,11 @@ test('"View user record" opens the record page over the directory, and staff row
   await expect(page.getByTestId('user-action-view')).toHaveCount(0);
   await expect(page.getByTestId('user-card-1')).toContainText('Eligible');
   await chooseAction(page, 1, 'view');
-  await expect(page.getByTestId('user-record-screen-user')).toHaveText('1');
+  await expect(page.getByTestId('user-record-name')).toHaveText('Mara Quinn');
+  await expect(page.getByTestId('user-record-email')).toHaveText('member@vornic.test · User #1');
   await page.getByTestId('user-record-back').click();
   await expect(page.getByTestId('user-record-screen')).toHaveCount(0);
-  await expectPager(page, 'Page 1 of 4 - 61 users');
+  await expectPager(page, 'Page 1 of 4 - 62 users');
 });
 
 test('a refused save shows the server message on the directory, not in the closed sheet', async ({ page, standin }) => {
@@ -269,7 +270,7 @@ test('a refused save shows the server message on the directory, not in the close
   await page.getByTestId('user-editor-submit').click();
   await expect(page.getByTestId('user-editor-sheet')).toHaveCount(0);
   await expect(page.getByTestId('user-management-message-text')).toHaveText('The email has already been taken.');
-  await expectPager(page, 'Page 1 of 4 - 61 users');
+  await expectPager(page, 'Page 1 of 4 - 62 users');
   expect(await directoryQueries(standin)).toEqual(['page=1&per_page=20']);
 });
 

@@ -2,11 +2,11 @@ import type { DemoUser } from './users';
 
 /** Changes role names and the default mark, and deletes roles, but may not change their permissions. */
 export const ROLE_EDITOR: Omit<DemoUser, 'password'> = {
-  id: 71,
+  id: 16,
   name: 'Omar Petit',
   email: 'roles-editor@vornic.test',
   country: 'Cyprus',
-  publicMemberCode: 'VN-00071',
+  publicMemberCode: 'VN-00016',
   profilePhotoUrl: null,
   emailVerified: true,
   isSuperAdmin: false,

@@ -124,7 +124,8 @@ const DESK_LAST = ['Aziz', 'Berg', 'Costa', 'Dube', 'Eriksen', 'Farah', 'Gill', 
 const COUNTRIES = ['PK', 'AE', 'GB', 'NG', 'DE', null];
 /** The trading staff role of the seeded roles. */
 export const DESK_ROLE_ID = 2;
-export const DESK_STAFF_COUNT = 41;
+// One more than the "ann" matches of the role: the roles fixtures take member 22 out of every role.
+export const DESK_STAFF_COUNT = 42;
 
 const stamp = (day: number) => new Date(Date.UTC(2026, 0, 1) + day * 86_400_000).toISOString();
 
