@@ -142,3 +142,15 @@ test('dismissing the editor opened from the record sends nothing and the record 
   await expect.poll(async () => (await standin.requests({ path: `${USERS}/1`, method: 'GET' })).length).toBe(2);
   await expect(page.getByTestId('user-record-name')).toHaveText('Mara Quinn');
 });
+
+test("the browser's back button closes the payments page, then the record", async ({ page, standin }) => {
+  await openRecord(page, standin, 'member@vornic', 1);
+  await page.getByTestId('user-record-payments').click();
+  await expect(page.getByTestId('record-entries-page')).toHaveText('Page 1 of 2');
+  await page.goBack();
+  await expect(page.getByTestId('record-entries-screen')).toHaveCount(0);
+  await expect(page.getByTestId('user-record-name')).toHaveText('Mara Quinn');
+  await page.goBack();
+  await expect(page.getByTestId('user-record-screen')).toHaveCount(0);
+  await expect(page.getByTestId('user-management-pager')).toHaveText('Page 1 of 1 - 1 users');
+});

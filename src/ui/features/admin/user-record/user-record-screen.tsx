@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { pushPage } from '../../../shared/hosted-page';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { TavrinTextButton } from '../../../shared/tavrin-buttons';
 import { quietly, useLastResult } from '../../../shared/use-last-result';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
@@ -31,6 +32,8 @@ export type UserRecordScreenProps = {
 export function UserRecordScreen({ userId, token, repository, onEdit }: UserRecordScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
+  // A pushed page: the browser's back button closes it, as it does the pages it opens.
+  useStaffPageBack(navigation as unknown as StaffPageNavigation, useRoute());
   const mounted = useMountedRef();
   const [record, setRecord] = useState<Promise<ManagedUserDetails> | null>(null);
   const shown = useLastResult(record);
