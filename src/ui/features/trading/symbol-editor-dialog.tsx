@@ -101,6 +101,7 @@ function SymbolEditorView({ editor, onCancel }: { editor: SymbolEditorController
                   controller={editor.symbol}
                   label="Main symbol"
                   help="Use the symbol without a broker prefix or suffix."
+                  helpLines={3}
                   hint="XAUUSD"
                   autoCapitalize="characters"
                   maxLength={SYMBOL_LIMIT}

@@ -84,4 +84,19 @@ describe('TradingSymbolSettings', () => {
     expect(screen.getByTestId('symbol-editor-pip').props.maxLength).toBe(16);
     expect(screen.getByTestId('symbol-editor-symbol').props.autoCapitalize).toBe('characters');
   });
+
+  it('the main symbol shows its help on at most three lines and neither field shows a counter', async () => {
+    mockServer.reply('GET', 'trading-symbols', { body: { data: [] } });
+    show();
+    await settle();
+    fireEvent.press(screen.getByTestId('trading-symbols-add'));
+    await settle();
+    const help = screen.getByTestId('symbol-editor-symbol-help');
+    expect(help).toHaveTextContent('Use the symbol without a broker prefix or suffix.');
+    expect(help.props.numberOfLines).toBe(3);
+    expect(screen.getByTestId('symbol-editor-symbol')).toHaveProp('placeholder', 'XAUUSD');
+    expect(screen.getByTestId('symbol-editor-pip')).toHaveProp('placeholder', '0.10');
+    expect(screen.queryByTestId('symbol-editor-symbol-counter')).toBeNull();
+    expect(screen.queryByTestId('symbol-editor-pip-counter')).toBeNull();
+  });
 });

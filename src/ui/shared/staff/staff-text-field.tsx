@@ -18,8 +18,9 @@ export type StaffTextFieldProps = {
   testID: string;
   controller: TextFieldController;
   label: string;
-  /** A line under the field, wrapped to at most four lines. */
+  /** A line under the field, wrapped to at most `helpLines` lines (four unless given). */
   help?: string | null;
+  helpLines?: number;
   /** Shown while the field is empty; with it the label always sits above the field. */
   hint?: string | null;
   disabled?: boolean;
@@ -44,6 +45,7 @@ export function StaffTextField({
   controller,
   label,
   help,
+  helpLines = 4,
   hint,
   disabled = false,
   keyboard = 'text',
@@ -93,7 +95,7 @@ export function StaffTextField({
               </HelperText>
             ) : null}
             {(help ?? '') !== '' ? (
-              <HelperText testID={`${testID}-help`} type="info" numberOfLines={4} style={styles.line}>
+              <HelperText testID={`${testID}-help`} type="info" numberOfLines={helpLines} style={styles.line}>
                 {help}
               </HelperText>
             ) : null}
