@@ -19,7 +19,7 @@ import { showSnack } from '../../../shared/snack';
 import { TavrinAnimatedProgress } from '../../../shared/tavrin-animated-progress';
 import { useListenable } from '../../../shared/use-listenable';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
-import { FinanceBookSegment } from './finance-book-segments';
+import { FinanceBookSegment, type FinanceWriteApi } from './finance-book-segments';
 import { FinancialManagementController, type FinanceApi } from './financial-controller';
 import { FINANCE_ACCENT, EmptyState, FinanceHeader, InlineMessage } from './finance-pieces';
 import { _intValue, _textOr } from './finance-readers';
@@ -32,7 +32,9 @@ export type FinancialManagementScreenProps = {
   token: string;
   permissions: FinancialPermissions;
   /** Tests hand in their own client and saver. */
-  api?: FinanceApi & Pick<AdminModulesApiClient, 'fetchActivityDetail' | 'reconcileActivity'>;
+  api?: FinanceApi &
+    Pick<AdminModulesApiClient, 'fetchActivityDetail' | 'reconcileActivity'> &
+    Partial<FinanceWriteApi>;
   saver?: FileSaver;
 };
 
@@ -96,12 +98,22 @@ export function FinancialManagementScreen({
     [api, controller, mounted, navigation, permissions.reconcile, token],
   );
 
-  return <FinancialManagementPage controller={controller} onOpen={(record) => void openTransaction(record)} />;
+  return (
+    <FinancialManagementPage
+      controller={controller}
+      writes={api as FinanceWriteApi}
+      onOpen={(record) => void openTransaction(record)}
+    />
+  );
 }
 
-type PageProps = { controller: FinancialManagementController; onOpen: (record: JsonObject) => void };
+type PageProps = {
+  controller: FinancialManagementController;
+  writes: FinanceWriteApi;
+  onOpen: (record: JsonObject) => void;
+};
 
-function FinancialManagementPage({ controller, onOpen }: PageProps) {
+function FinancialManagementPage({ controller, writes, onOpen }: PageProps) {
   useListenable(controller);
   const theme = useTavrinTheme();
   const scroll = useRef<ScrollView | null>(null);
@@ -189,7 +201,7 @@ function FinancialManagementPage({ controller, onOpen }: PageProps) {
             ) : segment.key === 'reports' ? (
               <ReportsBody controller={controller} />
             ) : (
-              <FinanceBookSegment controller={controller} section={segment.key} />
+              <FinanceBookSegment controller={controller} section={segment.key} api={writes} />
             )}
           </DataBoundary>
         </ScrollView>
