@@ -149,6 +149,13 @@ test('adding an expense sends integer ids, null for Uncategorized and a number a
   await expect(page.getByTestId('finance-metric-money-spent')).toBeVisible();
   await page.getByTestId('finance-add-expense').click();
   await expect(page.getByTestId('finance-payload-title')).toHaveText('Add expense');
+  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
+  const ymd = (day: number) => `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  await expect(page.getByTestId('finance-transaction_date')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+  await page.getByTestId('finance-transaction_date').click();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-2`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByTestId('finance-transaction_date')).toHaveValue(ymd(2));
   await page.getByTestId('finance-title').fill('Domain renewal');
   await choose(page, 'finance_account_id', '1');
   // "Uncategorized" is the empty value, so a new expense starts on it.
@@ -167,6 +174,7 @@ test('adding an expense sends integer ids, null for Uncategorized and a number a
   const sent = await writes(standin);
   expect(sent.map((w) => w.call)).toEqual([`POST ${BASE}/expenses`]);
   expect(sent[0].body).toMatchObject({
+    transaction_date: ymd(2),
     title: 'Domain renewal',
     category: '',
     finance_account_id: 1,

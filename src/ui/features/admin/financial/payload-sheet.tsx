@@ -1,7 +1,7 @@
 // The one form sheet of the finance creates and edits: inputs by field kind, switches, and a save
 // that builds the payload by the key rules and hands it to the opener's operation.
-import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -94,27 +94,14 @@ export function PayloadSheet({ form, submit }: PayloadSheetProps) {
       }
       case 'date':
         return (
-          <TavrinTextField
+          <DateField
             testID={testID}
             label={label}
-            value={text}
-            editable={false}
-            disabled={busy}
-            leadingIcon="calendar_month"
-            onPressIn={() => {
-              if (!busy) setPicking(key);
-            }}
-            trailing={
-              key === 'opened_on' && text !== '' ? (
-                <TextFieldIconButton
-                  testID={`${testID}-clear`}
-                  icon={({ size, color }) => <TavrinIcon name="clear" size={size} color={color} />}
-                  accessibilityLabel="Clear opening date"
-                  disabled={busy}
-                  onPress={() => setText(key, '')}
-                />
-              ) : undefined
-            }
+            text={text}
+            busy={busy}
+            clearable={key === 'opened_on'}
+            onPick={() => setPicking(key)}
+            onClear={() => setText(key, '')}
           />
         );
       case 'number':
@@ -210,6 +197,55 @@ export function PayloadSheet({ form, submit }: PayloadSheetProps) {
         />
       ) : null}
     </ScrollView>
+  );
+}
+
+type DateFieldProps = {
+  testID: string;
+  label: string;
+  text: string;
+  busy: boolean;
+  clearable: boolean;
+  onPick: () => void;
+  onClear: () => void;
+};
+
+/** A read-only field that opens the date picker; the browser reaches it by focus, a device by touch. */
+function DateField({ testID, label, text, busy, clearable, onPick, onClear }: DateFieldProps) {
+  const ref = useRef<NativeTextInput | null>(null);
+  const open = () => {
+    if (busy) return;
+    // Let go of the focus first, so closing the picker does not hand it back and open it again.
+    ref.current?.blur();
+    onPick();
+  };
+  return (
+    <TavrinTextField
+      ref={ref}
+      testID={testID}
+      label={label}
+      value={text}
+      // Kept editable: the kit's field drops focus events of a read-only input. Typing is ignored.
+      onChangeText={() => undefined}
+      caretHidden
+      disabled={busy}
+      leadingIcon="calendar_month"
+      showSoftInputOnFocus={false}
+      onPressIn={open}
+      onFocus={open}
+      trailing={
+        clearable && text !== '' ? (
+          <TextFieldIconButton
+            testID={`${testID}-clear`}
+            icon={({ size, color }) => <TavrinIcon name="clear" size={size} color={color} />}
+            accessibilityLabel="Clear opening date"
+            forceTextInputFocus={false}
+            disabled={busy}
+            onPress={onClear}
+          />
+        ) : undefined
+      }
+    />
   );
 }
 
