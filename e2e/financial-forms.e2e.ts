@@ -218,3 +218,37 @@ test('changing the paid-from account sends the account id and the row shows it a
   await expect(page.getByTestId('finance-expense-detail-paid-from')).toHaveText(targetName);
   expect(pageErrors).toEqual([]);
 });
+
+test('editing a category never offers itself as parent and sends the chosen type, parent and switch', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await openFinance(page, standin, 'categories');
+  await expect(page.getByTestId('finance-categories-list-0-title')).toHaveText('Subscriptions');
+  await page.getByTestId('finance-edit-category-1').click();
+  await expect(page.getByTestId('finance-payload-title')).toHaveText('Edit category');
+  await page.getByTestId('finance-parent_id').click();
+  await expect(page.getByTestId('finance-parent_id-option-')).toHaveText('None');
+  await expect(page.getByTestId('finance-parent_id-option-4')).toBeVisible();
+  await expect(page.getByTestId('finance-parent_id-option-1')).toHaveCount(0);
+  await page.getByTestId('finance-parent_id-option-4').click();
+  await choose(page, 'type', 'asset');
+  await page.getByTestId('finance-is_active-row').click();
+  await page.getByTestId('finance-payload-save').click();
+  await expect(page.getByTestId('finance-payload-sheet')).toHaveCount(0);
+  expect(await writes(standin)).toEqual([
+    {
+      call: `PUT ${BASE}/categories/1`,
+      body: {
+        name: 'Subscriptions',
+        type: 'asset',
+        code: 'INC-SUB',
+        color: '#2e7d32',
+        parent_id: 4,
+        is_active: false,
+      },
+    },
+  ]);
+  expect(pageErrors).toEqual([]);
+});

@@ -196,6 +196,8 @@ function saveAccount(ctx: RouteContext, id: number | null): void {
   sendJson(ctx.res, 200, { message: 'Account saved.', data: account });
 }
 
+const CATEGORY_TYPES = ['income', 'expense', 'asset', 'liability', 'equity', 'tax', 'transfer', 'other'];
+
 function saveCategory(ctx: RouteContext, id: number | null): void {
   if (!staffUser(ctx, 'financial', 'categories')) return;
   const body = jsonBody(ctx);
@@ -203,8 +205,8 @@ function saveCategory(ctx: RouteContext, id: number | null): void {
     ['name', 'name'],
     ['type', 'type'],
   ]);
-  if (body.type !== undefined && body.type !== 'income' && body.type !== 'expense') {
-    errors.type = ['The type must be income or expense.'];
+  if (body.type !== undefined && !CATEGORY_TYPES.includes(String(body.type))) {
+    errors.type = ['The selected type is invalid.'];
   }
   if (Object.keys(errors).length > 0) return sendValidation(ctx.res, errors);
   if (id === null) {

@@ -118,7 +118,7 @@ export function FinanceRow({ record, action, onTap, testID }: RowProps) {
     <Pressable
       testID={testID}
       onPress={onTap}
-      disabled={onTap === undefined}
+      // A row without a tap is inert, not disabled: a disabled row would mark its action button disabled too.
       accessibilityRole={onTap === undefined ? undefined : 'button'}
       style={[styles.row, { borderColor: faded(theme.colors.outline, 28) }]}
     >

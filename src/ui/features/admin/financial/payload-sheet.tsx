@@ -1,7 +1,16 @@
 // The one form sheet of the finance creates and edits: inputs by field kind, switches, and a save
 // that builds the payload by the key rules and hands it to the opener's operation.
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -113,9 +122,7 @@ export function PayloadSheet({ form, submit }: PayloadSheetProps) {
             onChangeText={(next) => setText(key, next)}
             disabled={busy}
             leadingIcon="edit"
-            keyboardType={
-              key.endsWith('_id') ? 'number-pad' : key === 'opening_balance' ? 'numbers-and-punctuation' : 'decimal-pad'
-            }
+            keyboardType={numberKeyboard(key)}
           />
         );
       case 'text':
@@ -198,6 +205,14 @@ export function PayloadSheet({ form, submit }: PayloadSheetProps) {
       ) : null}
     </ScrollView>
   );
+}
+
+/** Whole numbers for ids; decimals elsewhere, with a sign key only for the opening balance. */
+function numberKeyboard(key: string): KeyboardTypeOptions {
+  if (key.endsWith('_id')) return 'number-pad';
+  if (key !== 'opening_balance') return 'decimal-pad';
+  // Android's numeric pad has the minus key; iOS needs the punctuation pad for it.
+  return Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 }
 
 type DateFieldProps = {
