@@ -2,7 +2,7 @@
 // pager, and the forms, the paid-from sheet and the deletion that reload the whole screen.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { AdminModulesApiClient } from '../../../../data/services/admin-modules-api-client';
 import { isJsonObject, type JsonObject } from '../../../../data/util/json';
@@ -16,7 +16,7 @@ import { useListenable } from '../../../shared/use-listenable';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { useScreenCover } from '../../../shared/route-is-current';
 import type { FinancialManagementController, PagedSection } from './financial-controller';
-import { MetricCard, Pager, SectionList } from './finance-pieces';
+import { FinanceTonalIconButton, MetricCard, Pager, SectionList } from './finance-pieces';
 import { accountForm, categoryForm, expenseForm, transferForm, type PayloadForm } from './finance-forms';
 import { ExpenseAccountSheet } from './expense-account-sheet';
 import { PayloadSheet } from './payload-sheet';
@@ -168,13 +168,11 @@ function AccountsBody({ controller, api }: BodyProps) {
         onTap={locked ? undefined : (record) => openAccountSheet(record)}
         actionBuilder={(record) =>
           record.can_delete === true ? (
-            <IconButton
+            <FinanceTonalIconButton
               testID={`finance-delete-account-${_intValue(record.id)}`}
-              mode="contained-tonal"
-              icon={({ size, color }) => <TavrinIcon name="delete" size={size} color={color} />}
-              accessibilityLabel="Delete account"
-              disabled={locked}
-              onPress={() => void confirmDeleteAccount(record)}
+              icon="delete"
+              tooltip="Delete account"
+              onTap={locked ? undefined : () => void confirmDeleteAccount(record)}
             />
           ) : null
         }
@@ -270,13 +268,11 @@ function ExpensesBody({ controller, api }: BodyProps) {
         actionBuilder={
           controller.permissions.update_expense_accounts
             ? (record) => (
-                <IconButton
+                <FinanceTonalIconButton
                   testID={`expense-account-action-${_intValue(record.id)}`}
-                  mode="contained-tonal"
-                  icon={({ size, color }) => <TavrinIcon name="account_balance" size={size} color={color} />}
-                  accessibilityLabel="Change paid-from account"
-                  disabled={locked}
-                  onPress={() => openAccountSheet(record)}
+                  icon="account_balance"
+                  tooltip="Change paid-from account"
+                  onTap={locked ? undefined : () => openAccountSheet(record)}
                 />
               )
             : undefined

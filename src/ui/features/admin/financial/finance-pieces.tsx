@@ -226,6 +226,24 @@ export function FinanceIconButton({ icon, tooltip, onTap, testID }: IconButtonPr
   );
 }
 
+/** The same round icon button on the tonal (secondary container) fill. */
+export function FinanceTonalIconButton({ icon, tooltip, onTap, testID }: IconButtonProps) {
+  const { theme } = useLook();
+  const disabled = onTap === undefined;
+  return (
+    <TavrinPressable
+      onTap={onTap}
+      tooltip={tooltip}
+      semanticButton
+      accessibilityLabel={tooltip}
+      testID={testID}
+      style={[styles.iconButton, { backgroundColor: theme.colors.secondaryContainer, opacity: disabled ? 0.38 : 1 }]}
+    >
+      <TavrinIcon name={icon} size={24} color={theme.colors.onSecondaryContainer} />
+    </TavrinPressable>
+  );
+}
+
 type PagerProps = {
   reply: JsonObject;
   page: number;
