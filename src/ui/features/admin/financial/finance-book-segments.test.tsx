@@ -164,6 +164,20 @@ describe('payload sheet', () => {
     expect(api.fetchAccounts).toHaveBeenCalledTimes(2);
   });
 
+  it('a save reloads the screen even when another segment was chosen meanwhile', async () => {
+    const api = fakeApi();
+    await show({ accounts: true, categories: true }, api);
+    fireEvent.press(screen.getByTestId('finance-add-account'));
+    await settle();
+    fireEvent.press(screen.getByTestId('finance-segment-categories'));
+    await settle();
+    expect(screen.queryByTestId('finance-accounts')).toBeNull();
+    fireEvent.press(screen.getByTestId('finance-payload-save'));
+    await settle();
+    expect(api.saveAccount).toHaveBeenCalledTimes(1);
+    expect(api.fetchCategories).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [new AdminModulesApiException('The name has already been taken.'), 'The name has already been taken.'],
     [new TypeError('network down'), 'Unable to complete that action.'],

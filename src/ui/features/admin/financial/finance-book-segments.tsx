@@ -13,7 +13,6 @@ import type { TavrinIconName } from '../../../shared/icons/icon-paths';
 import { useConfirmDialog } from '../../../shared/staff/confirm-dialog';
 import { TavrinFilledButton, TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
 import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { useScreenCover } from '../../../shared/route-is-current';
 import type { FinancialManagementController, PagedSection } from './financial-controller';
 import { FinanceTonalIconButton, MetricCard, Pager, SectionList } from './finance-pieces';
@@ -50,13 +49,12 @@ type SegmentProps = {
 
 function useSheets(controller: FinancialManagementController) {
   const theme = useTavrinTheme();
-  const mounted = useMountedRef();
   const sheetOptions = { isScrollControlled: true, useSafeArea: true, backgroundColor: theme.colors.surface };
   const afterSheet = async (result: boolean | undefined) => {
-    if (result === true && mounted.current) await controller.reload(true);
+    // The screen, not this segment: switching segments while a sheet is open still reloads.
+    if (result === true && controller.mounted) await controller.reload(true);
   };
   return {
-    mounted,
     openPayloadSheet: async (form: PayloadForm, submit: (payload: JsonObject) => Promise<unknown>) =>
       afterSheet(await showAppSheet<boolean>(() => <PayloadSheet form={form} submit={submit} />, sheetOptions)),
     openExpenseAccountSheet: async (
@@ -109,7 +107,7 @@ function SectionPager({ controller, section }: { controller: FinancialManagement
 function AccountsBody({ controller, api }: BodyProps) {
   const theme = useTavrinTheme();
   const icon = useButtonIcon();
-  const { mounted, openPayloadSheet } = useSheets(controller);
+  const { openPayloadSheet } = useSheets(controller);
   const { dialog, confirm } = useConfirmDialog();
   const locked = !controller.idle;
   const token = controller.token;
@@ -132,10 +130,10 @@ function AccountsBody({ controller, api }: BodyProps) {
       filled: true,
       testID: 'finance-delete-account-dialog',
     });
-    if (answer !== true || !mounted.current) return;
+    if (answer !== true || !controller.mounted) return;
     await controller.runAction(async () => {
       await api.deleteAccount(token, _intValue(account.id));
-      if (mounted.current) await controller.reload(true);
+      if (controller.mounted) await controller.reload(true);
     });
   };
 
