@@ -9,7 +9,7 @@ import { DataBoundary } from '../../../shared/data-boundary';
 import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { quietly, useLastResult } from '../../../shared/use-last-result';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
-import { PagerIconButton } from './pager-icon-button';
+import { TavrinIconButton } from '../../../shared/tavrin-icon-button';
 import { CardFrame, RecordRowsView } from './record-card';
 import { paymentRows, paymentSubtitle, paymentTitle, showsPager } from './record-rules';
 import { RecordStatus } from './record-status';
@@ -100,7 +100,7 @@ export function RecordEntriesScreen({ loadPage }: RecordEntriesScreenProps) {
               })}
               {showsPager(reply.meta) ? (
                 <View style={styles.pager}>
-                  <PagerIconButton
+                  <TavrinIconButton
                     tooltip="Previous page"
                     icon="chevron_left"
                     testID="record-entries-previous"
@@ -111,7 +111,7 @@ export function RecordEntriesScreen({ loadPage }: RecordEntriesScreenProps) {
                     testID="record-entries-page"
                     style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}
                   >{`Page ${reply.meta.currentPage} of ${reply.meta.lastPage}`}</Text>
-                  <PagerIconButton
+                  <TavrinIconButton
                     tooltip="Next page"
                     icon="chevron_right"
                     testID="record-entries-next"

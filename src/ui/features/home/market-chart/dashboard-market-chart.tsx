@@ -17,7 +17,7 @@ import { StaffSelectField } from '../../../shared/staff/staff-select-field';
 import { TavrinAnimatedProgress } from '../../../shared/tavrin-animated-progress';
 import { useListenable } from '../../../shared/use-listenable';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { ChartIconButton } from '../../trading-desk/chart/chart-icon-button';
+import { TavrinIconButton } from '../../../shared/tavrin-icon-button';
 import { DeskMarketChart } from '../../trading-desk/chart/desk-market-chart';
 import { MarketChartController } from './market-chart-controller';
 import {
@@ -180,7 +180,7 @@ function ChartBody({ controller, fits = false, landscape = false, onExit, onExpa
     ) : null;
 
   const button = onExit ? (
-    <ChartIconButton
+    <TavrinIconButton
       tooltip="Exit full screen"
       icon="close_rounded"
       enabled
@@ -190,7 +190,7 @@ function ChartBody({ controller, fits = false, landscape = false, onExit, onExpa
       testID="dashboard-chart-exit-full-screen"
     />
   ) : hasCandles ? (
-    <ChartIconButton
+    <TavrinIconButton
       tooltip="Full screen"
       icon="open_in_new_rounded"
       enabled

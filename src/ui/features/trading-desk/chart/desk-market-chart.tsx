@@ -22,7 +22,7 @@ import { formatChartPrice } from '../../../shared/formatting/desk-format';
 import { useListenable } from '../../../shared/use-listenable';
 import { CHART_COLORS, chartSlotWidth, zoneLabel } from './candle-scene';
 import { CandlePlot, type LevelColors } from './candle-plot';
-import { ChartIconButton } from './chart-icon-button';
+import { TavrinIconButton } from '../../../shared/tavrin-icon-button';
 import {
   startGesture,
   updateGesture,
@@ -479,12 +479,12 @@ const ChartControls = memo(function ChartControls({
 }) {
   const button = (
     tooltip: string,
-    icon: Parameters<typeof ChartIconButton>[0]['icon'],
+    icon: Parameters<typeof TavrinIconButton>[0]['icon'],
     which: WindowStep,
     enabled: boolean,
     testID: string,
   ) => (
-    <ChartIconButton
+    <TavrinIconButton
       key={testID}
       tooltip={tooltip}
       icon={icon}
@@ -505,7 +505,7 @@ const ChartControls = memo(function ChartControls({
         {button('Zoom out', 'zoom_out', 'zoomOut', zoomOut, 'desk-chart-zoom-out')}
         {button('Show all candles', 'fit_screen', 'showAll', showAll, 'desk-chart-show-all')}
         {interactive ? (
-          <ChartIconButton
+          <TavrinIconButton
             tooltip="Reset chart view"
             icon="restart_alt"
             enabled

@@ -1,23 +1,28 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { useTavrinTooltip } from '../../../shared/tavrin-tooltip';
+import { useTavrinTheme } from '../../theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from './icons/tavrin-icon';
+import { useTavrinTooltip } from './tavrin-tooltip';
 
 interface Props {
   tooltip: string;
   icon: TavrinIconName;
   enabled: boolean;
   onPress: () => void;
-  color: string;
-  disabledColor: string;
+  /** Icon colour; the theme's on-surface colour when left out. */
+  color?: string;
+  /** Icon colour while disabled; the theme's disabled colour when left out. */
+  disabledColor?: string;
   testID: string;
 }
 
 /** A round icon button with its tooltip; disabled it shows dimmed and does nothing. */
-export function ChartIconButton({ tooltip, icon, enabled, onPress, color, disabledColor, testID }: Props) {
+export function TavrinIconButton({ tooltip, icon, enabled, onPress, color, disabledColor, testID }: Props) {
+  const theme = useTavrinTheme();
   const anchor = useRef<View>(null);
   const { handlers, tip } = useTavrinTooltip(tooltip, anchor);
+  const shown = enabled ? (color ?? theme.colors.onSurface) : (disabledColor ?? theme.colors.onSurfaceDisabled);
   return (
     <>
       <Pressable
@@ -35,7 +40,7 @@ export function ChartIconButton({ tooltip, icon, enabled, onPress, color, disabl
         onLongPress={handlers?.onLongPress}
         style={styles.button}
       >
-        <TavrinIcon name={icon} size={24} color={enabled ? color : disabledColor} />
+        <TavrinIcon name={icon} size={24} color={shown} />
       </Pressable>
       {tip}
     </>
