@@ -1,19 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, List, ProgressBar, Tooltip } from 'react-native-paper';
 
 import type { JsonObject } from '../../../../data/util/json';
-import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
 import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { pushPage } from '../../../shared/hosted-page';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { useRouteIsCurrentCheck } from '../../../shared/route-is-current';
-import { useListenable } from '../../../shared/use-listenable';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import { useDeskSnapshot } from '../use-desk-snapshot';
 import { LayerRiskPolicyScreen } from '../risk-policy/layer-risk-policy-screen';
 import { useCloudConfirm } from './cloud-confirm-dialog';
 import { CloudMt5Controller } from './cloud-mt5-controller';
@@ -31,26 +29,12 @@ import { CloudCard, HostedAccountDetails, type HostedAccountActions } from './ho
 export function CloudMt5Screen({ token }: { token: string }) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
-  const isRouteCurrent = useRouteIsCurrentCheck();
-  const [controller] = useState(
-    () =>
-      new CloudMt5Controller({
-        token,
-        isResumed: () => defaultAppLifecycle().current === 'resumed',
-        isCurrent: isRouteCurrent,
-      }),
-  );
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller, load] = useDeskSnapshot(token, (host) => new CloudMt5Controller(host));
 
   const { confirm, dialog } = useCloudConfirm();
   const screenSize = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const wide = (width ?? screenSize.width) >= CLOUD_WIDE_FROM;
-  const load = useCallback(() => controller.load(), [controller]);
 
   const openRiskPolicy = (account: JsonObject) => {
     const { load: loadPolicy, save } = controller.riskCallbacks(account);

@@ -1,17 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar, Tooltip } from 'react-native-paper';
 
-import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { useRouteIsCurrentCheck } from '../../../shared/route-is-current';
 import { TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useListenable } from '../../../shared/use-listenable';
 import { WorkspaceRetry } from '../../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import { useDeskSnapshot } from '../use-desk-snapshot';
 import { CloudCard } from './hosted-account-cards';
 import { CloudMt5SupportController } from './cloud-mt5-support-controller';
 import {
@@ -30,21 +28,7 @@ import {
 export function CloudMt5SupportScreen({ token }: { token: string }) {
   const theme = useTavrinTheme();
   const navigation = useNavigation();
-  const isRouteCurrent = useRouteIsCurrentCheck();
-  const [controller] = useState(
-    () =>
-      new CloudMt5SupportController({
-        token,
-        isResumed: () => defaultAppLifecycle().current === 'resumed',
-        isCurrent: isRouteCurrent,
-      }),
-  );
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const load = useCallback(() => controller.load(), [controller]);
+  const [controller, load] = useDeskSnapshot(token, (host) => new CloudMt5SupportController(host));
   const { accounts, error } = controller;
   const pager = pagerView(controller.page, controller.lastPage);
 
