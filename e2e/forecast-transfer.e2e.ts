@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { StandinControl } from '../standin/control-client';
 import { expect, test } from './fixtures';
+import { openSignalTool } from './signal-pages';
 import { E2E_STANDIN_PORT } from './ports';
 
 const BASE = `http://127.0.0.1:${E2E_STANDIN_PORT}`;
@@ -10,15 +11,7 @@ const IMPORT = '/api/trading/manage-signals/forecast-transfer/import';
 const ADMIN = 'admin@vornic.test';
 
 async function openTransfer(page: Page, standin: StandinControl): Promise<void> {
-  const token = await standin.tokenFor(ADMIN);
-  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
-  await standin.script({ method: 'GET', path: '/api/realtime/connection', status: 503, body: {}, times: 50 });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('signals-nav-item').click();
-  await page.getByTestId('signal-tools-menu').click();
-  await page.getByTestId('signal-tools-menu-transfer').click();
-  await expect(page.getByTestId('forecast-transfer-screen')).toHaveCount(1);
+  await openSignalTool(page, standin, 'transfer', 'forecast-transfer-screen');
 }
 
 /** The stand-in's own export, as a real archive to send back. */

@@ -2,19 +2,12 @@ import type { Page } from '@playwright/test';
 
 import type { StandinControl } from '../standin/control-client';
 import { expect, test } from './fixtures';
+import { openSignalTool } from './signal-pages';
 
 const REPORT = '/api/trading/manage-signals/report';
 
 async function openReport(page: Page, standin: StandinControl): Promise<void> {
-  const token = await standin.tokenFor('admin@vornic.test');
-  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
-  await standin.script({ method: 'GET', path: '/api/realtime/connection', status: 503, body: {}, times: 50 });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('signals-nav-item').click();
-  await page.getByTestId('signal-tools-menu').click();
-  await page.getByTestId('signal-tools-menu-performance').click();
-  await expect(page.getByTestId('setup-performance-screen')).toHaveCount(1);
+  await openSignalTool(page, standin, 'performance', 'setup-performance-screen');
   await expect(page.getByTestId('setup-performance-period')).toBeVisible();
 }
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { StandinControl } from '../standin/control-client';
 import { seedSignals, type SeedSignal } from '../standin/seed/signals-catalogue';
 import { expect, test } from './fixtures';
+import { openSignalDetail } from './signal-pages';
 
 const at = (minute: number, second: number) => Date.UTC(2025, 11, 16, 10, minute, second);
 
@@ -30,15 +31,7 @@ function withThreeEvents(): SeedSignal[] {
 
 async function openReplay(page: Page, standin: StandinControl) {
   await standin.setRecords('signals', withThreeEvents());
-  const token = await standin.tokenFor('member@vornic.test');
-  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
-  await page.goto('/');
-  await page.getByTestId('signals-nav-item').click();
-  await expect(page.getByTestId('signal-filter-menu')).toHaveCount(1);
-  await page.getByTestId('signal-filter-menu').click();
-  await page.getByTestId('signal-filter-menu-available').click();
-  await page.getByTestId('signal-card-4103-open').click();
-  await expect(page.getByTestId('signal-detail-screen')).toHaveCount(1);
+  await openSignalDetail(page, standin, 4103);
   await expect(page.getByTestId('signal-replay')).toBeVisible();
   await expect(page.getByTestId('signal-replay-subtitle')).toHaveText('Partial');
   await expect(page.getByTestId('signal-replay-body')).toHaveCount(0);

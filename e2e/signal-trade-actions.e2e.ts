@@ -2,21 +2,13 @@ import type { Page } from '@playwright/test';
 
 import type { StandinControl } from '../standin/control-client';
 import { expect, test } from './fixtures';
+import { openSignalDetail } from './signal-pages';
 
 test.use({ timezoneId: 'UTC' });
 
-/** Signs in, opens the feed's member view with every status, and opens one card's details. */
+/** Opens one card's details and waits for its trade actions. */
 async function openDetail(page: Page, standin: StandinControl, id: number) {
-  const token = await standin.tokenFor('member@vornic.test');
-  await page.addInitScript((value) => localStorage.setItem('vornic.demo.tavrin_auth_token', value), token);
-  await page.goto('/');
-  await page.getByTestId('signals-nav-item').click();
-  await expect(page.getByTestId('signal-filter-menu')).toHaveCount(1);
-  await page.getByTestId('signal-filter-menu').click();
-  await page.getByTestId('signal-filter-menu-available').click();
-  await page.getByTestId(`signal-card-${id}-open`).click();
-  // The push mounts the feed and the page together until it ends.
-  await expect(page.getByTestId('signal-detail-screen')).toHaveCount(1);
+  await openSignalDetail(page, standin, id);
   await expect(page.getByTestId('trade-actions')).toBeVisible();
 }
 
