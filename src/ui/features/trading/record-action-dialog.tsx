@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useScreenCover } from '../../shared/route-is-current';
 import { StaffTextField } from '../../shared/staff/staff-text-field';
 import { TextFieldController } from '../../shared/staff/text-field-controller';
 import { TavrinFilledButton, TavrinTextButton } from '../../shared/tavrin-buttons';
+import { useAwaitedDialog } from '../../shared/use-awaited-dialog';
 
 export const EXPIRE_REASON_LIMIT = 500;
 
@@ -20,7 +21,7 @@ export type RecordActionRequest = {
   reason: string;
 };
 
-type Open = { request: RecordActionRequest; field: TextFieldController; settle: (typed: string | undefined) => void };
+type Open = { request: RecordActionRequest; field: TextFieldController };
 
 /** The verb, the dialog title and the delete question of one record action. */
 export function recordActionTexts(request: RecordActionRequest): { verb: string; title: string; question: string } {
@@ -36,36 +37,14 @@ export function useRecordActionDialog(): {
   dialog: ReactNode;
   ask: (request: RecordActionRequest) => Promise<string | undefined>;
 } {
-  const [open, setOpen] = useState<Open | null>(null);
-  const current = useRef<Open | null>(null);
+  const { open, ask: show, finish: close } = useAwaitedDialog<Open, string>();
 
-  const finish = useCallback((typed: string | undefined) => {
-    const shown = current.current;
-    if (!shown) return;
-    current.current = null;
-    setOpen(null);
-    shown.settle(typed);
-    shown.field.dispose();
-  }, []);
+  const finish = useCallback((typed: string | undefined) => close(typed)?.field.dispose(), [close]);
 
+  // The text typed belongs to this dialog only.
   const ask = useCallback(
-    (request: RecordActionRequest) =>
-      new Promise<string | undefined>((resolve) => {
-        current.current?.settle(undefined);
-        // The text typed belongs to this dialog only.
-        const next = { request, field: new TextFieldController(request.reason), settle: resolve };
-        current.current = next;
-        setOpen(next);
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      current.current?.settle(undefined);
-      current.current = null;
-    },
-    [],
+    (request: RecordActionRequest) => show({ request, field: new TextFieldController(request.reason) }),
+    [show],
   );
 
   const dialog = open ? <RecordActionDialogView open={open} onFinish={finish} /> : null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Dialog, IconButton, List, Portal, ProgressBar, Tooltip } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { TavrinIcon } from '../../shared/icons/tavrin-icon';
 import { useScreenCover } from '../../shared/route-is-current';
 import { TavrinTextButton } from '../../shared/tavrin-buttons';
 import { TavrinTextField } from '../../shared/tavrin-text-field';
+import { useAwaitedDialog } from '../../shared/use-awaited-dialog';
 import { useListenable } from '../../shared/use-listenable';
 import {
   PICKER_QUERY_LIMIT,
@@ -17,8 +18,6 @@ import {
   type TradingPickerArgs,
 } from './trading-picker-model';
 
-type Open = { args: TradingPickerArgs; settle: (item: JsonObject | undefined) => void };
-
 /**
  * The record picker of a trading form: render `dialog` once and await `pick(...)`, which settles
  * with the chosen item exactly as the server sent it, or undefined when dismissed.
@@ -27,37 +26,9 @@ export function useTradingPicker(): {
   dialog: ReactNode;
   pick: (args: TradingPickerArgs) => Promise<JsonObject | undefined>;
 } {
-  const [open, setOpen] = useState<Open | null>(null);
-  const current = useRef<Open | null>(null);
+  const { open, ask: pick, finish } = useAwaitedDialog<TradingPickerArgs, JsonObject>();
 
-  const finish = useCallback((item: JsonObject | undefined) => {
-    const shown = current.current;
-    if (!shown) return;
-    current.current = null;
-    setOpen(null);
-    shown.settle(item);
-  }, []);
-
-  const pick = useCallback(
-    (args: TradingPickerArgs) =>
-      new Promise<JsonObject | undefined>((resolve) => {
-        current.current?.settle(undefined);
-        const next = { args, settle: resolve };
-        current.current = next;
-        setOpen(next);
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      current.current?.settle(undefined);
-      current.current = null;
-    },
-    [],
-  );
-
-  const dialog = open ? <TradingPicker key={open.args.path} args={open.args} onFinish={finish} /> : null;
+  const dialog = open ? <TradingPicker key={open.path} args={open} onFinish={finish} /> : null;
   return { dialog, pick };
 }
 
