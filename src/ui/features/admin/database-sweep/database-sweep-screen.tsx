@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, List, ProgressBar } from 'react-native-paper';
+import { Appbar, List } from 'react-native-paper';
 
 import { UserManagementApiClient } from '../../../../data/services/user-management-api-client';
 import type { JsonObject } from '../../../../data/util/json';
@@ -10,9 +10,9 @@ import { DataBoundary } from '../../../shared/data-boundary';
 import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { pushPage } from '../../../shared/hosted-page';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
-import { readSweepTables, sweepFailureText, type SweepTableEntry } from './sweep-rules';
+import { SweepLoadStatus } from './load-status';
+import { readSweepTables, type SweepTableEntry } from './sweep-rules';
 import { TableRows } from './table-rows';
 import { useCurrentLoad } from './use-current-load';
 
@@ -81,18 +81,7 @@ export function DatabaseSweepScreen({ token, userId, makeClient }: DatabaseSweep
             testID="database-sweep-user"
             style={[theme.fonts.titleMedium, styles.heading, { color: theme.colors.onSurface }]}
           >{`User #${userId}`}</Text>
-          {tables.kind === 'loading' ? (
-            <View accessible accessibilityLabel="Loading" testID="database-sweep-progress">
-              <ProgressBar indeterminate color={theme.colors.primary} />
-            </View>
-          ) : null}
-          {tables.kind === 'failed' ? (
-            <WorkspaceRetry
-              message={sweepFailureText(tables.error)}
-              onRetry={() => void refresh()}
-              testID="database-sweep-retry"
-            />
-          ) : null}
+          <SweepLoadStatus state={tables} onRetry={() => void refresh()} testID="database-sweep" />
           {tables.kind === 'done' && tables.value.length === 0 ? (
             <Text
               testID="database-sweep-empty"

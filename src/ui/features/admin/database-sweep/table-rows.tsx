@@ -1,24 +1,16 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, List, ProgressBar } from 'react-native-paper';
+import { Appbar, List } from 'react-native-paper';
 
 import type { JsonObject } from '../../../../data/util/json';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { DataBoundary } from '../../../shared/data-boundary';
 import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
 import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
-import {
-  pagesLine,
-  readRowsPage,
-  rowJson,
-  rowKey,
-  rowTitle,
-  sweepFailureText,
-  type SweepRowsPage,
-} from './sweep-rules';
+import { SweepLoadStatus } from './load-status';
+import { pagesLine, readRowsPage, rowJson, rowKey, rowTitle, type SweepRowsPage } from './sweep-rules';
 import { useCurrentLoad } from './use-current-load';
 
 export type TableRowsProps = {
@@ -67,18 +59,7 @@ export function TableRows({ table, loadPage }: TableRowsProps) {
       </Appbar.Header>
       <WorkspaceScroll maxWidth={640} onRefresh={() => refresh()} testID="sweep-rows-scroll">
         <View style={styles.body}>
-          {rows.kind === 'loading' ? (
-            <View accessible accessibilityLabel="Loading" testID="sweep-rows-progress">
-              <ProgressBar indeterminate color={theme.colors.primary} />
-            </View>
-          ) : null}
-          {rows.kind === 'failed' ? (
-            <WorkspaceRetry
-              message={sweepFailureText(rows.error)}
-              onRetry={() => void refresh()}
-              testID="sweep-rows-retry"
-            />
-          ) : null}
+          <SweepLoadStatus state={rows} onRetry={() => void refresh()} testID="sweep-rows" />
           {rows.kind === 'done' ? (
             <DataBoundary testID="sweep-rows-body" fallbackText="These rows could not be shown.">
               <Text
