@@ -16,15 +16,40 @@ export interface ClosableSource {
   close(): void;
 }
 
-export interface DeskSnapshotSettings<S extends ClosableSource, T> {
-  intervalMs: number;
-  reconcileMs: number;
-  topics: readonly string[];
+export interface DeskSnapshotSettings<S extends ClosableSource, T> extends DeskWatchSettings {
   /** Shown when a load fails with anything but a desk error. */
   loadFailed: string;
   read: (source: S) => Promise<T | null>;
   makeSource: (token: string) => S;
   watch?: typeof LiveUpdates.watch;
+}
+
+/** The timing and topics of a desk page's live watch. */
+export interface DeskWatchSettings {
+  intervalMs: number;
+  reconcileMs: number;
+  topics: readonly string[];
+}
+
+/**
+ * Registers a desk page's live watch. It triggers only while its controller is active and the app
+ * is resumed with the page's route current.
+ */
+export function watchDeskPage(
+  watch: typeof LiveUpdates.watch,
+  host: TradingDeskHost,
+  settings: DeskWatchSettings,
+  isActive: () => boolean,
+  trigger: () => Promise<void>,
+): LiveUpdateWatch {
+  return watch(
+    settings.intervalMs,
+    trigger,
+    host.token,
+    settings.topics,
+    () => isActive() && host.isResumed() && host.isCurrent(),
+    { reconcile: settings.reconcileMs },
+  );
 }
 
 /**
@@ -53,13 +78,12 @@ export abstract class DeskSnapshotController<S extends ClosableSource, T> extend
   /** Loads at once, then registers the live watch; the watch waits for each load it starts. */
   start(): void {
     void this.load();
-    this.live = this.watch(
-      this.settings.intervalMs,
+    this.live = watchDeskPage(
+      this.watch,
+      this.host,
+      this.settings,
+      () => this.active,
       () => this.load(),
-      this.host.token,
-      this.settings.topics,
-      () => this.active && this.host.isResumed() && this.host.isCurrent(),
-      { reconcile: this.settings.reconcileMs },
     );
   }
 

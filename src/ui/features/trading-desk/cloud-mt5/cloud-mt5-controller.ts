@@ -5,7 +5,7 @@ import { LiveUpdates } from '../../../../data/services/live-updates';
 import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
 import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import type { JsonObject } from '../../../../data/util/json';
-import type { TradingDeskHost } from '../desk-snapshot-controller';
+import { watchDeskPage, type TradingDeskHost } from '../desk-snapshot-controller';
 import type { LoadRiskPolicy, SaveRiskPolicy } from '../risk-policy/risk-policy-controller';
 import { ACCOUNT_UNAVAILABLE, CLOUD_LOAD_FAILED, CLOUD_UPDATE_FAILED } from './cloud-mt5-texts';
 
@@ -67,13 +67,12 @@ export class CloudMt5Controller extends ChangeNotifier {
 
   start(): void {
     void this.load();
-    this.live = this.watch(
-      CLOUD_LIVE_INTERVAL_MS,
+    this.live = watchDeskPage(
+      this.watch,
+      this.host,
+      { intervalMs: CLOUD_LIVE_INTERVAL_MS, reconcileMs: CLOUD_RECONCILE_MS, topics: CLOUD_LIVE_TOPICS },
+      () => this.active,
       () => this.load({ quiet: true }),
-      this.host.token,
-      CLOUD_LIVE_TOPICS,
-      () => this.active && this.host.isResumed() && this.host.isCurrent(),
-      { reconcile: CLOUD_RECONCILE_MS },
     );
   }
 

@@ -3,7 +3,7 @@ import type { LiveUpdateWatch } from '../../../../data/services/live-update-watc
 import { LiveUpdates } from '../../../../data/services/live-updates';
 import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
 import type { JsonObject } from '../../../../data/util/json';
-import type { TradingDeskHost } from '../desk-snapshot-controller';
+import { watchDeskPage, type TradingDeskHost } from '../desk-snapshot-controller';
 import { readSupportPage, supportFailureText } from './cloud-mt5-support-texts';
 
 export const SUPPORT_LIVE_INTERVAL_MS = 5_000;
@@ -50,13 +50,12 @@ export class CloudMt5SupportController extends ChangeNotifier {
 
   start(): void {
     void this.load();
-    this.live = this.watch(
-      SUPPORT_LIVE_INTERVAL_MS,
+    this.live = watchDeskPage(
+      this.watch,
+      this.host,
+      { intervalMs: SUPPORT_LIVE_INTERVAL_MS, reconcileMs: SUPPORT_RECONCILE_MS, topics: SUPPORT_LIVE_TOPICS },
+      () => this.active,
       () => this.load(),
-      this.host.token,
-      SUPPORT_LIVE_TOPICS,
-      () => this.active && this.host.isResumed() && this.host.isCurrent(),
-      { reconcile: SUPPORT_RECONCILE_MS },
     );
   }
 
