@@ -26,6 +26,7 @@ import { StaffSwitchRow } from '../../../shared/staff/staff-switch-row';
 import { parseLocalDate } from '../../../shared/staff/staff-dates';
 import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
 import { TavrinTextField, TextFieldIconButton } from '../../../shared/tavrin-text-field';
+import { useTavrinTooltip } from '../../../shared/tavrin-tooltip';
 import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
 import { financeFailureText } from './financial-controller';
@@ -228,6 +229,8 @@ type DateFieldProps = {
 /** A read-only field that opens the date picker; the browser reaches it by focus, a device by touch. */
 function DateField({ testID, label, text, busy, clearable, onPick, onClear }: DateFieldProps) {
   const ref = useRef<NativeTextInput | null>(null);
+  const clearRef = useRef<View | null>(null);
+  const { handlers: tip, tip: tipView } = useTavrinTooltip(clearable ? 'Clear opening date' : undefined, clearRef);
   const open = () => {
     if (busy) return;
     // Let go of the focus first, so closing the picker does not hand it back and open it again.
@@ -235,32 +238,41 @@ function DateField({ testID, label, text, busy, clearable, onPick, onClear }: Da
     onPick();
   };
   return (
-    <TavrinTextField
-      ref={ref}
-      testID={testID}
-      label={label}
-      value={text}
-      // Kept editable: the kit's field drops focus events of a read-only input. Typing is ignored.
-      onChangeText={() => undefined}
-      caretHidden
-      disabled={busy}
-      leadingIcon="calendar_month"
-      showSoftInputOnFocus={false}
-      onPressIn={open}
-      onFocus={open}
-      trailing={
-        clearable && text !== '' ? (
-          <TextFieldIconButton
-            testID={`${testID}-clear`}
-            icon={({ size, color }) => <TavrinIcon name="clear" size={size} color={color} />}
-            accessibilityLabel="Clear opening date"
-            forceTextInputFocus={false}
-            disabled={busy}
-            onPress={onClear}
-          />
-        ) : undefined
-      }
-    />
+    <>
+      <TavrinTextField
+        ref={ref}
+        testID={testID}
+        label={label}
+        value={text}
+        // Kept editable: the kit's field drops focus events of a read-only input. Typing is ignored.
+        onChangeText={() => undefined}
+        caretHidden
+        disabled={busy}
+        leadingIcon="calendar_month"
+        showSoftInputOnFocus={false}
+        onPressIn={open}
+        onFocus={open}
+        trailing={
+          clearable && text !== '' ? (
+            <TextFieldIconButton
+              ref={clearRef}
+              testID={`${testID}-clear`}
+              icon={({ size, color }) => <TavrinIcon name="clear" size={size} color={color} />}
+              accessibilityLabel="Clear opening date"
+              forceTextInputFocus={false}
+              disabled={busy}
+              onPress={onClear}
+              onLongPress={tip?.onLongPress}
+              onPressIn={tip?.onPressIn}
+              onPressOut={tip?.onPressOut}
+              onHoverIn={tip?.onHoverIn}
+              onHoverOut={tip?.onHoverOut}
+            />
+          ) : undefined
+        }
+      />
+      {tipView}
+    </>
   );
 }
 
