@@ -4,7 +4,7 @@ import { HelperText, Menu } from 'react-native-paper';
 
 import { TavrinMenu } from '../tavrin-menu';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../icons/tavrin-icon';
+import { TavrinIcon, type TavrinIconName } from '../icons/tavrin-icon';
 import type { FieldValidator, StaffForm } from './staff-form';
 import { useFormMessage } from './use-form-message';
 
@@ -25,6 +25,8 @@ export type StaffSelectFieldProps<T extends string | number> = {
   help?: string | null;
   form?: StaffForm;
   validator?: FieldValidator;
+  /** Drawn at the start of the field box. */
+  icon?: TavrinIconName;
 };
 
 /** A full-width drop-down field: the chosen label in a field box, the choices in the kit's menu. */
@@ -40,6 +42,7 @@ export function StaffSelectField<T extends string | number>({
   help,
   form,
   validator,
+  icon,
 }: StaffSelectFieldProps<T>) {
   const theme = useTavrinTheme();
   const look = theme.tavrin.textField;
@@ -74,6 +77,9 @@ export function StaffSelectField<T extends string | number>({
           },
         ]}
       >
+        {icon !== undefined ? (
+          <TavrinIcon testID={`${testID}-icon`} name={icon} size={22} color={theme.colors.onSurfaceVariant} />
+        ) : null}
         <View style={styles.texts}>
           <Text style={[theme.fonts.bodySmall, { color: message !== null ? theme.colors.error : look.label }]}>
             {label}

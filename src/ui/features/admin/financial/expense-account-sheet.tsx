@@ -64,6 +64,7 @@ export function ExpenseAccountSheet({ expense, accounts, submit }: ExpenseAccoun
       <View style={styles.gap16} />
       <StaffSelectField<number>
         testID="expense-account-select"
+        icon="account_balance_outlined"
         label="Paid from"
         value={selected}
         options={accounts.map((account) => ({

@@ -160,6 +160,7 @@ export function ControlsCard({
         />
         <StaffSelectField
           testID="user-management-role-filter"
+          icon="badge_outlined"
           label="Role filter"
           value={roleId === null ? 'all' : String(roleId)}
           options={choices}

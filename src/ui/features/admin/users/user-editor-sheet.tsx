@@ -89,6 +89,7 @@ export function UserEditorSheet({ user, options, onSubmit }: Props) {
       <SheetSection title="Access">
         <StaffSelectField
           testID="user-editor-role"
+          icon="badge_outlined"
           label="Role"
           value={roleId === null ? NO_ROLE : String(roleId)}
           options={roleChoices}

@@ -234,6 +234,8 @@ describe('UserEditorSheet', () => {
     );
     expect(screen.getByTestId('user-editor-country').props.value).toBe('US');
     expect(screen.getByTestId('user-editor-role-value')).toHaveTextContent('No role');
+    // The role drop-down carries its badge icon.
+    expect(screen.getByTestId('user-editor-role-icon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('user-editor-submit'));
     expect(screen.getByTestId('user-editor-name-error')).toHaveTextContent('Name is required');
     expect(screen.getByTestId('user-editor-password-error')).toHaveTextContent('Password is required');
