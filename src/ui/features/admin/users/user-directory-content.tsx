@@ -59,7 +59,7 @@ export function ManagementHeader({
         </View>
         <SquareIconButton
           testID="user-management-add"
-          icon="add"
+          icon="person_add_alt_1_rounded"
           tooltip={onAdd ? 'Add user' : 'Create permission required'}
           disabled={onAdd === null}
           onPress={() => onAdd?.()}
@@ -130,7 +130,7 @@ export function ControlsCard({
           <TavrinTextButton
             testID="user-management-clear"
             label="Clear"
-            icon={() => <TavrinIcon name="filter_list" size={18} color={theme.colors.primary} />}
+            icon={() => <TavrinIcon name="filter_list_off" size={18} color={theme.colors.primary} />}
             onPress={onClear}
           />
         ) : null}

@@ -73,7 +73,7 @@ export function UserEditorSheet({ user, options, onSubmit }: Props) {
   return (
     <View style={styles.body} testID="user-editor-sheet">
       {mode === 'create' ? (
-        <SheetHeader icon="add" title="Add user" subtitle="Create a mobile and web account." />
+        <SheetHeader icon="person_add_alt_1_rounded" title="Add user" subtitle="Create a mobile and web account." />
       ) : (
         <SheetHeader
           icon="manage_accounts_outlined"
