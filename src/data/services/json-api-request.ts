@@ -1,4 +1,5 @@
 // The request shapes the back-office JSON clients share.
+import { buildQueryText } from '../util/query-text';
 import { ApiClientConfig } from './api-client-config';
 import type { HttpClient, HttpRequest, HttpResponse } from './http/http-client';
 import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
@@ -15,7 +16,7 @@ export function segment(id: Id): string {
 
 export function withQuery(path: string, entries: [string, string][]): string {
   if (entries.length === 0) return path;
-  return `${path}?${new URLSearchParams(entries).toString()}`;
+  return `${path}?${buildQueryText(entries)}`;
 }
 
 /** A call with the JSON auth headers; a missing body sends none. */

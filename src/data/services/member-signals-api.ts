@@ -8,6 +8,7 @@ import { ApiClientConfig } from './api-client-config';
 import type { HttpClient, HttpRequest, HttpResponse } from './http/http-client';
 import { exchangeOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
 import { decodeUtf8Strict } from './http/text-decoding';
+import { buildQueryText } from '../util/query-text';
 
 export const SIGNALS_TIMEOUT_MS = 15_000;
 
@@ -53,7 +54,7 @@ export const SUBSCRIPTION_UNAVAILABLE = 'Subscription status is currently unavai
 function urlFor(baseUrl: string, path: string, query?: Record<string, string>): string {
   const url = baseUrl.replace(/\/+$/, '') + path;
   if (query === undefined) return url;
-  const search = new URLSearchParams(query).toString();
+  const search = buildQueryText(Object.entries(query));
   const withoutQuery = url.split('?')[0];
   return search === '' ? withoutQuery : `${withoutQuery}?${search}`;
 }

@@ -1,5 +1,6 @@
 // The device's own URLSearchParams leaves "!'()~" bare and throws on a lone surrogate; the
 // clients build their queries here, so they read the same on the device as in a browser.
+import { withQuery } from '../services/json-api-request';
 import { TradingAdminApi } from '../services/trading-admin-api';
 
 const { URLSearchParams: DeviceSearchParams } = require('react-native/Libraries/Blob/URLSearchParams') as {
@@ -19,4 +20,15 @@ it.each([
   globalThis.URLSearchParams = DeviceSearchParams;
   const api = new TradingAdminApi('token', { baseUrl: 'https://vornic.test/api' });
   expect(api.uri('manage-signals', query)).toBe(`https://vornic.test/api/trading/manage-signals?${expected}`);
+});
+
+it('a back-office query keeps repeated names in their places under the device URLSearchParams', () => {
+  globalThis.URLSearchParams = DeviceSearchParams;
+  expect(
+    withQuery('/admin/users', [
+      ['role_id', '2'],
+      ['page', '1'],
+      ['role_id', '3'],
+    ]),
+  ).toBe('/admin/users?role_id=2&page=1&role_id=3');
 });
