@@ -1,5 +1,8 @@
 import { File } from 'expo-file-system';
 
+import { HttpClient } from '../data/services/http/http-client';
+import { HttpRedirectRefusedError, HttpStalledError } from '../data/services/http/http-errors';
+
 import { nativeFileSystem } from './native-files-test-kit';
 import { setUpReactNativeRuntime } from './react-native-runtime-test-kit';
 import { isSameAddress, UploadStalledError, type UploadBody, type UploadRequest } from './upload-transport';
@@ -222,5 +225,39 @@ describe('isSameAddress', () => {
     ['https://api.vornic.test/api/X', 'https://api.vornic.test/api/x', false],
   ])('%s and %s: %p', (a, b, same) => {
     expect(isSameAddress(a, b)).toBe(same);
+  });
+});
+
+describe('the HTTP client uploading through this transport', () => {
+  const upload = (extra: { stallLimitMs?: number; timeoutMs?: number } = {}) =>
+    new HttpClient({ uploads: transport }).upload({
+      url: URL_,
+      headers: HEADERS,
+      body: form('file:///a.apk'),
+      ...extra,
+    });
+
+  it.each([
+    ['answered by its own address is the reply', URL_, 201],
+    ['followed by the native side to another address is refused', 'https://cdn.vornic.test/login', null],
+  ])('a form %s', async (_name, answeredBy, status) => {
+    const sent = upload();
+    await settle();
+    network.respond(network.requests[0], { status: 201, body: '{}', url: answeredBy });
+    if (status === null) await expect(sent).rejects.toBeInstanceOf(HttpRedirectRefusedError);
+    else await expect(sent).resolves.toMatchObject({ status, url: URL_ });
+  });
+
+  it('fails as stalled, and aborts the native request, when nothing moves for the limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent = upload({ stallLimitMs: 60_000 });
+      sent.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await expect(sent).rejects.toBeInstanceOf(HttpStalledError);
+      expect(network.aborted).toEqual([network.requests[0].id]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
