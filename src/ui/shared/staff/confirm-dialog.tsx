@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { useScreenCover } from '../route-is-current';
+import { useAwaitedDialog } from '../use-awaited-dialog';
 
 export type ConfirmOptions = {
   title: string;
@@ -21,49 +22,18 @@ export type ConfirmOptions = {
 /** True when confirmed, false for the cancel button, undefined when dismissed (outside tap, back). */
 export type ConfirmResult = boolean | undefined;
 
-type Pending = { options: ConfirmOptions; settle: (result: ConfirmResult) => void };
-
 /**
  * A confirmation dialog owned by the calling page: render `dialog` once in the page and await
- * `confirm(...)`. A page that goes away while the dialog is open settles it with undefined.
+ * `confirm(...)`. A second request replaces an open one, which then counts as dismissed; a page
+ * that goes away while the dialog is open settles it with undefined.
  */
 export function useConfirmDialog(): {
   dialog: ReactNode;
   confirm: (options: ConfirmOptions) => Promise<ConfirmResult>;
 } {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const current = useRef<Pending | null>(null);
-
-  const finish = useCallback((result: ConfirmResult) => {
-    const open = current.current;
-    if (!open) return;
-    current.current = null;
-    setPending(null);
-    open.settle(result);
-  }, []);
-
-  const confirm = useCallback(
-    (options: ConfirmOptions) =>
-      new Promise<ConfirmResult>((resolve) => {
-        // A second request replaces an open one, which then counts as dismissed.
-        current.current?.settle(undefined);
-        const next = { options, settle: resolve };
-        current.current = next;
-        setPending(next);
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      current.current?.settle(undefined);
-      current.current = null;
-    },
-    [],
-  );
-
-  const dialog = pending ? <ConfirmDialogView options={pending.options} onFinish={finish} /> : null;
-  return { dialog, confirm };
+  const { open, ask, finish } = useAwaitedDialog<ConfirmOptions, boolean>();
+  const dialog = open ? <ConfirmDialogView options={open} onFinish={(result) => void finish(result)} /> : null;
+  return { dialog, confirm: ask };
 }
 
 function ConfirmDialogView({

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { useScreenCover } from '../../../shared/route-is-current';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { useAwaitedDialog } from '../../../shared/use-awaited-dialog';
 
-type Pending = { title: string; message: string; settle: (confirmed: boolean) => void };
+type Question = { title: string; message: string };
 
 /**
  * The page's "Cancel" / "Confirm" dialog: render `dialog` once and await `confirm(title, message)`.
@@ -16,37 +17,14 @@ export function useCloudConfirm(): {
   dialog: ReactNode;
   confirm: (title: string, message: string) => Promise<boolean>;
 } {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const current = useRef<Pending | null>(null);
-
-  const finish = useCallback((confirmed: boolean) => {
-    const open = current.current;
-    if (!open) return;
-    current.current = null;
-    setPending(null);
-    open.settle(confirmed);
-  }, []);
-
+  const { open, ask, finish } = useAwaitedDialog<Question, boolean>();
   const confirm = useCallback(
-    (title: string, message: string) =>
-      new Promise<boolean>((resolve) => {
-        current.current?.settle(false);
-        const next = { title, message, settle: resolve };
-        current.current = next;
-        setPending(next);
-      }),
-    [],
+    async (title: string, message: string) => (await ask({ title, message })) === true,
+    [ask],
   );
-
-  useEffect(
-    () => () => {
-      current.current?.settle(false);
-      current.current = null;
-    },
-    [],
-  );
-
-  const dialog = pending ? <ConfirmView title={pending.title} message={pending.message} onFinish={finish} /> : null;
+  const dialog = open ? (
+    <ConfirmView title={open.title} message={open.message} onFinish={(confirmed) => void finish(confirmed)} />
+  ) : null;
   return { dialog, confirm };
 }
 
