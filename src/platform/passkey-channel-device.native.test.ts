@@ -1,122 +1,128 @@
 import { AuthApiException } from '../data/services/auth-api-exception';
 import { AndroidPasskeyClient } from '../data/services/android-passkey-client';
-import { createDevicePasskeyChannel } from './passkey-channel-device.native';
-import { PASSKEY_CHANNEL_NAME, PasskeyChannelMissingError, PasskeyPlatformError } from './passkey-channel';
+import { createDevicePasskeyChannel, PASSKEY_NATIVE_MODULE } from './passkey-channel-device.native';
+import { PasskeyChannelMissingError, PasskeyPlatformError } from './passkey-channel';
 
-// Native modules are looked up by name on the Expo host object, as the app's module registers itself.
-const hostModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-
-function installNative(module: Record<string, unknown> | null): void {
-  if (module === null) delete hostModules[PASSKEY_CHANNEL_NAME];
-  else hostModules[PASSKEY_CHANNEL_NAME] = module;
-}
-
-// A native rejection as Expo delivers it: an Error with a code.
-function rejection(code: string | undefined, message: string): Error {
-  return Object.assign(new Error(message), code === undefined ? {} : { code });
-}
-
-afterEach(() => installNative(null));
-
-it.each([
-  ['no module in the build', null],
-  ['a module without the method', { identity: async () => null }],
-])('answers as missing for %s', async (_case, module) => {
-  installNative(module);
-  const call = createDevicePasskeyChannel().invoke('get', '{}');
-  await expect(call).rejects.toBeInstanceOf(PasskeyChannelMissingError);
-  await expect(call).rejects.toThrow(`No implementation of "get" on ${PASSKEY_CHANNEL_NAME}.`);
-});
-
-it('passes the request text and hands back the answer, null for no answer', async () => {
-  const get = jest.fn(async () => '{"id":"cred-1"}');
-  const create = jest.fn(async () => undefined);
-  const identity = jest.fn(async () => ({ host: 'vornic.example', fingerprints: ['AA:BB'] }));
-  installNative({ get, create, identity });
-  const channel = createDevicePasskeyChannel();
-
-  await expect(channel.invoke('get', '{"challenge":"c1"}')).resolves.toBe('{"id":"cred-1"}');
-  await expect(channel.invoke('create', '{"challenge":"c2"}')).resolves.toBeNull();
-  await expect(channel.invoke('identity')).resolves.toEqual({ host: 'vornic.example', fingerprints: ['AA:BB'] });
-  expect(get).toHaveBeenCalledWith('{"challenge":"c1"}');
-  expect(create).toHaveBeenCalledWith('{"challenge":"c2"}');
-  expect(identity).toHaveBeenCalledWith();
-});
-
-it.each([
-  [
-    'a coded rejection',
-    rejection('ERR_NO_CREDENTIAL', 'No passkey is saved for this account.'),
-    'No passkey is saved for this account.',
-    'ERR_NO_CREDENTIAL',
-  ],
-  [
-    'an exception the module threw',
-    rejection(
-      'ERR_NO_CREDENTIAL',
-      "Call to function 'com.vornic.app/passkeys.get' has been rejected.\n→ Caused by: No passkey is saved for this account.",
-    ),
-    'No passkey is saved for this account.',
-    'ERR_NO_CREDENTIAL',
-  ],
-  ['a rejection without a message', rejection('ERR_UNEXPECTED', 'unknown'), null, 'ERR_UNEXPECTED'],
-  ['a blank message and no code', rejection(undefined, '  '), null, null],
-  ['a rejection that is no error', 'broken', null, null],
-])('reports %s as a platform error', async (_case, thrown, message, code) => {
-  installNative({ get: async () => Promise.reject(thrown) });
-  const error = await createDevicePasskeyChannel()
-    .invoke('get', '{}')
-    .catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(PasskeyPlatformError);
-  expect(error).toMatchObject({ platformMessage: message, code });
-});
-
-it('reports a module that throws at the call as a platform error', async () => {
-  installNative({
-    identity: () => {
-      throw rejection('ERR_ARGUMENTS', 'Expected 0 arguments');
+// The build settings app.config.ts puts under `extra`; each test sets its own.
+let mockExtra: Record<string, unknown> | undefined;
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra };
     },
+  },
+}));
+
+// react-native-passkeys' Android module as Expo registers it on the host object: isSupported is
+// synchronous (API level 28 and up), get and create take WebAuthn's JSON forms as objects.
+const hostModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+const native = { isSupported: jest.fn(() => true), get: jest.fn(), create: jest.fn() };
+
+const SETTINGS = {
+  passkeyRelyingPartyId: 'vornic.example',
+  passkeyCertificateFingerprints: ['AA:BB:CC', 'DD:EE:FF'],
+};
+const REQUEST = { challenge: 'Y2hhbGxlbmdl', rpId: 'vornic.example', allowCredentials: [] };
+const CREDENTIAL = { id: 'cred-1', rawId: 'cred-1', type: 'public-key', response: { clientDataJSON: 'e30' } };
+
+// A rejection as Expo delivers the module's promise.reject(code, message): an Error with a code;
+// a thrown exception comes decorated with the call.
+function rejection(message: string, code = 'Passkey Get'): Error {
+  return Object.assign(new Error(message), { code });
+}
+const decorated = (message: string) =>
+  rejection(`Call to function 'ReactNativePasskeys.get' has been rejected.\n→ Caused by: ${message}`);
+
+beforeEach(() => {
+  hostModules[PASSKEY_NATIVE_MODULE] = native;
+  mockExtra = SETTINGS;
+  native.isSupported.mockReturnValue(true);
+  native.get.mockReset();
+  native.create.mockReset();
+});
+afterEach(() => delete hostModules[PASSKEY_NATIVE_MODULE]);
+
+const client = () => new AndroidPasskeyClient(createDevicePasskeyChannel());
+
+describe('identity', () => {
+  it.each([
+    ['the build settings', SETTINGS, true, { host: 'vornic.example', fingerprints: ['AA:BB:CC', 'DD:EE:FF'] }],
+    ['no build settings', undefined, true, null],
+    ['a host without fingerprints', { passkeyRelyingPartyId: 'vornic.example' }, true, null],
+    ['fingerprints without a host', { passkeyCertificateFingerprints: ['AA:BB:CC'] }, true, null],
+    ['an empty fingerprint list', { ...SETTINGS, passkeyCertificateFingerprints: [] }, true, null],
+    ['a platform without passkeys (before API 28)', SETTINGS, false, null],
+  ])('with %s', async (_case, extra, supported, identity) => {
+    mockExtra = extra;
+    native.isSupported.mockReturnValue(supported);
+    await expect(client().identity()).resolves.toEqual(identity);
   });
-  await expect(createDevicePasskeyChannel().invoke('identity')).rejects.toBeInstanceOf(PasskeyPlatformError);
+
+  it('is none in a build without the module', async () => {
+    delete hostModules[PASSKEY_NATIVE_MODULE];
+    await expect(createDevicePasskeyChannel().invoke('identity')).rejects.toBeInstanceOf(PasskeyChannelMissingError);
+    await expect(client().identity()).resolves.toBeNull();
+  });
 });
 
-describe('read by the passkey client', () => {
-  const client = () => new AndroidPasskeyClient(createDevicePasskeyChannel());
+describe.each([
+  ['get', 'getCredential'],
+  ['create', 'createCredential'],
+] as const)('"%s"', (method, clientCall) => {
+  const nativeCall = () => native[method];
 
-  it.each([
-    ['no module', null, 'Passkeys are unavailable on this device.'],
-    [
-      'a rejection without a message',
-      { get: async () => Promise.reject(rejection('ERR_UNEXPECTED', 'unknown')) },
-      'Android could not complete the passkey request.',
-    ],
-    [
-      'a thrown exception',
-      {
-        get: async () =>
-          Promise.reject(
-            rejection(
-              'ERR_X',
-              "Call to function 'com.vornic.app/passkeys.get' has been rejected.\n→ Caused by: The passkey prompt timed out.",
-            ),
-          ),
-      },
-      'The passkey prompt timed out.',
-    ],
-  ])('sign-in with %s fails with the member message', async (_case, module, message) => {
-    installNative(module);
-    const error = await client()
-      .getCredential({ challenge: 'c1' })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AuthApiException);
-    expect((error as Error).message).toBe(message);
+  it('hands the module the server options as an object and answers the credential as JSON text', async () => {
+    nativeCall().mockResolvedValue(CREDENTIAL);
+    const answer = await createDevicePasskeyChannel().invoke(method, JSON.stringify(REQUEST));
+    expect(nativeCall()).toHaveBeenCalledWith(REQUEST);
+    expect(typeof answer).toBe('string');
+    expect(JSON.parse(answer as string)).toEqual(CREDENTIAL);
+    await expect(client()[clientCall](REQUEST)).resolves.toEqual(CREDENTIAL);
   });
 
   it.each([
-    ['no module', null],
-    ['a failing identity', { identity: async () => Promise.reject(rejection('ERR_X', 'Signing info unavailable')) }],
-  ])('has no identity with %s', async (_case, module) => {
-    installNative(module);
-    await expect(client().identity()).resolves.toBeNull();
+    ['the member cancelled', () => Promise.reject(rejection('UserCancelled'))],
+    ['the member cancelled (decorated)', () => Promise.reject(decorated('UserCancelled'))],
+    ['no activity answered', () => Promise.resolve(null)],
+  ])('is none when %s', async (_case, answer) => {
+    nativeCall().mockImplementation(answer);
+    await expect(createDevicePasskeyChannel().invoke(method, '{}')).resolves.toBeNull();
+    await expect(client()[clientCall](REQUEST)).resolves.toBeNull();
+  });
+
+  it.each([
+    [
+      'a WebAuthn error of the platform',
+      rejection('DomError: NotAllowedError - The incoming request cannot be validated'),
+      'The incoming request cannot be validated',
+    ],
+    ['a DOM error without words', rejection('DomError: UnknownError - Unknown error'), null],
+    ['no passkey for this app', rejection('NoCredentials'), null],
+    ['a provider that is not set up', decorated('NotConfigured'), null],
+    ['an exception with its own message', decorated('The passkey prompt timed out.'), 'The passkey prompt timed out.'],
+    ['a rejection without a message', rejection('unknown'), null],
+  ])('reports %s as a platform error', async (_case, thrown, message) => {
+    nativeCall().mockRejectedValue(thrown);
+    const error = await createDevicePasskeyChannel()
+      .invoke(method, '{}')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PasskeyPlatformError);
+    expect(error).toMatchObject({ platformMessage: message, code: 'Passkey Get' });
+
+    const failure = await client()
+      [clientCall](REQUEST)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AuthApiException);
+    expect((failure as Error).message).toBe(message ?? 'Android could not complete the passkey request.');
+  });
+
+  it('is unavailable in a build without the module', async () => {
+    delete hostModules[PASSKEY_NATIVE_MODULE];
+    const failure = await client()
+      [clientCall](REQUEST)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AuthApiException);
+    expect((failure as Error).message).toBe('Passkeys are unavailable on this device.');
   });
 });

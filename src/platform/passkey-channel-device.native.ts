@@ -1,32 +1,31 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import {
-  PASSKEY_CHANNEL_NAME,
-  PasskeyChannelMissingError,
-  PasskeyPlatformError,
-  type PasskeyChannel,
-} from './passkey-channel';
 import { nativeErrorCode, nativeErrorMessage } from './native-module-error';
+import type { PasskeyChannel } from './passkey-channel';
+import { createPasskeyModuleChannel, type PasskeyFailure, type PasskeyModule } from './passkey-module-channel';
 
-type NativePasskeys = {
-  identity?: () => Promise<unknown>;
-  get?: (requestJson: string) => Promise<unknown>;
-  create?: (requestJson: string) => Promise<unknown>;
-};
+/** The Android module of react-native-passkeys, over the platform's credential manager. */
+export const PASSKEY_NATIVE_MODULE = 'ReactNativePasskeys';
 
-// The native module registers under the channel's name; a build without it answers as missing.
+// The module rejects with the name of the credential manager's exception instead of a message;
+// "DomError: <type> - <message>" is the one form that carries the platform's own words.
+const CANCELLED = 'UserCancelled';
+const EXCEPTION_NAMES = new Set(['Interrupted', 'NotConfigured', 'UnknownError', 'NotSupported', 'NoCredentials']);
+const DOM_ERROR = /^DomError: [^\s]+ - ([\s\S]*)$/;
+
+export function readAndroidPasskeyFailure(error: unknown): PasskeyFailure {
+  const message = nativeErrorMessage(error);
+  const code = nativeErrorCode(error);
+  if (message === CANCELLED) return { cancelled: true };
+  if (message === null || EXCEPTION_NAMES.has(message)) return { cancelled: false, message: null, code };
+  const dom = DOM_ERROR.exec(message);
+  const text = dom ? dom[1].trim() : message;
+  return { cancelled: false, message: text === '' || text === 'Unknown error' ? null : text, code };
+}
+
 export function createDevicePasskeyChannel(): PasskeyChannel {
-  return {
-    async invoke(method, argument) {
-      const native = requireOptionalNativeModule<NativePasskeys>(PASSKEY_CHANNEL_NAME);
-      const fn = native?.[method] as ((requestJson?: string) => Promise<unknown>) | undefined;
-      if (!native || typeof fn !== 'function') throw new PasskeyChannelMissingError(method);
-      try {
-        const result = method === 'identity' ? await fn.call(native) : await fn.call(native, argument ?? '');
-        return result === undefined ? null : result;
-      } catch (error) {
-        throw new PasskeyPlatformError(nativeErrorMessage(error), nativeErrorCode(error));
-      }
-    },
-  };
+  return createPasskeyModuleChannel({
+    load: () => requireOptionalNativeModule<PasskeyModule>(PASSKEY_NATIVE_MODULE),
+    readFailure: readAndroidPasskeyFailure,
+  });
 }
