@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import appJson from './app.json';
-import appConfig, { GOOGLE_SERVICES_FILE_SETTING, PUSH_PLUGINS, withPushMessaging } from './app.config';
+import appConfig, {
+  GOOGLE_SERVICES_FILE_SETTING,
+  PASSKEY_FINGERPRINTS_SETTING,
+  PASSKEY_RP_ID_SETTING,
+  PUSH_PLUGINS,
+  withPasskeyIdentity,
+  withPushMessaging,
+} from './app.config';
 
 const base = appJson.expo as Parameters<typeof withPushMessaging>[0];
 const names = (plugins: unknown[] = []) => plugins.map((entry) => (Array.isArray(entry) ? entry[0] : entry));
@@ -55,5 +62,30 @@ describe('the app config', () => {
       if (before === undefined) delete process.env[GOOGLE_SERVICES_FILE_SETTING];
       else process.env[GOOGLE_SERVICES_FILE_SETTING] = before;
     }
+  });
+});
+
+describe('the passkey identity', () => {
+  const config = { ...base, extra: { other: 1 } } as Parameters<typeof withPasskeyIdentity>[0];
+
+  it.each([
+    ['neither setting', {}, { other: 1 }],
+    ['blank settings', { [PASSKEY_RP_ID_SETTING]: ' ', [PASSKEY_FINGERPRINTS_SETTING]: ' , ' }, { other: 1 }],
+    [
+      'both settings',
+      { [PASSKEY_RP_ID_SETTING]: ' vornic.example ', [PASSKEY_FINGERPRINTS_SETTING]: 'AA:BB, CC:DD ,' },
+      { other: 1, passkeyRelyingPartyId: 'vornic.example', passkeyCertificateFingerprints: ['AA:BB', 'CC:DD'] },
+    ],
+  ])('with %s', (_, env, extra) => {
+    expect(withPasskeyIdentity(config, env).extra).toEqual(extra);
+  });
+
+  it.each([
+    ['a host alone', { [PASSKEY_RP_ID_SETTING]: 'vornic.example' }],
+    ['fingerprints alone', { [PASSKEY_FINGERPRINTS_SETTING]: 'AA:BB' }],
+  ])('refuses %s', (_, env) => {
+    expect(() => withPasskeyIdentity(config, env)).toThrow(
+      `${PASSKEY_RP_ID_SETTING} and ${PASSKEY_FINGERPRINTS_SETTING} are set together or not at all.`,
+    );
   });
 });

@@ -38,4 +38,33 @@ export function withPushMessaging(
   } as ExpoConfig;
 }
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => withPushMessaging(config, projectRoot);
+/** The host name of the relying party the app's passkeys belong to (the service's domain). */
+export const PASSKEY_RP_ID_SETTING = 'VORNIC_PASSKEY_RP_ID';
+/** The app's signing-certificate fingerprints, comma-separated, written as the service lists them. */
+export const PASSKEY_FINGERPRINTS_SETTING = 'VORNIC_PASSKEY_CERT_FINGERPRINTS';
+
+/**
+ * The passkey identity the app reports, under `extra`, when both settings are given; without
+ * them the app offers no passkeys of its own.
+ */
+export function withPasskeyIdentity(
+  config: ExpoConfig,
+  env: Record<string, string | undefined> = process.env,
+): ExpoConfig {
+  const host = env[PASSKEY_RP_ID_SETTING]?.trim() ?? '';
+  const fingerprints = (env[PASSKEY_FINGERPRINTS_SETTING] ?? '')
+    .split(',')
+    .map((fingerprint) => fingerprint.trim())
+    .filter((fingerprint) => fingerprint !== '');
+  if (host === '' && fingerprints.length === 0) return config;
+  if (host === '' || fingerprints.length === 0) {
+    throw new Error(`${PASSKEY_RP_ID_SETTING} and ${PASSKEY_FINGERPRINTS_SETTING} are set together or not at all.`);
+  }
+  return {
+    ...config,
+    extra: { ...config.extra, passkeyRelyingPartyId: host, passkeyCertificateFingerprints: fingerprints },
+  };
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
+  withPasskeyIdentity(withPushMessaging(config, projectRoot));
