@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -7,7 +8,13 @@ import { handleControl } from './control';
 import type { MailPrinter } from './mail';
 import { matchPattern, sendJson, type RouteContext, type StandinArea } from './http-kit';
 import { areas as defaultAreas } from './routes';
-import { createState, type RecordedRequest, type ScriptedReply, type StandinState } from './state';
+import {
+  createState,
+  type RecordedRequest,
+  type RelyingParty,
+  type ScriptedReply,
+  type StandinState,
+} from './state';
 
 export interface StandinOptions {
   port?: number;
@@ -17,10 +24,13 @@ export interface StandinOptions {
   areas?: StandinArea[];
   /** Shown each mail the service would send (codes, reset links); none keeps them quiet. */
   printMail?: MailPrinter;
+  /** Serve https with this key and certificate (PEM) instead of plain http. */
+  tls?: { key: string; cert: string };
+  relyingParty?: RelyingParty;
 }
 
 export interface Standin {
-  /** e.g. "http://127.0.0.1:8780" */
+  /** e.g. "http://127.0.0.1:8780", or "https://localhost:8781" when served with tls and that host */
   origin: string;
   /** origin + "/api" */
   apiBaseUrl: string;
@@ -137,7 +147,7 @@ function serveStatic(webRoot: string, path: string, res: ServerResponse): boolea
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const areas = options.areas ?? defaultAreas;
-  const state = createState(options.printMail ?? null);
+  const state = createState(options.printMail ?? null, options.relyingParty);
   const seed = () => {
     for (const area of areas) area.seed?.(state);
   };
@@ -155,19 +165,21 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   seed();
   const routes = areas.flatMap((area) => area.routes);
 
-  const server = createServer((req, res) => {
+  const scheme = options.tls ? 'https' : 'http';
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) sendJson(res, 500, { message: 'Stand-in failure.', detail: String(error) });
       else res.destroy();
     });
-  });
+  };
+  const server: Server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://standin.invalid');
     const path = url.pathname;
     const rawBody = await readBody(req);
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const origin = `${scheme}://${req.headers.host ?? '127.0.0.1'}`;
 
     if (path.startsWith('/__standin/')) {
       await handleControl({ method, path, rawBody, res, state, reset, origin });
@@ -235,7 +247,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const origin = `http://${host}:${port}`;
+  const origin = `${scheme}://${host}:${port}`;
   return {
     origin,
     apiBaseUrl: `${origin}/api`,

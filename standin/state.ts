@@ -38,7 +38,22 @@ export interface SessionToken {
   impersonatorId?: number;
 }
 
+/** The relying party the service's passkeys belong to, and the app signatures it accepts. */
+export interface RelyingParty {
+  id: string;
+  /** SHA-256 fingerprints of the app's signing certificate, as "AB:CD:…". */
+  fingerprints: string[];
+}
+
+/** The demo service's own passkey binding; a test or `npm start` may give another. */
+export const DEMO_RELYING_PARTY: RelyingParty = {
+  id: 'localhost',
+  fingerprints: ['5A:3C:1F:9B:27:E4:60:D8:0C:71:AE:43:B6:95:2D:F8:17:6E:C0:3A:89:54:BB:02:E1:7D:46:9F:C3:28:A5:10'],
+};
+
 export interface StandinState {
+  /** Kept across resets. */
+  readonly relyingParty: RelyingParty;
   users: DemoUser[];
   tokens: Map<string, SessionToken>;
   /** Data of the API areas, each under its own key, filled by the areas' seed functions. */
@@ -53,9 +68,13 @@ export interface StandinState {
   userByToken(token: string | null): DemoUser | null;
 }
 
-export function createState(printMail: MailPrinter | null = null): StandinState {
+export function createState(
+  printMail: MailPrinter | null = null,
+  relyingParty: RelyingParty = DEMO_RELYING_PARTY,
+): StandinState {
   const counters = new Map<string, number>();
   const state: StandinState = {
+    relyingParty,
     users: demoUsers(),
     tokens: new Map(),
     collections: {},

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { bodyField, sendJson, sendMessage, sendValidation, type RouteContext } from '../http-kit';
 import { userJson, type DemoUser } from '../seed/users';
 import type { StandinState } from '../state';
+import type { PasskeyChallenge, PasskeyCredential } from './auth-passkeys';
 
 // State and helpers shared by the auth routes.
 
@@ -30,6 +31,10 @@ export interface AuthData {
   /** user id → secret of an authenticator set up but not confirmed yet */
   pendingTwoFactor: Record<string, string>;
   passkeys: Record<string, StoredPasskey[]>;
+  /** challenge id → a challenge of the app's passkey ceremonies, until it is answered */
+  passkeyChallenges: Record<string, PasskeyChallenge>;
+  /** the public keys behind the passkeys registered from the app */
+  passkeyCredentials: PasskeyCredential[];
   browserSessions: Record<string, BrowserSession[]>;
   /** photo key → {contentType, base64} */
   photos: Record<string, { contentType: string; base64: string }>;
@@ -52,6 +57,8 @@ export function seedAuth(state: StandinState): void {
         { id: 2, name: 'Pixel 8', created_at: '2026-06-10T12:00:00Z', last_used_at: null },
       ],
     },
+    passkeyChallenges: {},
+    passkeyCredentials: [],
     browserSessions: {},
     photos: {},
   };

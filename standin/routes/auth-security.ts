@@ -12,10 +12,9 @@ import {
   TWO_FACTOR_INVALID,
   type Errors,
 } from './auth-kit';
+import { authPasskeyRoutes } from './auth-passkeys';
 
 // Account security: the authenticator, browser and app sessions, and passkeys.
-
-const NATIVE_PASSKEYS_OFF = 'Passkey sign-in is not available for this app.';
 
 export function authSecurityRoutes(): Route[] {
   return [
@@ -124,7 +123,7 @@ export function authSecurityRoutes(): Route[] {
       }),
     ),
 
-    // passkeys: this server registers them from the website only and offers no native sign-in
+    // passkeys: listed and removed here; the website and the app's own ceremonies add them
     route(
       'GET',
       '/api/auth/passkeys',
@@ -144,15 +143,11 @@ export function authSecurityRoutes(): Route[] {
           sendMessage(ctx.res, 404, 'Passkey not found.');
           return;
         }
-        list.splice(index, 1);
+        const [removed] = list.splice(index, 1);
+        data.passkeyCredentials = data.passkeyCredentials.filter((c) => c.passkeyId !== removed.id);
         sendMessage(ctx.res, 200, 'Passkey removed.');
       }),
     ),
-    route('GET', '/api/auth/passkeys/native', (ctx) => {
-      sendJson(ctx.res, 200, { relying_party_id: null, certificate_fingerprints: [] });
-    }),
-    ...['login/options', 'login', 'registration/options', 'registration'].map((suffix) =>
-      route('POST', `/api/auth/passkeys/native/${suffix}`, (ctx) => sendMessage(ctx.res, 404, NATIVE_PASSKEYS_OFF)),
-    ),
+    ...authPasskeyRoutes(),
   ];
 }
