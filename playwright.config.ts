@@ -2,7 +2,15 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-import { E2E_STANDIN_PORT, E2E_WEB_ROOT } from './e2e/ports';
+import {
+  E2E_PASSKEY_ORIGIN,
+  E2E_PASSKEY_PORT,
+  E2E_PASSKEY_WEB_ROOT,
+  E2E_STANDIN_PORT,
+  E2E_WEB_ROOT,
+} from './e2e/ports';
+
+const PASSKEY_SPECS = '**/passkeys.e2e.ts';
 
 // Debian's chromium (never a browser downloaded by the test tool): CHROMIUM_PATH or the one on PATH.
 function chromiumPath(): string {
@@ -42,11 +50,34 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx standin/main.ts',
-    url: `http://127.0.0.1:${E2E_STANDIN_PORT}/__standin/requests`,
-    env: { STANDIN_PORT: String(E2E_STANDIN_PORT), STANDIN_WEB_ROOT: E2E_WEB_ROOT },
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'app', testIgnore: PASSKEY_SPECS },
+    {
+      // The https stand-in's certificate is made at its start and trusted by this browser context only.
+      name: 'passkeys',
+      testMatch: PASSKEY_SPECS,
+      use: { baseURL: E2E_PASSKEY_ORIGIN, ignoreHTTPSErrors: true },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx standin/main.ts',
+      url: `http://127.0.0.1:${E2E_STANDIN_PORT}/__standin/requests`,
+      env: { STANDIN_PORT: String(E2E_STANDIN_PORT), STANDIN_WEB_ROOT: E2E_WEB_ROOT },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'npx tsx standin/main.ts',
+      url: `https://127.0.0.1:${E2E_PASSKEY_PORT}/__standin/requests`,
+      ignoreHTTPSErrors: true,
+      env: {
+        STANDIN_PORT: String(E2E_PASSKEY_PORT),
+        STANDIN_WEB_ROOT: E2E_PASSKEY_WEB_ROOT,
+        STANDIN_TLS_HOST: 'localhost',
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -36,7 +36,14 @@ step integration npx jest --ci --selectProjects integration --json --outputFile=
 export E2E_STANDIN_PORT="${E2E_STANDIN_PORT:-8781}" E2E_WEB_ROOT="${E2E_WEB_ROOT:-dist-e2e}"
 step web-export env EXPO_PUBLIC_KIT_GALLERY=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${E2E_STANDIN_PORT}/api" \
   npx expo export --platform web --clear --output-dir "$E2E_WEB_ROOT"
-if [[ " ${FAILED[*]} " != *" web-export "* ]]; then
+# The passkey specs need an https API at a host that can be the relying party, and the stand-in's
+# passkey binding baked in as the build's own (e2e/ports.ts names the same port and folder).
+export E2E_PASSKEY_PORT="${E2E_PASSKEY_PORT:-$((E2E_STANDIN_PORT + 100))}" E2E_PASSKEY_WEB_ROOT="${E2E_PASSKEY_WEB_ROOT:-${E2E_WEB_ROOT}-passkeys}"
+passkey_fingerprints="$(npx tsx -e 'import { DEMO_RELYING_PARTY } from "./standin/state"; console.log(DEMO_RELYING_PARTY.fingerprints.join(","))')"
+step web-export-passkeys env EXPO_PUBLIC_API_BASE_URL="https://localhost:${E2E_PASSKEY_PORT}/api" \
+  VORNIC_PASSKEY_RP_ID=localhost VORNIC_PASSKEY_CERT_FINGERPRINTS="$passkey_fingerprints" \
+  npx expo export --platform web --clear --output-dir "$E2E_PASSKEY_WEB_ROOT"
+if [[ " ${FAILED[*]} " != *" web-export "* && " ${FAILED[*]} " != *" web-export-passkeys "* ]]; then
   step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/e2e.json" npx playwright test --reporter=list,json
 fi
 step android-bundle npx expo export --platform android --output-dir dist-android

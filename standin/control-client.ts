@@ -1,11 +1,20 @@
 // Client of the stand-in's control API, shared by the integration and end-to-end tests.
 import type { RecordedRequest, ScriptedReply } from './state';
 
+/** What the client needs of `fetch`; a test may pass a client that trusts the stand-in's own certificate. */
+export type ControlFetch = (
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+
 export class StandinControl {
   private readonly originOf: () => string;
 
   /** A function gives the origin late, for a stand-in that starts after this is made. */
-  constructor(origin: string | (() => string)) {
+  constructor(
+    origin: string | (() => string),
+    private readonly send: ControlFetch = fetch,
+  ) {
     this.originOf = typeof origin === 'string' ? () => origin : origin;
   }
 
@@ -14,7 +23,7 @@ export class StandinControl {
   }
 
   private async call(method: string, name: string, body?: unknown): Promise<unknown> {
-    const reply = await fetch(`${this.origin}/__standin/${name}`, {
+    const reply = await this.send(`${this.origin}/__standin/${name}`, {
       method,
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

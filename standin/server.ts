@@ -8,13 +8,7 @@ import { handleControl } from './control';
 import type { MailPrinter } from './mail';
 import { matchPattern, sendJson, type RouteContext, type StandinArea } from './http-kit';
 import { areas as defaultAreas } from './routes';
-import {
-  createState,
-  type RecordedRequest,
-  type RelyingParty,
-  type ScriptedReply,
-  type StandinState,
-} from './state';
+import { createState, type RecordedRequest, type RelyingParty, type ScriptedReply, type StandinState } from './state';
 
 export interface StandinOptions {
   port?: number;

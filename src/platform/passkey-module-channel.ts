@@ -1,10 +1,6 @@
 import Constants from 'expo-constants';
 
-import {
-  PasskeyChannelMissingError,
-  PasskeyPlatformError,
-  type PasskeyChannel,
-} from './passkey-channel';
+import { PasskeyChannelMissingError, PasskeyPlatformError, type PasskeyChannel } from './passkey-channel';
 
 /** The part of react-native-passkeys the channel uses: WebAuthn's JSON forms in and out. */
 export interface PasskeyModule {

@@ -70,7 +70,9 @@ function takeChallenge(ctx: RouteContext, kind: PasskeyChallenge['kind']): Passk
 
 function credentialOf(ctx: RouteContext): Record<string, unknown> | null {
   const value = bodyField(ctx, 'credential');
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 const refuse = (ctx: RouteContext) => sendMessage(ctx.res, 422, PASSKEY_NOT_VERIFIED);
@@ -155,7 +157,8 @@ export function authPasskeyRoutes(): Route[] {
       signedIn(async (ctx, user) => {
         const errors: Errors = {};
         const name = requireField(errors, ctx, 'name');
-        if (name !== null && name.length > 255) errors.name = ['The name field must not be greater than 255 characters.'];
+        if (name !== null && name.length > 255)
+          errors.name = ['The name field must not be greater than 255 characters.'];
         if (failed(ctx, errors)) return;
         const challenge = takeChallenge(ctx, 'registration');
         const response = credentialOf(ctx);
