@@ -27,6 +27,11 @@ generate() {
   (cd "$project" && env VORNIC_GOOGLE_SERVICES_FILE="$setting" EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 \
     npx expo prebuild --platform android --no-install) || return 1
   test -f "$project/android/app/build.gradle" || { echo "No android/app/build.gradle was generated." >&2; return 1; }
+  # The passkeys channel is answered by react-native-passkeys' native module: it must be linked.
+  grep -q 'useExpoModules' "$project/android/settings.gradle" &&
+    (cd "$project" && npx expo-modules-autolinking resolve --platform android --json) |
+    grep -q '"expo.modules.passkeys.ReactNativePasskeysModule"' ||
+    { echo "The passkey module (react-native-passkeys) is not linked into the Android project." >&2; return 1; }
   if [ -n "$setting" ]; then
     test -f "$project/android/app/google-services.json" || { echo "The Firebase file was not copied." >&2; return 1; }
     grep -q 'com.google.gms.google-services' "$project/android/app/build.gradle" ||
