@@ -193,3 +193,40 @@ test('an assertion for another sign-in’s challenge, or with a changed signatur
   expect(await standin.requests({ method: 'POST', path: `${NATIVE}/login` })).toHaveLength(2);
   expect(pageErrors).toEqual([]);
 });
+
+test('adding a passkey needs the right password, and a changed attestation stores nothing', async ({
+  page,
+  standin,
+  authenticator,
+  pageErrors,
+}) => {
+  const token = await standin.tokenFor(MEMBER);
+  await openPasskeys(page, token);
+  await page.getByTestId('passkeys-add-button').click();
+  await page.getByTestId('passkey-enrollment-name-field').fill('This browser');
+  await page.getByTestId('passkey-enrollment-password-field').fill('not-the-password');
+  await page.getByTestId('passkey-enrollment-submit-button').click();
+  await expect(page.getByTestId('passkey-enrollment-password-field-error')).toHaveText('The password is incorrect.');
+  expect(await authenticator.credentialCount()).toBe(0);
+
+  await page.route(`**${NATIVE}/registration`, (route) => {
+    const body = route.request().postDataJSON() as { credential: { response: { clientDataJSON: string } } };
+    const clientData = JSON.parse(Buffer.from(body.credential.response.clientDataJSON, 'base64url').toString('utf8'));
+    body.credential.response.clientDataJSON = Buffer.from(
+      JSON.stringify({ ...clientData, origin: 'https://elsewhere.example' }),
+    ).toString('base64url');
+    return route.continue({ postData: JSON.stringify(body) });
+  });
+  await page.getByTestId('passkey-enrollment-password-field').fill(DEMO_PASSWORD);
+  await page.getByTestId('passkey-enrollment-submit-button').click();
+  await expect(page.getByTestId('passkey-enrollment-sheet').getByTestId('settings-inline-error')).toHaveText(
+    NOT_VERIFIED,
+  );
+  expect(await standin.requests({ method: 'POST', path: `${NATIVE}/registration` })).toHaveLength(1);
+  const list = await page.request.get('/api/auth/passkeys', { headers: { Authorization: `Bearer ${token}` } });
+  expect(((await list.json()) as { data: { name: string }[] }).data.map((p) => p.name)).toEqual([
+    'Work laptop',
+    'Pixel 8',
+  ]);
+  expect(pageErrors).toEqual([]);
+});
