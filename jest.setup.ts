@@ -20,3 +20,9 @@ jest.mock('@react-native-firebase/messaging', () => {
   });
   return { __esModule: true, default: messaging };
 });
+
+// expo-intent-launcher ships no Jest stand-in of its native module; tests script `startActivity`
+// on the library's own module object.
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoIntentLauncher ??= {
+  startActivity: async () => ({ resultCode: 0 }),
+};

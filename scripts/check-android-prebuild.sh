@@ -44,4 +44,10 @@ generate() {
 
 generate without-push ""
 generate with-push "$services"
+
+# The self-update hands its APK to the package installer, which Android refuses without this.
+for name in without-push with-push; do
+  grep -q 'android.permission.REQUEST_INSTALL_PACKAGES' "$work/$name/android/app/src/main/AndroidManifest.xml" ||
+    { echo "The $name manifest does not declare REQUEST_INSTALL_PACKAGES." >&2; exit 1; }
+done
 echo "Both Android projects generated."

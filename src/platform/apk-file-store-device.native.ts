@@ -5,11 +5,11 @@ import type { ApkFileStore } from './apk-file-store';
 const READ_CHUNK_BYTES = 256 * 1024;
 
 // The native side speaks plain paths; expo-file-system wants file URIs.
-function toUri(path: string): string {
+export function toUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
-function toPath(uri: string): string {
+export function toPath(uri: string): string {
   if (!uri.startsWith('file://')) return uri;
   const path = uri.slice('file://'.length).replace(/\/+$/, '');
   try {

@@ -11,6 +11,14 @@ export const nativeFileSystem = jest.requireActual(
 ) as {
   __resetMockFileSystem(): void;
   FileSystemUploadTask: { prototype: { start(...args: unknown[]): Promise<unknown>; cancel(): void } };
+  FileSystemDownloadTask: {
+    prototype: {
+      start(...args: unknown[]): Promise<string | null>;
+      resume(...args: unknown[]): Promise<string | null>;
+      cancel(): void;
+    };
+  };
+  FileSystemFile: { prototype: { readonly uri: string; readonly contentUri: string } };
 };
 
 export function resetNativeFiles(): void {

@@ -1,6 +1,7 @@
 import { MemoryApkFileStore } from '../../platform/apk-file-store';
 import { apkFileName, downloadApkDirect, isTrustedApkUrl } from './apk-download';
 import { HttpClient } from './http/http-client';
+import { scriptedFetch, type ScriptedReply } from './http/http-client-test-fetch';
 import { HttpTimeoutError } from './http/http-errors';
 
 function fakeReply(status: number, chunks: Uint8Array[], headers: Record<string, string> = {}): Response {
@@ -97,6 +98,68 @@ describe('downloadApkDirect', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('redirects of the direct download', () => {
+  const APK_URL = 'https://api.vornic.test/downloads/vornic-2.4.0-42.apk';
+  const STORED = 'https://storage.example/bucket/vornic-2.4.0-42.apk?sig=1';
+  const body: ScriptedReply = { chunks: ['apk-bytes'] };
+
+  function download(url: string, reply: (url: string) => ScriptedReply, fetchShowsRedirects: boolean) {
+    const fake = scriptedFetch(reply);
+    const files = new MemoryApkFileStore();
+    const run = downloadApkDirect({
+      http: new HttpClient({ fetch: fake.fetch, fetchShowsRedirects }),
+      files,
+      cacheDirectory: '/cache',
+      url,
+      fileName: 'vornic-2.4.0-42.apk',
+      announcedSize: 0,
+      onProgress: () => undefined,
+    });
+    return { run, fake, files };
+  }
+
+  // Nothing but the media type goes out, so another host learns no credential; the digest check
+  // decides about the file.
+  it.each([
+    ['to a storage host over https', APK_URL, STORED],
+    ['from a plain-http development address to https', 'http://127.0.0.1:8780/a.apk', STORED],
+    ['within a plain-http address’s origin', 'http://127.0.0.1:8780/a.apk', 'http://127.0.0.1:8780/b.apk'],
+  ])('follows a redirect %s, sending only the media type', async (_case, from, to) => {
+    const { run, fake, files } = download(
+      from,
+      (url) => (url === from ? { status: 302, headers: { Location: to } } : body),
+      true,
+    );
+    const path = await run;
+    expect(new TextDecoder().decode(files.files.get(path))).toBe('apk-bytes');
+    expect(fake.seen.map((seen) => [seen.url, seen.headers])).toEqual([
+      [from, { Accept: 'application/vnd.android.package-archive' }],
+      [to, { Accept: 'application/vnd.android.package-archive' }],
+    ]);
+  });
+
+  it.each([
+    ['to another host over plain http', APK_URL, 'http://storage.example/a.apk'],
+    ['from plain http to another plain-http host', 'http://127.0.0.1:8780/a.apk', 'http://127.0.0.2:8780/a.apk'],
+    ['to an address with user information', APK_URL, 'https://user@storage.example/a.apk'],
+    ['to another scheme', APK_URL, 'file:///sdcard/a.apk'],
+  ])('refuses a redirect %s without requesting it', async (_case, from, to) => {
+    const { run, fake, files } = download(from, () => ({ status: 302, headers: { Location: to } }), true);
+    await expect(run).rejects.toThrow('The update download was interrupted. Try again.');
+    expect(fake.seen).toHaveLength(1);
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    ['accepts', STORED, null],
+    ['refuses', 'http://storage.example/a.apk', 'The update download was interrupted. Try again.'],
+  ])('in the browser, which follows redirects itself, %s a reply from %s', async (_case, landed, failure) => {
+    const { run } = download(APK_URL, () => ({ ...body, url: landed, redirected: true }), false);
+    if (failure === null) await expect(run).resolves.toBe('/cache/tavrin_update_1/vornic-2.4.0-42.apk');
+    else await expect(run).rejects.toThrow(failure);
   });
 });
 

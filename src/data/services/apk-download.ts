@@ -6,6 +6,7 @@ import { parseIntStrict } from '../util/numbers';
 import { AppUpdateApiException } from './app-update-api-client';
 import type { HttpClient, HttpStreamResponse } from './http/http-client';
 import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
+import { isHttpsAddress } from './http/origins';
 
 export const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';
 export const APK_HEADERS_LIMIT_MS = 45_000;
@@ -109,9 +110,11 @@ function withHeadersLimit(
 }
 
 /**
- * Streams the APK into a fresh temporary directory and returns the file's path. A redirect is
- * followed only within the address's origin; a lost, stalled or redirected connection fails
- * with the interrupted message.
+ * Streams the APK into a fresh temporary directory and returns the file's path. The request
+ * carries no credential and the file is checked by its digest afterwards, so a redirect may hand
+ * it to another host over https (a storage host); a plain-http redirect stays within the address's
+ * own origin. A lost or stalled connection, or any other redirect, fails with the interrupted
+ * message.
  */
 export async function downloadApkDirect(job: DirectApkDownload): Promise<string> {
   try {
@@ -129,6 +132,7 @@ async function downloadInto(job: DirectApkDownload): Promise<string> {
         method: 'GET',
         url: job.url,
         headers: { Accept: APK_MEDIA_TYPE },
+        redirectsTo: isHttpsAddress,
         signal,
         stallLimitMs: job.stallLimitMs ?? APK_BODY_STALL_LIMIT_MS,
       }),

@@ -29,11 +29,13 @@ export interface HttpRequest {
   /** Limit over the whole exchange: connection, headers and body. None when omitted. */
   timeoutMs?: number | null;
   /**
-   * Follow redirects, defaults to true: only to the request's own origin and only for a request
-   * without a body; any other redirect fails with HttpRedirectRefusedError. When false a redirect
-   * is returned as an ordinary reply.
+   * Follow redirects, defaults to true: only to the request's own origin (or where `redirectsTo`
+   * allows) and only for a request without a body; any other redirect fails with
+   * HttpRedirectRefusedError. When false a redirect is returned as an ordinary reply.
    */
   followRedirects?: boolean;
+  /** Addresses outside the request's own origin that a redirect may lead to; none when omitted. */
+  redirectsTo?: (url: string) => boolean;
   /**
    * Fail with HttpStalledError when no byte arrives for this long, from the send until the
    * headers and then while the body is read. None when omitted.
@@ -333,9 +335,10 @@ export class HttpClient {
   private async fetchReply(request: HttpRequest, exchange: Exchange): Promise<{ reply: Response; url: string }> {
     const first = await this.fetchOnce(request.url, request.method, request.body, request, exchange);
     if (request.followRedirects === false) return { reply: first, url: first.url || request.url };
+    const mayLead = (next: string) => isSameOrigin(next, request.url) || request.redirectsTo?.(next) === true;
     if (!this.showsRedirects && !hasBody(request.body)) {
       const url = first.url || request.url;
-      if (first.redirected && !isSameOrigin(url, request.url)) {
+      if (first.redirected && !mayLead(url)) {
         discard(first);
         throw new HttpRedirectRefusedError(OPAQUE_REDIRECT_STATUS, url);
       }
@@ -351,8 +354,8 @@ export class HttpClient {
       discard(reply);
       const next = resolveLocation(url, location);
       // A body is never sent on: the redirect of a request with one is refused, like one that
-      // leaves the origin or never ends.
-      if (hasBody(request.body) || next === null || !isSameOrigin(next, request.url) || hops >= MAX_REDIRECTS) {
+      // leads where the request may not go or never ends.
+      if (hasBody(request.body) || next === null || !mayLead(next) || hops >= MAX_REDIRECTS) {
         throw new HttpRedirectRefusedError(reply.status, location);
       }
       if (reply.status === 303 && method !== 'HEAD') method = 'GET';

@@ -16,6 +16,11 @@ export function originOf(url: string): string | null {
   return `${parts.scheme}://${parts.host}:${parts.port ?? defaultPort}`;
 }
 
+/** A readable https address (see `originOf`). */
+export function isHttpsAddress(url: string): boolean {
+  return originOf(url)?.startsWith('https://') === true;
+}
+
 export function isSameOrigin(a: string, b: string): boolean {
   const origin = originOf(a);
   return origin !== null && origin === originOf(b);
