@@ -24,7 +24,7 @@ export interface StandinOptions {
 }
 
 export interface Standin {
-  /** e.g. "http://127.0.0.1:8780", or "https://localhost:8781" when served with tls and that host */
+  /** e.g. "http://127.0.0.1:8780" ("https://…" when served with tls) */
   origin: string;
   /** origin + "/api" */
   apiBaseUrl: string;
