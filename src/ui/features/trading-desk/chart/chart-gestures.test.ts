@@ -7,7 +7,7 @@ import {
   type GestureFrame,
   type LockedAxis,
 } from './chart-gestures';
-import { ChartPointerTracker } from './chart-pointer-tracker';
+import { ChartPointerTracker, type ChartPointerKind, type PointerClaim } from './chart-pointer-tracker';
 
 const frame = (overrides: Partial<GestureFrame> = {}): GestureFrame => ({
   n: 200,
@@ -233,5 +233,33 @@ describe('ChartPointerTracker', () => {
     tracker.up([{ id: 1, x: 50, y: 50 }]);
     // Lifting one finger regroups: the gesture ends and starts again at the remaining finger.
     expect(calls).toEqual(['start 150,50', 'update 150,50 1.82 2', 'end', 'start 50,50', 'end']);
+  });
+
+  it.each<[ChartPointerKind, boolean]>([
+    ['touch', true],
+    ['stylus', true],
+    ['mouse', false],
+    ['other', false],
+  ])('with controls, a %s drag scales: %s', (kind, scales) => {
+    const { tracker, calls } = track(true);
+    tracker.down(kind, [{ id: 1, x: 50, y: 10 }]);
+    tracker.move([{ id: 1, x: 60, y: 10 }]);
+    tracker.move([{ id: 1, x: 80, y: 10 }]);
+    tracker.up([{ id: 1, x: 80, y: 10 }]);
+    expect(calls.includes('start 60,10')).toBe(scales);
+  });
+
+  it.each<[string, boolean, ChartPointerKind, { x: number; y: number }, PointerClaim, PointerClaim]>([
+    ['with controls a touch', true, 'touch', { x: 50, y: 40 }, 'claim', 'claim'],
+    ['without controls a mouse', false, 'mouse', { x: 50, y: 40 }, 'claim', 'claim'],
+    ['without controls a horizontal touch drag', false, 'touch', { x: 60, y: 12 }, 'undecided', 'claim'],
+    ['without controls a vertical touch swipe', false, 'touch', { x: 51, y: 40 }, 'undecided', 'release'],
+    ['without controls a touch short of the slop', false, 'touch', { x: 51, y: 11 }, 'undecided', 'undecided'],
+  ])('who owns the pointers: %s', (_name, controls, kind, to, onDown, afterMove) => {
+    const { tracker } = track(controls);
+    tracker.down(kind, [{ id: 1, x: 50, y: 10 }]);
+    expect(tracker.claim).toBe(onDown);
+    tracker.move([{ id: 1, ...to }]);
+    expect(tracker.claim).toBe(afterMove);
   });
 });

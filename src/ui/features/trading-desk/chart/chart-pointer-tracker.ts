@@ -5,6 +5,15 @@ import type { Point } from './chart-gestures';
 
 export type ChartPointerKind = 'touch' | 'stylus' | 'mouse' | 'other';
 
+/** Only these pan and zoom; a mouse selects, and pointers of other kinds only tap and select. */
+const SCALING_KINDS: ReadonlySet<ChartPointerKind> = new Set(['touch', 'stylus']);
+
+/**
+ * Whether the plot takes the pointers from the page around it: `claim` at once, `release` so the
+ * page may scroll, `undecided` until they have moved.
+ */
+export type PointerClaim = 'claim' | 'release' | 'undecided';
+
 export interface ChartPointerHandlers {
   /** Select the candle at x (a tap on release, or every move of a selecting drag). */
   select(x: number): void;
@@ -55,7 +64,7 @@ export class ChartPointerTracker {
   ) {}
 
   private scales(): boolean {
-    return this.showControls() && this.kind !== 'mouse';
+    return this.showControls() && SCALING_KINDS.has(this.kind);
   }
 
   private dragSelects(): boolean {
@@ -148,6 +157,13 @@ export class ChartPointerTracker {
       this.scaling = false;
       this.handlers.scaleEnd();
     }
+  }
+
+  // A chart without controls takes only a horizontal drag, so a vertical swipe over it scrolls the
+  // page; one that pans and zooms, and a mouse press, own the pointers from the start.
+  get claim(): PointerClaim {
+    if (this.showControls() || this.kind === 'mouse' || this.dragging) return 'claim';
+    return this.moved ? 'release' : 'undecided';
   }
 
   get scalingNow(): boolean {

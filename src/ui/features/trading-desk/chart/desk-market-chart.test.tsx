@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureDetector, PointerType } from 'react-native-gesture-handler';
 
 import { MarketCandle } from '../../../../kesmar-core/models/market-candle';
 import { MarketPositionLevel, MarketPositionLevelKind } from '../../../../kesmar-core/models/market-position-level';
 import { MarketSignalDirection, MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { DeskChartViewport } from './chart-viewport';
 import { DeskMarketChart } from './desk-market-chart';
@@ -26,6 +28,34 @@ function show(props: Partial<Parameters<typeof DeskMarketChart>[0]> & { count?: 
   );
   const plot = screen.queryByTestId('desk-candle-plot');
   if (plot) fireEvent(plot, 'layout', { nativeEvent: { layout: { width: 380, height: 282, x: 0, y: 0 } } });
+}
+
+const layOut = () =>
+  fireEvent(screen.getByTestId('desk-candle-plot'), 'layout', {
+    nativeEvent: { layout: { width: 380, height: 282, x: 0, y: 0 } },
+  });
+
+type Manager = { activate: jest.Mock; fail: jest.Mock; end: jest.Mock };
+type TouchHandler = (event: object, manager: Manager) => void;
+
+/** The plot's own gesture, driven with touches as the gesture handler would deliver them. */
+function plotGesture() {
+  const detector = screen.UNSAFE_getByType(GestureDetector);
+  const handlers = (detector.props.gesture as { handlers: Record<string, TouchHandler> }).handlers;
+  const manager: Manager = { activate: jest.fn(), fail: jest.fn(), end: jest.fn() };
+  const touch = (x: number, y: number, left: number) => ({
+    pointerType: PointerType.TOUCH,
+    changedTouches: [{ id: 1, x, y }],
+    allTouches: [{ id: 1, x, y }],
+    numberOfTouches: left,
+  });
+  return {
+    touchAction: detector.props.touchAction as string,
+    manager,
+    down: (x: number, y: number) => act(() => handlers.onTouchesDown(touch(x, y, 1), manager)),
+    move: (x: number, y: number) => act(() => handlers.onTouchesMove(touch(x, y, 1), manager)),
+    up: (x: number, y: number) => act(() => handlers.onTouchesUp(touch(x, y, 0), manager)),
+  };
 }
 
 const plotLabel = () => screen.getByTestId('desk-candle-plot').props.accessibilityLabel;
@@ -103,5 +133,59 @@ describe('DeskMarketChart', () => {
     expect(screen.getByText('Open position levels')).toBeTruthy();
     fireEvent.press(screen.getByTestId('desk-chart-levels-chip'));
     expect(screen.getByText('Buy entry #900112 120')).toBeTruthy();
+  });
+
+  it('"Show all candles" shows the outlined fit-screen glyph', () => {
+    show();
+    const icon = screen.getByTestId('desk-chart-show-all').findByType(TavrinIcon);
+    expect(icon.props.name).toBe('fit_screen_outlined');
+  });
+
+  it('a snapshot without candles keeps the selection and the levels switch for the next candles', () => {
+    const chart = (count: number) => (
+      <KitTestProviders>
+        <DeskMarketChart candles={candles(count)} levels={levels} zones={[]} />
+      </KitTestProviders>
+    );
+    const { rerender } = render(chart(200));
+    layOut();
+    const gesture = plotGesture();
+    gesture.down(1, 10);
+    gesture.up(1, 10);
+    expect(screen.getByText('Low 239 · Close 241')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('desk-chart-levels-chip'));
+    expect(screen.queryByText('Buy entry #900112 120')).toBeNull();
+
+    rerender(chart(0));
+    expect(screen.getByText('No candles in this snapshot.')).toBeTruthy();
+    rerender(chart(200));
+    layOut();
+    expect(screen.getByText('Low 239 · Close 241')).toBeTruthy();
+    expect(screen.getByTestId('desk-chart-levels-chip').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.queryByText('Buy entry #900112 120')).toBeNull();
+  });
+
+  it.each<[string, number, boolean, string, boolean]>([
+    ['ten candles, no viewport: a vertical swipe is left to the page', 10, false, 'pan-y', false],
+    ['eleven candles: the plot pans, so it owns every touch', 11, false, 'none', true],
+    ['a caller viewport: the plot owns every touch', 5, true, 'none', true],
+  ])('%s', (_name, count, withViewport, touchAction, claims) => {
+    show({ count, viewport: withViewport ? new DeskChartViewport() : null });
+    const gesture = plotGesture();
+    expect(gesture.touchAction).toBe(touchAction);
+    gesture.down(100, 50);
+    gesture.move(102, 90);
+    expect(gesture.manager.activate.mock.calls.length > 0).toBe(claims);
+    expect(gesture.manager.fail.mock.calls.length > 0).toBe(!claims);
+  });
+
+  it('ten candles, no viewport: a horizontal touch drag takes the touch and selects', () => {
+    show({ count: 10 });
+    const gesture = plotGesture();
+    gesture.down(10, 50);
+    expect(gesture.manager.activate).not.toHaveBeenCalled();
+    gesture.move(40, 52);
+    expect(gesture.manager.activate).toHaveBeenCalled();
+    expect(screen.getByText('Open 101 · High 103')).toBeTruthy();
   });
 });

@@ -1,7 +1,16 @@
 // The app's candlestick chart: a dark card with the price read-out, the plot and its legend,
 // the control row and the open-position levels. The plot is memoized on its inputs, so a
 // read-out or button change does not redraw it.
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,7 +20,13 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Gesture, GestureDetector, PointerType, type GestureTouchEvent } from 'react-native-gesture-handler';
+import {
+  Gesture,
+  GestureDetector,
+  PointerType,
+  type GestureStateManager,
+  type GestureTouchEvent,
+} from 'react-native-gesture-handler';
 import { Chip } from 'react-native-paper';
 
 import type { MarketCandle } from '../../../../kesmar-core/models/market-candle';
@@ -68,6 +83,8 @@ function pointerKind(type: PointerType): ChartPointerKind {
       return 'stylus';
     case PointerType.MOUSE:
       return 'mouse';
+    // The web reports a stylus by either end as STYLUS; Android's eraser end comes as OTHER, which
+    // also stands for tools the handler does not know, so it is not taken for a stylus.
     default:
       return 'other';
   }
@@ -86,6 +103,10 @@ export function DeskMarketChart({
   fill = false,
 }: DeskMarketChartProps) {
   const [ownViewport] = useState(() => new DeskChartViewport());
+  // Held here, not in the body: a snapshot without candles unmounts the body, and the selection
+  // and the levels switch must be as they were when candles come back.
+  const [selectedTime, setSelectedTime] = useState<number | null>(null);
+  const [showLevels, setShowLevels] = useState(true);
   const effective = viewport ?? ownViewport;
   useListenable(effective);
   if (candles.length === 0) {
@@ -104,6 +125,10 @@ export function DeskMarketChart({
       interactive={viewport !== null}
       actions={actions}
       fill={fill}
+      selectedTime={selectedTime}
+      setSelectedTime={setSelectedTime}
+      showLevels={showLevels}
+      setShowLevels={setShowLevels}
     />
   );
 }
@@ -116,13 +141,27 @@ interface BodyProps {
   interactive: boolean;
   actions: readonly ReactNode[];
   fill: boolean;
+  selectedTime: number | null;
+  setSelectedTime: Dispatch<SetStateAction<number | null>>;
+  showLevels: boolean;
+  setShowLevels: Dispatch<SetStateAction<boolean>>;
 }
 
-function ChartBody({ candles, levels, zones, viewport, interactive, actions, fill }: BodyProps) {
+function ChartBody({
+  candles,
+  levels,
+  zones,
+  viewport,
+  interactive,
+  actions,
+  fill,
+  selectedTime,
+  setSelectedTime,
+  showLevels,
+  setShowLevels,
+}: BodyProps) {
   const theme = useTavrinTheme();
   const { fontScale } = useWindowDimensions();
-  const [selectedTime, setSelectedTime] = useState<number | null>(null);
-  const [showLevels, setShowLevels] = useState(true);
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   const n = candles.length;
@@ -195,7 +234,7 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
       const stored = storedWindow(latest.current.candles, count, end);
       viewport.setWindow(stored.visibleCount, stored.anchor);
     },
-    [viewport],
+    [viewport, setSelectedTime],
   );
 
   // Stable, so that a window change leaves the control row as it is.
@@ -212,8 +251,8 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
   const reset = useCallback(() => {
     setSelectedTime(null);
     viewport.reset();
-  }, [viewport]);
-  const toggleLevels = useCallback(() => setShowLevels((shown) => !shown), []);
+  }, [viewport, setSelectedTime]);
+  const toggleLevels = useCallback(() => setShowLevels((shown) => !shown), [setShowLevels]);
 
   const gesture = useRef<{ start: ChartGestureStart | null; locked: LockedAxis }>({ start: null, locked: null });
   const tracker = useMemo(() => {
@@ -269,18 +308,30 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
       },
       () => latest.current.showControls,
     );
-  }, [applyWindow, viewport]);
+  }, [applyWindow, viewport, setSelectedTime]);
 
   const pointerGesture = useMemo(() => {
     const points = (event: GestureTouchEvent, which: 'all' | 'changed') =>
       (which === 'all' ? event.allTouches : event.changedTouches).map((t) => ({ id: t.id, x: t.x, y: t.y }));
+    const settle = (manager: GestureStateManager) => {
+      const claim = tracker.claim;
+      if (claim === 'claim') {
+        manager.activate();
+      } else if (claim === 'release') {
+        tracker.cancel();
+        manager.fail();
+      }
+    };
     return Gesture.Manual()
       .runOnJS(true)
       .onTouchesDown((event, manager) => {
         tracker.down(pointerKind(event.pointerType), points(event, 'changed'));
-        manager.activate();
+        settle(manager);
       })
-      .onTouchesMove((event) => tracker.move(points(event, 'all')))
+      .onTouchesMove((event, manager) => {
+        tracker.move(points(event, 'all'));
+        settle(manager);
+      })
       .onTouchesUp((event, manager) => {
         tracker.up(points(event, 'changed'));
         if (event.numberOfTouches === 0 || event.allTouches.length === event.changedTouches.length) manager.end();
@@ -336,7 +387,8 @@ function ChartBody({ candles, levels, zones, viewport, interactive, actions, fil
             >{`Low ${formatChartPrice(readout.low)} · Close ${formatChartPrice(readout.close)}`}</Text>
           </View>
         )}
-        <GestureDetector gesture={pointerGesture} touchAction="none" userSelect="none">
+        {/* Without controls the browser keeps vertical swipes, so the page scrolls over the plot. */}
+        <GestureDetector gesture={pointerGesture} touchAction={showControls ? 'none' : 'pan-y'} userSelect="none">
           <View
             style={fill ? styles.fill : { height: 2 * s + 260 }}
             onLayout={onLayout}
@@ -503,7 +555,7 @@ const ChartControls = memo(function ChartControls({
         {interactive ? null : button('Newer candles', 'chevron_right', 'newer', newer, 'desk-chart-newer')}
         {button('Zoom in', 'zoom_in', 'zoomIn', zoomIn, 'desk-chart-zoom-in')}
         {button('Zoom out', 'zoom_out', 'zoomOut', zoomOut, 'desk-chart-zoom-out')}
-        {button('Show all candles', 'fit_screen', 'showAll', showAll, 'desk-chart-show-all')}
+        {button('Show all candles', 'fit_screen_outlined', 'showAll', showAll, 'desk-chart-show-all')}
         {interactive ? (
           <TavrinIconButton
             tooltip="Reset chart view"
