@@ -240,9 +240,10 @@ describe('baskets card', () => {
     ['a null among them', [null, { symbol: 'XAUUSD', side: 'buy' }], ['XAUUSD · buy']],
     ['a text and a list', ['XAUUSD', [{ symbol: 'EURUSD' }]], []],
     ['a number after a map', [{ symbol: 'EURUSD', side: 'sell' }, 3], ['EURUSD · sell']],
-  ])('open baskets from %s', (_, active, titles) => {
-    const view = basketsView({ positions: { active_count: active.length, active } });
+  ])('open and finished baskets from %s', (_, list, titles) => {
+    const view = basketsView({ positions: { active_count: list.length, active: list, finished: list } });
     expect(view?.active.map((basket) => basket.title)).toEqual(titles);
+    expect(view?.finished.map((basket) => basket.title)).toEqual(titles);
   });
 
   it.each<[unknown]>([[[]], [null], [undefined]])('finished %p gives no finished section', (finished) => {

@@ -201,11 +201,10 @@ export function basketsView(account: JsonObject): BasketsView | null {
   const count = positions.active_count;
   return {
     countLine: `${metricText(count)} ${count === 1 ? 'open basket' : 'open baskets'}`,
-    // Only maps are baskets: anything else in the list is no basket at all.
+    // Only maps are baskets, in either list: anything else in them is no basket at all.
     active: listOf(positions.active).filter(isJsonObject).map(openBasket),
-    finished: listOf(positions.finished).map((value) => {
-      const basket = objectOf(value);
-      return { title: sideTitle(basket), subtitle: `${metricText(basket.lot)} lots per layer` };
-    }),
+    finished: listOf(positions.finished)
+      .filter(isJsonObject)
+      .map((basket) => ({ title: sideTitle(basket), subtitle: `${metricText(basket.lot)} lots per layer` })),
   };
 }
