@@ -6,19 +6,28 @@ type Props = {
   /** Short text shown in place of the section when building it failed. */
   fallbackText?: string;
   testID?: string;
+  /**
+   * The server value the section is built from, when the section stays on the page across
+   * replies: a new value (another object) tries the section again after a failure.
+   */
+  retryOn?: unknown;
 };
 
-type State = { failed: boolean };
+type State = { failed: boolean; retryOn: unknown };
 
 /**
  * Keeps a card, section or page body that renders server data from taking the app down:
  * a model read that throws while building shows a short notice and the rest of the page works.
  */
 export class DataBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, retryOn: this.props.retryOn };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    return Object.is(props.retryOn, state.retryOn) ? null : { failed: false, retryOn: props.retryOn };
   }
 
   componentDidCatch(): void {

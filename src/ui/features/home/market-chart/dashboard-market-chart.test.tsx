@@ -1,12 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 
 import type { JsonObject } from '../../../../data/util/json';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
-import { DashboardMarketChart } from './dashboard-market-chart';
+import { DashboardMarketChart, type DashboardMarketChartState } from './dashboard-market-chart';
+
+// Lets a test make the card's build fail, as a reply value of the wrong kind would.
+let mockUnreadable = false;
+jest.mock('./market-chart-model', () => {
+  const actual = jest.requireActual('./market-chart-model');
+  return {
+    ...actual,
+    indicatorTexts: (...args: unknown[]) => {
+      if (mockUnreadable) throw new TypeError('indicator values cannot be read');
+      return actual.indicatorTexts(...args);
+    },
+  };
+});
 
 const option = (id: number, timeframe: string, extra: JsonObject = {}) => ({
   id,
@@ -104,5 +117,34 @@ describe('DashboardMarketChart', () => {
     await frames();
     await frames();
     expect(screen.queryAllByTestId('dashboard-chart-full-screen', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('a reply it cannot show leaves the fallback until the next reply, which shows again', async () => {
+    // React reports the error the boundary caught.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = { options: [option(1, 'M5')], data: { ...option(1, 'M5'), candles, rsi_14: 58.4 } };
+    const chart = createRef<DashboardMarketChartState>();
+    mockUnreadable = true;
+    render(
+      <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+        <NavigationContainer>
+          <PageHostStack>
+            <DashboardMarketChart ref={chart} loader={async () => reply} />
+          </PageHostStack>
+        </NavigationContainer>
+      </KitTestProviders>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('dashboard-chart-body-failed')).toBeTruthy();
+
+    mockUnreadable = false;
+    await act(async () => {
+      await chart.current?.refresh();
+    });
+    expect(screen.queryByTestId('dashboard-chart-body-failed')).toBeNull();
+    expect(screen.getByTestId('dashboard-chart-indicators')).toHaveTextContent('RSI 14 58.4');
+    jest.restoreAllMocks();
   });
 });

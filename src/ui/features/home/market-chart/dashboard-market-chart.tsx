@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { JsonObject } from '../../../../data/util/json';
 import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { DataBoundary } from '../../../shared/data-boundary';
 import { formatChartPrice } from '../../../shared/formatting/desk-format';
 import { pushPage, type HostedPageContext } from '../../../shared/hosted-page';
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
@@ -156,7 +157,17 @@ type BodyProps = {
   onExpand?: () => void;
 };
 
-function ChartBody({ controller, fits = false, landscape = false, onExit, onExpand }: BodyProps) {
+// The card stays while its feed reloads: a reply it cannot show leaves the fallback only until
+// the next record arrives.
+function ChartBody(props: BodyProps) {
+  return (
+    <DataBoundary retryOn={props.controller.record} testID="dashboard-chart-body">
+      <ChartContent {...props} />
+    </DataBoundary>
+  );
+}
+
+function ChartContent({ controller, fits = false, landscape = false, onExit, onExpand }: BodyProps) {
   const theme = useTavrinTheme();
   const { colors } = theme;
   const { chart, error, loading, options, selected } = controller.record;

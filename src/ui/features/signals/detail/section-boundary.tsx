@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { DataBoundary } from '../../../shared/data-boundary';
 
 type Props = {
   children: ReactNode;
@@ -9,38 +10,7 @@ type Props = {
   testID: string;
 };
 
-type State = { failed: boolean; signal: object };
-
-/**
- * Keeps a read-out section whose server value has the wrong kind from taking the page along: it
- * shows a short notice instead, until the page receives a new signal object.
- */
-export class SectionBoundary extends Component<Props, State> {
-  state: State = { failed: false, signal: this.props.signal };
-
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
-  }
-
-  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    return props.signal === state.signal ? null : { failed: false, signal: props.signal };
-  }
-
-  componentDidCatch(): void {
-    // Nothing is logged: server data may carry personal details.
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box} testID={`${this.props.testID}-failed`}>
-        <Text style={styles.text}>{this.props.fallbackText ?? 'This section could not be shown.'}</Text>
-      </View>
-    );
-  }
+/** A read-out section's boundary: its fallback lasts until the page receives a new signal object. */
+export function SectionBoundary({ signal, ...rest }: Props) {
+  return <DataBoundary retryOn={signal} {...rest} />;
 }
-
-const styles = StyleSheet.create({
-  box: { padding: 12 },
-  text: { opacity: 0.7 },
-});
