@@ -202,3 +202,23 @@ test('reminders check their choices before anything is sent, then save and read 
     '{"enabled":true,"currencies":["EUR","USD"],"impacts":["High"],"lead_minutes":30}',
   ]);
 });
+
+test('on a phone the day strip scrolls the selected day into view', async ({ page, standin }) => {
+  await atClock(page, standin, '2026-12-27T10:00:00Z');
+  await openCalendar(page, standin);
+  // Whether the whole tile shows inside the strip (both boxes read together: the page may still
+  // be sliding in).
+  const inView = async (day: string) => {
+    const strip = (await page.getByTestId('calendar-day-strip').boundingBox())!;
+    const tile = (await page.getByTestId(`calendar-day-${day}`).boundingBox())!;
+    return tile.x >= strip.x - 0.5 && tile.x + tile.width <= strip.x + strip.width + 0.5;
+  };
+  await expect(page.getByTestId('calendar-day-2026-12-27')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => inView('2026-12-27')).toBe(true);
+  expect(await inView('2026-12-21')).toBe(false);
+
+  // A week step selects its Monday, and the strip goes back to it.
+  await page.getByTestId('calendar-previous-week').click();
+  await expect(page.getByTestId('calendar-day-2026-12-14')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => inView('2026-12-14')).toBe(true);
+});

@@ -1,6 +1,7 @@
 // The lower half of the calendar page: the week's day tiles with their counts, and the selected
 // day's event cards. Days are UTC; the times on the cards are local.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { EconomicNewsEvent } from '../../../data/models/economic-calendar-events';
 import { withWeight } from '../../../theme/fonts';
@@ -11,6 +12,7 @@ import { TavrinPressable } from '../../shared/tavrin-pressable';
 import { CalendarMessage, calendarTint } from './calendar-message';
 import {
   dayHeading,
+  dayStripOffset,
   dayTileKey,
   eventDetailLine,
   eventsOfDay,
@@ -41,8 +43,43 @@ export function CalendarDayPicker({ weekStart, selectedDay, events, vertical, on
     />
   ));
   if (vertical) return <View style={styles.column}>{tiles}</View>;
+  const selectedIndex = weekDays(weekStart).findIndex((day) => isSameCalendarDay(inUtc(day), inUtc(selectedDay)));
+  return <DayStrip tiles={tiles} selectedIndex={selectedIndex} weekStart={weekStart.getTime()} />;
+}
+
+const TILE_WIDTH = 100;
+const TILE_GAP = 7;
+
+// On a phone the strip is narrower than the week: it scrolls the selected day into view when it
+// first lays out and whenever the selection or the week changes, and is left alone otherwise.
+function DayStrip({
+  tiles,
+  selectedIndex,
+  weekStart,
+}: {
+  tiles: ReactNode[];
+  selectedIndex: number;
+  weekStart: number;
+}) {
+  const scroll = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (width <= 0 || selectedIndex < 0) return;
+    const x = dayStripOffset(selectedIndex, tiles.length, width, TILE_WIDTH, TILE_GAP);
+    scroll.current?.scrollTo({ x, animated: scrolled.current });
+    scrolled.current = true;
+  }, [width, selectedIndex, weekStart, tiles.length]);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      ref={scroll}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      onLayout={onLayout}
+      testID="calendar-day-strip"
+    >
       {tiles}
     </ScrollView>
   );
@@ -196,9 +233,9 @@ function Metric({ label, value }: { label: string; value: string | null }) {
 
 const styles = StyleSheet.create({
   column: { gap: 7 },
-  strip: { gap: 7 },
+  strip: { gap: TILE_GAP },
   tile: { borderWidth: 1, borderRadius: 14 },
-  tileHorizontal: { width: 100, paddingVertical: 10, alignItems: 'center', gap: 4 },
+  tileHorizontal: { width: TILE_WIDTH, paddingVertical: 10, alignItems: 'center', gap: 4 },
   tileVertical: {
     flexDirection: 'row',
     alignItems: 'center',

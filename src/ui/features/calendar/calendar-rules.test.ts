@@ -6,6 +6,7 @@ import {
   ageText,
   calendarStart,
   dayHeading,
+  dayStripOffset,
   dayTileKey,
   eventDetailLine,
   eventsOfDay,
@@ -174,5 +175,17 @@ describe('failure texts', () => {
     ['something that is no error at all', 'boom', 'Fallback.'],
   ])('%s', (_case, error, text) => {
     expect(failureText(error, 'Fallback.')).toBe(text);
+  });
+});
+
+describe('the day strip scrolls the selected day into view', () => {
+  // Seven 100-wide tiles 7 apart: 742 wide in all.
+  it.each<[string, number, number, number]>([
+    ['Monday stays at the start', 0, 380, 0],
+    ['Thursday sits in the middle', 3, 380, 181],
+    ['Sunday stops at the end of the strip', 6, 380, 362],
+    ['a strip wider than the week never scrolls', 6, 800, 0],
+  ])('%s', (_case, index, viewWidth, offset) => {
+    expect(dayStripOffset(index, 7, viewWidth, 100, 7)).toBe(offset);
   });
 });

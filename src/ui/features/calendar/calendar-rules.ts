@@ -82,6 +82,22 @@ export function eventTimeText(scheduledAt: Date): string {
   return eventTimeTextOf(datePartsOf(scheduledAt, 'local'), datePartsOf(scheduledAt, 'utc'));
 }
 
+/**
+ * The day strip's scroll offset that brings tile `index` of `count` into the middle of a strip
+ * `viewWidth` wide (tiles `tileWidth` wide, `gap` apart), kept within the strip's ends.
+ */
+export function dayStripOffset(
+  index: number,
+  count: number,
+  viewWidth: number,
+  tileWidth: number,
+  gap: number,
+): number {
+  const content = count * tileWidth + Math.max(0, count - 1) * gap;
+  const centred = index * (tileWidth + gap) - (viewWidth - tileWidth) / 2;
+  return Math.max(0, Math.min(centred, content - viewWidth));
+}
+
 /** How long ago the calendar was synced, in whole units, truncated. */
 export function ageText(syncedAt: Date, now: Date): string {
   const elapsed = now.getTime() - syncedAt.getTime();
