@@ -159,3 +159,32 @@ test('the placing dates come from the date picker within their bounds and go out
   await page.waitForTimeout(300);
   expect(queries).toHaveLength(2);
 });
+
+test('the trade status menu opens at its own field, clear of the account picker and the heading', async ({
+  page,
+  standin,
+}) => {
+  await openJournal(page, standin);
+  const box = async (locator: ReturnType<Page['getByTestId']>) => {
+    const found = await locator.boundingBox();
+    expect(found).not.toBeNull();
+    return found!;
+  };
+  const account = await box(page.getByTestId('trade-journal-account'));
+  const heading = await box(page.getByRole('heading', { name: 'Trade activity' }));
+  const field = await box(page.getByTestId('trade-journal-status'));
+  await page.getByTestId('trade-journal-status').click();
+  await expect(page.getByTestId('trade-journal-status-charges')).toBeVisible();
+  // The menu opens with a scale animation: its items have their full 48 once it has ended.
+  await expect.poll(async () => (await box(page.getByTestId('trade-journal-status-charges'))).height).toBe(48);
+  const first = await box(page.getByTestId('trade-journal-status-all'));
+  const last = await box(page.getByTestId('trade-journal-status-charges'));
+  const top = first.y;
+  const bottom = last.y + last.height;
+  expect(top).toBeGreaterThanOrEqual(account.y + account.height);
+  expect(top).toBeGreaterThanOrEqual(heading.y + heading.height);
+  expect(top).toBeLessThanOrEqual(field.y + field.height);
+  expect(bottom).toBeGreaterThan(field.y);
+  expect(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
+  await shoot(page, 'journal-status-menu');
+});

@@ -15,7 +15,9 @@ export type DeskPickerProps = {
   testID: string;
 };
 
-// Paper draws menus on its portal, above the page and the bottom navigation.
+// Paper draws menus on its portal, above the page and the bottom navigation. The menu opens over
+// its own field, as a drop-down field's does: anchored under the field, a menu with no room below
+// is lifted a field's height too far, over the fields and the heading above.
 export function DeskPicker({ label, value, entries, disabled, width, testID }: DeskPickerProps) {
   const theme = useTavrinTheme();
   const [open, setOpen] = useState(false);
@@ -25,7 +27,6 @@ export function DeskPicker({ label, value, entries, disabled, width, testID }: D
       <TavrinMenu
         visible={open}
         onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
         anchor={
           <Pressable
             testID={testID}
