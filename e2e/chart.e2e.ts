@@ -159,3 +159,29 @@ test('interactive chart: a drag on the price axis rescales the grid and reset re
   await expect.poll(() => gridLabels(page)).toEqual(initial);
   expect(pageErrors).toEqual([]);
 });
+
+for (const [count, scrolls] of [
+  [10, true],
+  [11, false],
+] as const) {
+  test(`a vertical finger swipe over a chart of ${count} candles ${scrolls ? 'scrolls the page' : 'stays with the chart'}`, async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    // Short enough that the desk page scrolls.
+    await page.setViewportSize({ width: 412, height: 520 });
+    await openDeskChart(page, standin, count);
+    const before = await plotBox(page);
+    const cdp = await page.context().newCDPSession(page);
+    const x = before.x + before.width / 3;
+    await touchDrag(cdp, { x, y: before.y + before.height * 0.8 }, { x, y: before.y + before.height * 0.2 });
+    if (scrolls) {
+      await expect.poll(async () => (await plotBox(page)).y).toBeLessThan(before.y - 40);
+    } else {
+      await page.waitForTimeout(300);
+      expect((await plotBox(page)).y).toBeCloseTo(before.y, 0);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+}
