@@ -2,6 +2,7 @@ import {
   formatChartPrice,
   formatDateTimeLabel,
   formatTwoDecimals,
+  groupBeforePoints,
   isoDay,
   journalTimeLabel,
   moneyText,
@@ -99,6 +100,48 @@ describe('moneyText', () => {
   it('leaves the currency out when the account has none', () => {
     expect(moneyText('1234.5', null)).toBe('1,234.5');
     expect(moneyText(null, null)).toBe('—');
+  });
+});
+
+describe('groupBeforePoints', () => {
+  it.each<[string, string]>([
+    ['1234567.1234567', '1,234,567.1234567'],
+    ['1234.5.1234.5', '1,234.5.1,234.5'],
+    ['-123.5', '-123.5'],
+    ['x1234.5', 'x1,234.5'],
+    ['a123.5', 'a,123.5'],
+    ['1234', '1234'],
+    ['', ''],
+  ])('%p → %p', (text, expected) => {
+    expect(groupBeforePoints(text)).toBe(expected);
+  });
+
+  it('marks the places of the look-ahead it replaces, for every short text', () => {
+    const alphabet = ['1', '.', 'a', '_', '-', ' '];
+    let texts = [''];
+    for (let length = 1; length <= 6; length++) {
+      texts = texts.flatMap((text) => alphabet.map((character) => text + character));
+      for (const text of texts) expect(groupBeforePoints(text)).toBe(text.replace(/\B(?=(\d{3})+\.)/g, ','));
+    }
+  });
+
+  it('reads each character a bounded number of times, however long the amount', () => {
+    // The pass reads characters through charCodeAt, so the reads are its steps.
+    const reads = (text: string) => {
+      const spy = jest.spyOn(String.prototype, 'charCodeAt');
+      try {
+        expect(moneyText(text, null)).toHaveLength(text.length + Math.floor((text.length - 3) / 3));
+        return spy.mock.calls.length;
+      } finally {
+        spy.mockRestore();
+      }
+    };
+    const digits = (count: number) => `${'9'.repeat(count)}.5`;
+    for (const count of [1_000, 100_000]) {
+      const steps = reads(digits(count));
+      expect(steps).toBeGreaterThanOrEqual(count);
+      expect(steps).toBeLessThanOrEqual(2 * count);
+    }
   });
 });
 

@@ -62,8 +62,38 @@ export function amountPlainText(amount: unknown): string | null {
 export function moneyText(amount: unknown, currency: string | null): string {
   const plain = amountPlainText(amount);
   if (plain === null) return MISSING_FIGURE;
-  const grouped = plain.replace(/\B(?=(\d{3})+\.)/g, ',');
+  const grouped = groupBeforePoints(plain);
   return currency === null ? grouped : `${grouped} ${currency}`;
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+const isWordCharacter = (code: number) =>
+  isDigit(code) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+
+/**
+ * A "," at the places /\B(?=(\d{3})+\.)/g marks, in one pass from the end: that look-ahead
+ * rescans the rest of the text from every place, which freezes the page on a long amount.
+ */
+export function groupBeforePoints(text: string): string {
+  const parts: string[] = [];
+  let end = text.length;
+  // Digits from here to the next ".", or -1 when something else comes before it.
+  let digitsToPoint = -1;
+  for (let i = text.length - 1; i >= 0; i--) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) {
+      digitsToPoint = code === 46 ? 0 : -1;
+      continue;
+    }
+    if (digitsToPoint < 0) continue;
+    digitsToPoint += 1;
+    if (digitsToPoint % 3 === 0 && i > 0 && isWordCharacter(text.charCodeAt(i - 1))) {
+      parts.push(text.slice(i, end), ',');
+      end = i;
+    }
+  }
+  parts.push(text.slice(0, end));
+  return parts.reverse().join('');
 }
 
 /** The amount read as a decimal number for its sign; unreadable or missing counts as 0. */
