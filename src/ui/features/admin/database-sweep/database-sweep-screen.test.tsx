@@ -169,6 +169,20 @@ describe('DatabaseSweepScreen', () => {
     expect(screen.queryByTestId('sweep-table-0')).toBeNull();
   });
 
+  it('shows a row nested too deeply as its own fallback beside the rest of the page', async () => {
+    let deep: unknown = 1;
+    for (let level = 0; level < 10_000; level++) deep = [deep];
+    const client = new HeldSweepClient();
+    await show(client);
+    await client.answer(TABLES);
+    await press('sweep-table-0');
+    await client.answer(rowsPage(1, [{ id: 7, nested: deep }, { id: 8 }]));
+    expect(screen.getByTestId('sweep-row-1-0-body-failed')).toHaveTextContent('This row could not be shown.');
+    expect(screen.getByText('Row 8')).toBeTruthy();
+    expect(screen.getByTestId('sweep-rows-pages')).toHaveTextContent('60 rows · Page 1 of 3');
+    expect(screen.getByTestId('sweep-rows-next')).toBeEnabled();
+  });
+
   it('shows a reply without its required keys as the general failure', async () => {
     const client = new HeldSweepClient();
     await show(client);

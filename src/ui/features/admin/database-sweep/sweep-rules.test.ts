@@ -1,4 +1,5 @@
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
+import { MAX_JSON_DEPTH } from '../../../../data/util/json';
 import { pagesLine, readRowsPage, readSweepTables, rowJson, rowKey, rowTitle, sweepFailureText } from './sweep-rules';
 
 const meta = (currentPage: number, perPage = 25, lastPage = 3) => ({
@@ -71,6 +72,17 @@ describe('rows page', () => {
 
   it('writes a row as JSON indented by two spaces', () => {
     expect(rowJson({ id: 1, tags: ['a'] })).toBe('{\n  "id": 1,\n  "tags": [\n    "a"\n  ]\n}');
+  });
+
+  it.each([
+    [MAX_JSON_DEPTH, true],
+    [MAX_JSON_DEPTH + 1, false],
+    [10_000, false],
+  ])('writes a row nested %p deep: %p, else fails with a TypeError', (depth, written) => {
+    let row: unknown = { id: 1 };
+    for (let level = 1; level < depth; level++) row = [row];
+    if (written) expect(rowJson(row)).toContain('"id": 1');
+    else expect(() => rowJson(row)).toThrow(TypeError);
   });
 });
 

@@ -1,6 +1,6 @@
 // Pure reading and texts of the database sweep: the table list, a page of rows, their titles.
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
+import { isJsonObject, jsonText, withinJsonDepth, type JsonObject } from '../../../../data/util/json';
 
 export const SWEEP_FALLBACK = 'Unable to load database records. Try again.';
 
@@ -68,6 +68,11 @@ export function rowKey(meta: SweepMeta, index: number): string {
   return `${meta.currentPage}-${index}`;
 }
 
+/**
+ * The row as JSON indented by two spaces. A row nested deeper than the readers' limit fails with a
+ * TypeError (its card shows its own fallback) rather than overflowing the stack while it renders.
+ */
 export function rowJson(row: unknown): string {
+  if (!withinJsonDepth(row)) throw new TypeError('The row is nested too deeply to write.');
   return JSON.stringify(row, null, 2) ?? 'null';
 }

@@ -10,7 +10,7 @@ import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staf
 import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
 import { WorkspaceScroll } from '../../../shared/workspace-scroll';
 import { SweepLoadStatus } from './load-status';
-import { pagesLine, readRowsPage, rowJson, rowKey, rowTitle, type SweepRowsPage } from './sweep-rules';
+import { pagesLine, readRowsPage, rowJson, rowKey, rowTitle, type SweepMeta, type SweepRowsPage } from './sweep-rules';
 import { useCurrentLoad } from './use-current-load';
 
 export type TableRowsProps = {
@@ -87,19 +87,9 @@ export function TableRows({ table, loadPage }: TableRowsProps) {
                 const key = rowKey(rows.value.meta, index);
                 return (
                   <View key={key} style={[styles.card, cardStyle]}>
-                    <List.Accordion
-                      testID={`sweep-row-${key}`}
-                      title={rowTitle(row, rows.value.meta, index)}
-                      style={{ backgroundColor: card.background }}
-                    >
-                      <Text
-                        selectable
-                        testID={`sweep-row-${key}-json`}
-                        style={[styles.json, { color: theme.colors.onSurface }]}
-                      >
-                        {rowJson(row)}
-                      </Text>
-                    </List.Accordion>
+                    <DataBoundary testID={`sweep-row-${key}-body`} fallbackText="This row could not be shown.">
+                      <RowCard row={row} meta={rows.value.meta} index={index} rowKey={key} />
+                    </DataBoundary>
                   </View>
                 );
               })}
@@ -122,6 +112,24 @@ export function TableRows({ table, loadPage }: TableRowsProps) {
         </View>
       </WorkspaceScroll>
     </View>
+  );
+}
+
+type RowCardProps = { row: unknown; meta: SweepMeta; index: number; rowKey: string };
+
+/** One row's card; its texts are made here, inside the row's own boundary. */
+function RowCard({ row, meta, index, rowKey: key }: RowCardProps) {
+  const theme = useTavrinTheme();
+  return (
+    <List.Accordion
+      testID={`sweep-row-${key}`}
+      title={rowTitle(row, meta, index)}
+      style={{ backgroundColor: theme.tavrin.card.background }}
+    >
+      <Text selectable testID={`sweep-row-${key}-json`} style={[styles.json, { color: theme.colors.onSurface }]}>
+        {rowJson(row)}
+      </Text>
+    </List.Accordion>
   );
 }
 
