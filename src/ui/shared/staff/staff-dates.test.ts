@@ -26,6 +26,12 @@ describe('parseLocalDate', () => {
   });
 });
 
+function nestedList(depth: number): unknown {
+  let value: unknown = '2024-03-01';
+  for (let level = 0; level < depth; level++) value = [value];
+  return value;
+}
+
 describe('readStaffDate', () => {
   it.each([
     ['date-only text', '2024-03-01', local(2024, 3, 1), true],
@@ -36,6 +42,10 @@ describe('readStaffDate', () => {
     ['impossible day', '2024-02-30', null, false],
     ['null', null, null, false],
     ['invalid Date', new Date(Number.NaN), null, false],
+    ['a map whose toString is no function', { toString: 1 }, null, false],
+    ['a map that writes a date', { toString: () => '2024-03-01' }, null, false],
+    ['a list holding a date', ['2024-03-01'], null, false],
+    ['a list nested 100,000 deep', nestedList(100_000), null, false],
   ])('%s', (_name, value, expected, dateOnly) => {
     const read = readStaffDate(value);
     if (expected === null) {

@@ -32,12 +32,14 @@ export interface StaffDate {
 }
 
 /**
- * A date value of a server record: a Date as it is; anything else through its text, a date-only
- * text as a local day and a date-time by ISO 8601 (a zone-less time is local). Null when unreadable.
+ * A date value of a server record: a Date as it is; a text, a number or a flag through its text, a
+ * date-only text as a local day and a date-time by ISO 8601 (a zone-less time is local). Null when
+ * unreadable, and for lists and maps, whose own text conversion may throw or never end.
  */
 export function readStaffDate(value: unknown): StaffDate | null {
   if (value instanceof Date) return isValidDate(value) ? { date: value, dateOnly: false } : null;
-  if (value === null || value === undefined) return null;
+  const scalar = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+  if (!scalar) return null;
   const text = String(value).trim();
   if (isDateOnlyText(text)) {
     const date = parseLocalDate(text);

@@ -187,6 +187,12 @@ describe('pages of a section reply', () => {
   });
 });
 
+const deepList = (() => {
+  let value: unknown = '2026-12-09';
+  for (let level = 0; level < 100_000; level++) value = [value];
+  return value;
+})();
+
 describe('row texts', () => {
   it.each<[Record<string, unknown>, { title: string; subtitle: string; amount: string }]>([
     [
@@ -216,6 +222,17 @@ describe('row texts', () => {
     [{}, { title: '-', subtitle: '-', amount: '-' }],
   ])('%j', (record, expected) => {
     expect(financeRowTexts(record)).toEqual(expected);
+  });
+
+  // A date that is no text reads as none, whatever its own text conversion would do.
+  it.each<[string, unknown, string]>([
+    ['a map whose toString is no function', { toString: 1 }, 'Recorded'],
+    ['a list nested 100,000 deep', deepList, 'Recorded'],
+    ['a list holding a date', ['2026-12-09'], 'Recorded'],
+    ['a date text', '2026-12-09', 'Dec 9, 2026 · Recorded'],
+  ])('an activity date given as %s', (_name, date, subtitle) => {
+    const record = { title: 'Fee', direction: 'inflow', status: 'posted', transaction_date: date, amount: 1 };
+    expect(financeRowTexts(record)).toEqual({ title: 'Fee', subtitle, amount: 'USD 1.00' });
   });
 
   it('writes the account activity with the currency of its account, USD without one', () => {
