@@ -73,6 +73,34 @@ describe('the fetch upload transport', () => {
       expect(new TextDecoder().decode((await sent).bytes)).toBe('{"a":1}');
     });
 
+    it('fails when no reply comes for the limit after the request starts', async () => {
+      // A server that reads the whole body and never answers.
+      let signal: AbortSignal | undefined;
+      const fetch = jest.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      );
+      const sent = createDeviceUploadTransport(fetch).send(request({ stallLimitMs: 60_000 }));
+      sent.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      await expect(sent).rejects.toBeInstanceOf(UploadStalledError);
+    });
+
+    it('counts the reply headers as progress', async () => {
+      const fetch = jest.fn(
+        () => new Promise<Response>((resolve) => setTimeout(() => resolve(replyOf([[59_000, '{}']])), 59_000)),
+      );
+      const sent = createDeviceUploadTransport(fetch).send(request({ stallLimitMs: 60_000 }));
+      await jest.advanceTimersByTimeAsync(118_000);
+      expect(new TextDecoder().decode((await sent).bytes)).toBe('{}');
+    });
+
     it('fails when the reply body stops for the limit', async () => {
       let signal: AbortSignal | undefined;
       const fetch = jest.fn(async (_url: string, init?: RequestInit) => {

@@ -47,8 +47,9 @@ async function readBody(reply: Response, touch: () => void): Promise<Uint8Array>
 /**
  * The web and Node: the engine's fetch sends Blobs and FormData as they are, with redirects
  * left to the caller (a browser's opaque redirect reads as a 302). fetch shows no upload
- * progress, so the no-progress limit watches the reply's body only: a send that stalls before
- * the reply starts is ended by the request's own limit or the caller.
+ * progress, so the no-progress watch starts with the request: sending the body and waiting for
+ * the reply's headers are one stretch in which no byte is seen to move; after that every chunk
+ * of the reply's body counts as progress.
  */
 export function createDeviceUploadTransport(fetch: FetchFunction): UploadTransport {
   return {
@@ -57,6 +58,11 @@ export function createDeviceUploadTransport(fetch: FetchFunction): UploadTranspo
       const onAbort = () => abort.abort();
       if (request.signal.aborted) abort.abort();
       else request.signal.addEventListener('abort', onAbort);
+      let stalled = false;
+      const watch = startStallWatch(request.stallLimitMs, () => {
+        stalled = true;
+        abort.abort();
+      });
       try {
         const reply = await fetch(request.url, {
           method: request.method,
@@ -65,28 +71,21 @@ export function createDeviceUploadTransport(fetch: FetchFunction): UploadTranspo
           redirect: 'manual',
           signal: abort.signal,
         });
+        watch.touch();
         const headers: [string, string][] = [];
         reply.headers.forEach((value, name) => headers.push([name, value]));
-        let stalled = false;
-        const watch = startStallWatch(request.stallLimitMs, () => {
-          stalled = true;
-          abort.abort();
-        });
-        try {
-          const bytes = await readBody(reply, watch.touch);
-          return {
-            status: reply.type === 'opaqueredirect' ? FOLLOWED_REDIRECT_STATUS : reply.status,
-            headers,
-            bytes,
-            url: reply.url || request.url,
-          };
-        } catch (error) {
-          if (stalled) throw new UploadStalledError(request.stallLimitMs!);
-          throw error;
-        } finally {
-          watch.stop();
-        }
+        const bytes = await readBody(reply, watch.touch);
+        return {
+          status: reply.type === 'opaqueredirect' ? FOLLOWED_REDIRECT_STATUS : reply.status,
+          headers,
+          bytes,
+          url: reply.url || request.url,
+        };
+      } catch (error) {
+        if (stalled) throw new UploadStalledError(request.stallLimitMs!);
+        throw error;
       } finally {
+        watch.stop();
         request.signal.removeEventListener('abort', onAbort);
       }
     },
