@@ -9,7 +9,7 @@ import {
 } from '../../../../data/services/admin-modules-api-client';
 import type { JsonObject } from '../../../../data/util/json';
 import type { FileSaver } from '../../../../platform/file-saver';
-import { firstSegment } from './finance-segments';
+import { firstSegment, type FinanceSection } from './finance-segments';
 import { _dateOnly, currentPageOf, lastPageOf, mapOf, textOf } from './finance-readers';
 
 export type FinanceApi = Pick<
@@ -55,6 +55,8 @@ export class FinancialManagementController extends ChangeNotifier {
   categories: JsonObject = {};
   expenses: JsonObject = {};
   error: string | null = null;
+  /** The sections whose reply has come at least once; the others have no figures to show. */
+  readonly loaded = new Set<FinanceSection>();
   busy = false;
   loading = false;
   segment: number;
@@ -116,15 +118,20 @@ export class FinancialManagementController extends ChangeNotifier {
   private async load(): Promise<void> {
     const flags = this.permissions;
     try {
-      if (flags.dashboard) this.overview = await this.api.fetchOverview(this.token);
+      if (flags.dashboard) {
+        this.overview = await this.api.fetchOverview(this.token);
+        this.loaded.add('dashboard');
+      }
       if (flags.activity) await this.loadActivity(this.activityFilters, this.activityPage);
       if (flags.reports) {
         const range = this.reportRange;
         this.reports = await this.api.fetchReports(this.token, _dateOnly(range?.start), _dateOnly(range?.end));
+        this.loaded.add('reports');
       }
       for (const section of ['accounts', 'categories', 'expenses'] as const) {
         if (!flags[section]) continue;
         this[section] = await this.fetchPage(section, currentPageOf(this[section]));
+        this.loaded.add(section);
       }
     } catch (error) {
       if (this.mounted) this.error = financeFailureText(error);
@@ -167,6 +174,7 @@ export class FinancialManagementController extends ChangeNotifier {
     }
     if (!this.mounted || this.activityRequest !== request) return;
     this.activity = reply;
+    this.loaded.add('activity');
     this.activityFilters = filters;
     this.activityPage = shown;
     this.changed();
@@ -200,6 +208,7 @@ export class FinancialManagementController extends ChangeNotifier {
       const reply = await this.fetchPage(section, page);
       if (!this.mounted) return;
       this[section] = reply;
+      this.loaded.add(section);
       this.changed();
       this.jumpToTop?.();
     });
@@ -227,6 +236,7 @@ export class FinancialManagementController extends ChangeNotifier {
       if (!this.mounted) return;
       this.reportRange = range;
       this.reports = reply;
+      this.loaded.add('reports');
       this.changed();
     });
   }

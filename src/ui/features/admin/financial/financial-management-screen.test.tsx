@@ -109,6 +109,27 @@ describe('FinancialManagementScreen', () => {
     expect(api.fetchCategories).not.toHaveBeenCalled();
   });
 
+  it('shows no figures that never came after a failed first load, and keeps those that came', async () => {
+    const fetchOverview = jest
+      .fn<Promise<JsonObject>, []>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValueOnce({ summary: { net: 5 } })
+      .mockRejectedValueOnce(new TypeError('offline'));
+    await show({ dashboard: true }, fakeApi({ fetchOverview }));
+    expect(screen.getByTestId('finance-error')).toHaveTextContent('Unable to complete that action.');
+    expect(screen.queryByTestId('finance-dashboard')).toBeNull();
+    expect(screen.queryByText('$0.00')).toBeNull();
+    expect(screen.queryByText('No recent activity found')).toBeNull();
+
+    await act(async () => screen.getByTestId('finance-page').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('finance-metric-net-value')).toHaveTextContent('$5.00');
+    await act(async () => screen.getByTestId('finance-page').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('finance-error')).toBeTruthy();
+    expect(screen.getByTestId('finance-metric-net-value')).toHaveTextContent('$5.00');
+  });
+
   it('shows a failed load under the segments', async () => {
     const api = fakeApi({ fetchReports: () => Promise.reject(new TypeError('offline')) });
     await show({ reports: true }, api);

@@ -140,6 +140,18 @@ function FinancialManagementPage({ controller, writes, onOpen }: PageProps) {
 
   const segment = FINANCE_SEGMENTS[controller.segment];
   const permitted = controller.permissions[segment.key] === true;
+  // Figures that never came are not shown as zeros or empty lists; the error line says why.
+  const body = !permitted ? (
+    <EmptyState testID="finance-unavailable" text={unavailableText(segment)} />
+  ) : !controller.loaded.has(segment.key) ? null : segment.key === 'dashboard' ? (
+    <DashboardBody controller={controller} onOpen={onOpen} />
+  ) : segment.key === 'activity' ? (
+    <ActivityBody controller={controller} onOpen={onOpen} />
+  ) : segment.key === 'reports' ? (
+    <ReportsBody controller={controller} />
+  ) : (
+    <FinanceBookSegment controller={controller} section={segment.key} api={writes} />
+  );
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill} testID="financial-management-screen">
@@ -172,18 +184,7 @@ function FinancialManagementPage({ controller, writes, onOpen }: PageProps) {
         >
           <FinanceHeader overview={overviewEmpty ? null : controller.overview} />
           <View style={styles.gap12} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <SegmentedButtons
-              value={String(controller.segment)}
-              onValueChange={(value) => controller.chooseSegment(Number(value))}
-              buttons={FINANCE_SEGMENTS.map((entry) => ({
-                value: String(entry.index),
-                label: entry.label,
-                testID: `finance-segment-${entry.key}`,
-                style: styles.segment,
-              }))}
-            />
-          </ScrollView>
+          <SegmentBar controller={controller} />
           {controller.error !== null ? (
             <>
               <View style={styles.gap12} />
@@ -192,17 +193,7 @@ function FinancialManagementPage({ controller, writes, onOpen }: PageProps) {
           ) : null}
           <View style={styles.gap14} />
           <DataBoundary key={segment.key} fallbackText="This section could not be shown.">
-            {!permitted ? (
-              <EmptyState testID="finance-unavailable" text={unavailableText(segment)} />
-            ) : segment.key === 'dashboard' ? (
-              <DashboardBody controller={controller} onOpen={onOpen} />
-            ) : segment.key === 'activity' ? (
-              <ActivityBody controller={controller} onOpen={onOpen} />
-            ) : segment.key === 'reports' ? (
-              <ReportsBody controller={controller} />
-            ) : (
-              <FinanceBookSegment controller={controller} section={segment.key} api={writes} />
-            )}
+            {body}
           </DataBoundary>
         </ScrollView>
       )}
@@ -215,11 +206,60 @@ function FinancialManagementPage({ controller, writes, onOpen }: PageProps) {
   );
 }
 
+/**
+ * The segments in one sideways-scrolling row, as tall as its buttons. It opens with the selected
+ * segment in view, which for a user of the later segments alone lies past a phone's edge.
+ */
+function SegmentBar({ controller }: { controller: FinancialManagementController }) {
+  const bar = useRef<ScrollView | null>(null);
+  const size = useRef({ viewport: 0, content: 0, revealed: false });
+
+  const reveal = () => {
+    const { viewport, content, revealed } = size.current;
+    if (revealed || viewport === 0 || content === 0) return;
+    size.current.revealed = true;
+    // Each button takes an equal share of the row.
+    const end = ((controller.segment + 1) * content) / FINANCE_SEGMENTS.length;
+    if (end > viewport) bar.current?.scrollTo({ x: Math.min(end, content) - viewport, animated: false });
+  };
+
+  return (
+    <ScrollView
+      ref={bar}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.segmentBar}
+      testID="finance-segments"
+      onLayout={(event) => {
+        size.current.viewport = event.nativeEvent.layout.width;
+        reveal();
+      }}
+      onContentSizeChange={(width) => {
+        size.current.content = width;
+        reveal();
+      }}
+    >
+      <SegmentedButtons
+        value={String(controller.segment)}
+        onValueChange={(value) => controller.chooseSegment(Number(value))}
+        buttons={FINANCE_SEGMENTS.map((entry) => ({
+          value: String(entry.index),
+          label: entry.label,
+          testID: `finance-segment-${entry.key}`,
+          style: styles.segment,
+        }))}
+      />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingLeft: 18, paddingRight: 18, paddingTop: 16, paddingBottom: 112 },
   gap12: { height: 12 },
+  // A scroll view grows to fill a column by default; the bar keeps its buttons' height.
+  segmentBar: { flexGrow: 0, flexShrink: 0 },
   // Wide enough for each label in full; the row scrolls sideways on narrow screens.
   segment: { minWidth: 116 },
   gap14: { height: 14 },
