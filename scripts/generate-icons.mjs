@@ -46,6 +46,7 @@ notifications_active_rounded notifications_paused_rounded warning_rounded paymen
 zoom_out fit_screen_outlined restart_alt
 check_circle_outline
 block my_location trending_up history_rounded arrow_forward
+swap_horiz
 `
   .split(/\s+/)
   .filter(Boolean);

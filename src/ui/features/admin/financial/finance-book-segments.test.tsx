@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../../data/util/json';
 import { MemoryFileSaver } from '../../../../platform/file-saver';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
 import { AppSheetHost, closeAllAppSheets } from '../../../shared/app-sheet';
+import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
 import { expenseDetailRows } from './finance-book-segments';
@@ -82,6 +83,15 @@ describe('accounts segment', () => {
     const api = fakeApi({ fetchAccounts: async () => ({ data: [{ id: 9, name: 'Cash', can_delete: canDelete }] }) });
     await show({ accounts: true }, api);
     expect(screen.queryAllByTestId('finance-delete-account-9')).toHaveLength(count);
+  });
+
+  it('draws "Transfer between accounts" with the swap icon', async () => {
+    await show({ accounts: true, transfers: true }, fakeApi());
+    const icons = screen
+      .getByTestId('finance-transfer')
+      .findAll((node) => node.type === TavrinIcon)
+      .map((icon) => icon.props.name as string);
+    expect(icons).toEqual(['swap_horiz']);
   });
 
   it('while a page change runs the rows do not open and the buttons are disabled', async () => {
@@ -263,6 +273,9 @@ describe('expenseDetailRows', () => {
   it.each([
     [{ pkr_amount: 0 }, [['PKR value', 'PKR 0.00']]],
     [{ pkr_amount: null, usd_amount: 0 }, [['USD amount', '$0.00']]],
+    [{ usd_amount: '' }, []],
+    [{ usd_amount: '  ' }, []],
+    [{ usd_amount: ' 12.5 ' }, [['USD amount', '$12.50']]],
     [{ category: '  ', description: '', account: { name: 'Cash' } }, [['Paid from', 'Cash']]],
     [{ pkr_conversion_rate: '279.50' }, [['PKR rate', '279.50']]],
     [

@@ -152,7 +152,7 @@ function AccountsBody({ controller, api }: BodyProps) {
           <TavrinOutlinedButton
             testID="finance-transfer"
             label="Transfer between accounts"
-            icon={icon('sync', theme.colors.primary)}
+            icon={icon('swap_horiz', theme.colors.primary)}
             disabled={locked}
             onPress={openTransferSheet}
           />
@@ -289,7 +289,7 @@ export function expenseDetailRows(expense: JsonObject): Array<readonly [string, 
     ['Simple category', textOf(expense.category)],
     ['Paid from', textOf(mapOf(expense, 'account').name)],
     ['Report category', textOf(mapOf(expense, 'finance_category').name)],
-    ['USD amount', expense.usd_amount === undefined || expense.usd_amount === null ? null : _money(expense.usd_amount)],
+    ['USD amount', (textOf(expense.usd_amount)?.trim() ?? '') === '' ? null : _money(expense.usd_amount)],
     ['PKR rate', textOf(expense.pkr_conversion_rate)],
     [
       'PKR value',

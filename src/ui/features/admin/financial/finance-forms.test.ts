@@ -1,3 +1,4 @@
+import { parseDecimalStrict } from '../../../../data/util/numbers';
 import {
   accountForm,
   balanceText,
@@ -10,6 +11,7 @@ import {
   initialAccountChoice,
   transferForm,
 } from './finance-forms';
+import { _realValue } from './finance-readers';
 
 describe('buildPayload', () => {
   it.each([
@@ -106,8 +108,14 @@ describe('balanceText', () => {
     [0.1, '0.1'],
     [-0, '0.0'],
     ['abc', '0.0'],
+    [0.00000025, '0.00000025'],
+    [-0.00000025, '-0.00000025'],
+    [1e21, '1000000000000000000000.0'],
+    ['1.5e22', '15000000000000000000000.0'],
+    [123456789.125, '123456789.125'],
   ])('%j reads %s', (value, text) => {
     expect(balanceText(value)).toBe(text);
+    expect(parseDecimalStrict(text)).toBe(_realValue(value) + 0);
   });
 });
 

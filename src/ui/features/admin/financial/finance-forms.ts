@@ -2,6 +2,7 @@
 // and the four forms (expense, category, account, transfer) as data for the payload sheet.
 import { parseDecimalStrict, parseIntStrict } from '../../../../data/util/numbers';
 import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { plainNumberText } from '../../../shared/staff/staff-numbers';
 import { _dateOnly, _humanize, _intValue, _optionsById, _realValue, _textOr, mapOf, textOf } from './finance-readers';
 
 export type FieldKind = 'choice' | 'date' | 'number' | 'text';
@@ -73,10 +74,10 @@ export function buildPayload(
   return payload;
 }
 
-/** The shortest text that reads back as the same number, with at least one decimal. */
+/** The shortest decimal text that reads back as the same number, with at least one decimal and no exponent. */
 export function balanceText(value: unknown): string {
-  const text = String(_realValue(value) + 0);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  const text = plainNumberText(_realValue(value) + 0);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 function flagOr(value: unknown, fallback: boolean): boolean {
