@@ -1,5 +1,5 @@
 // The directory page's content: heading card, controls, user rows, pager, skeleton and failure panel.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { StaffSelectField } from '../../../shared/staff/staff-select-field';
 import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
 import { TavrinMenu } from '../../../shared/tavrin-menu';
 import { TavrinTextField, TextFieldIconButton } from '../../../shared/tavrin-text-field';
+import { useTavrinTooltip } from '../../../shared/tavrin-tooltip';
 import { useListenable } from '../../../shared/use-listenable';
 import type { TextFieldController } from '../../../shared/staff/text-field-controller';
 import {
@@ -115,6 +116,8 @@ export function ControlsCard({
 }) {
   const theme = useTavrinTheme();
   useListenable(search);
+  const searchRef = useRef<View | null>(null);
+  const { handlers: tip, tip: tipView } = useTavrinTooltip('Search users', searchRef);
   const choices = [
     { value: 'all', label: 'All roles' },
     ...overview.options.roles.map((role) => ({
@@ -149,12 +152,18 @@ export function ControlsCard({
           onSubmitEditing={onSearch}
           trailing={
             <TextFieldIconButton
+              ref={searchRef}
               testID="user-management-search-submit"
               accessibilityLabel="Search users"
               icon={({ size, color }: { size: number; color: string }) => (
                 <TavrinIcon name="chevron_right" size={size} color={color} />
               )}
               onPress={onSearch}
+              onLongPress={tip?.onLongPress}
+              onPressIn={tip?.onPressIn}
+              onPressOut={tip?.onPressOut}
+              onHoverIn={tip?.onHoverIn}
+              onHoverOut={tip?.onHoverOut}
             />
           }
         />
@@ -162,12 +171,13 @@ export function ControlsCard({
           testID="user-management-role-filter"
           icon="badge_outlined"
           label="Role filter"
+          // A role the reply no longer offers still filters, so its id stays shown.
           value={roleId === null ? 'all' : String(roleId)}
           options={choices}
-          unlistedLabel={() => 'All roles'}
           onChange={(value) => onRole(overview.options.roles.find((role) => String(role.id) === value)?.id ?? null)}
         />
       </View>
+      {tipView}
     </Panel>
   );
 }
@@ -409,14 +419,11 @@ export function Pager({
 }
 
 export function UserManagementLoading() {
+  // The width inside the panel, where the two columns of boxes sit.
   const [width, setWidth] = useState(0);
-  const half = width > 0 ? (width - 8) / 2 : 0;
+  const half = Math.max(0, (width - 8) / 2);
   return (
-    <View
-      testID="user-management-loading"
-      style={styles.list}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-    >
+    <View testID="user-management-loading" style={styles.list}>
       <Panel>
         <View style={styles.row}>
           <TavrinShimmerBox width={44} height={44} radius={8} />
@@ -426,9 +433,19 @@ export function UserManagementLoading() {
           </View>
           <TavrinShimmerBox width={42} height={42} radius={8} />
         </View>
-        <View style={[styles.tiles, styles.skeletonTiles]}>
+        <View
+          style={[styles.tiles, styles.skeletonTiles]}
+          testID="user-management-loading-tiles"
+          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        >
           {[0, 1, 2, 3].map((n) => (
-            <TavrinShimmerBox key={n} width={Math.max(0, half - 16)} height={78} radius={8} />
+            <TavrinShimmerBox
+              key={n}
+              testID={`user-management-loading-tile-${n}`}
+              width={half}
+              height={78}
+              radius={8}
+            />
           ))}
         </View>
       </Panel>

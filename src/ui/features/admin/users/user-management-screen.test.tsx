@@ -14,6 +14,7 @@ import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
 import { PermissionSheet } from './permission-sheet';
 import { UserEditorSheet } from './user-editor-sheet';
+import { UserManagementLoading } from './user-directory-content';
 import { UserManagementScreen } from './user-management-screen';
 
 class ReplyRepository extends UserManagementRepository {
@@ -130,6 +131,74 @@ describe('UserManagementScreen', () => {
     expect(screen.getAllByTestId(/^user-action-[a-z]+$/).map((item) => item.props.testID)).toEqual([
       'user-action-view',
     ]);
+  });
+});
+
+/** Answers each load with the next reply, the last one again once they run out. */
+class SequenceRepository extends ReplyRepository {
+  constructor(private readonly replies: unknown[]) {
+    super({});
+  }
+  loadUsers(_token: string, page: number) {
+    this.calls.push(`load ${page}`);
+    const reply = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
+    return Promise.resolve(UserManagementOverview.fromJson(reply));
+  }
+}
+
+describe('directory controls', () => {
+  // Host views in Jest share these native methods; a tip places itself by measuring its anchor.
+  const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+    measureInWindow: jest.Mock;
+  };
+
+  it('keeps showing a chosen role that the reply no longer offers, not "All roles"', async () => {
+    const roles = { options: { roles: [{ id: 3, name: 'Finance', users_count: 1 }] } };
+    await showDirectory({}, new SequenceRepository([roles, roles, {}]));
+    const shown = () => screen.getByTestId('user-management-role-filter-value');
+    expect(shown()).toHaveTextContent('All roles');
+    fireEvent.press(screen.getByTestId('user-management-role-filter'));
+    await settle();
+    fireEvent.press(screen.getByTestId('user-management-role-filter-option-3'));
+    await settle();
+    expect(shown()).toHaveTextContent('Finance (1)');
+    fireEvent.press(screen.getByTestId('user-management-search-submit'));
+    await settle();
+    expect(shown()).toHaveTextContent(/^3$/);
+    expect(screen.getByTestId('user-management-clear')).toBeTruthy();
+  });
+
+  it('shows the tooltip "Search users" on the search arrow', async () => {
+    await showDirectory({});
+    jest.useFakeTimers();
+    nativeMethods.measureInWindow.mockImplementation((done: (...box: number[]) => void) => done(20, 120, 40, 40));
+    try {
+      expect(screen.queryByText('Search users')).toBeNull();
+      fireEvent(screen.getByTestId('user-management-search-submit'), 'longPress');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByText('Search users')).toBeTruthy();
+    } finally {
+      act(() => jest.runOnlyPendingTimers());
+      nativeMethods.measureInWindow.mockReset();
+      jest.useRealTimers();
+    }
+  });
+
+  it('lays the loading skeleton out as four boxes of (width - 8) / 2 by 78 in two columns', () => {
+    render(
+      <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
+        <UserManagementLoading />
+      </KitTestProviders>,
+    );
+    fireEvent(screen.getByTestId('user-management-loading-tiles'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 164, x: 0, y: 0 } },
+    });
+    expect(styleOf('user-management-loading-tiles')).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', gap: 8 });
+    for (const n of [0, 1, 2, 3]) {
+      expect(styleOf(`user-management-loading-tile-${n}`)).toMatchObject({ width: 146, height: 78 });
+    }
   });
 });
 
