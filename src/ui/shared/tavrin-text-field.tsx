@@ -135,7 +135,8 @@ export const TavrinTextField = forwardRef<NativeTextInput, TavrinTextFieldProps>
   const hasError = invalid === true || (errorText !== undefined && errorText !== null);
   const look: TextFieldColors = {
     fill: looks.fill,
-    text: theme.colors.onSurface,
+    // A set text colour overrides Paper's own disabled look, so a locked field dims it here.
+    text: rest.disabled === true ? theme.colors.onSurfaceDisabled : theme.colors.onSurface,
     label: looks.label,
     hint: looks.hint,
     icon: theme.colors.onSurfaceVariant,

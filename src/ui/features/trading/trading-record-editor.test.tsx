@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TradingPermissions } from '../../../data/models/auth-permissions';
 import { AuthUser } from '../../../data/models/auth-user';
@@ -12,7 +12,10 @@ import { pushPage } from '../../shared/hosted-page';
 import { KitTestProviders } from '../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../shared/testing/page-host-stack';
 import type { TradingArea } from './trading-area';
+import { TavrinTheme } from '../../../theme/tavrin-theme';
 import { TradingRecordEditor } from './trading-record-editor';
+
+const textColour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
 
 class ScriptedApi {
   readonly calls: { path: string; options?: TradingAdminRequestOptions }[] = [];
@@ -162,6 +165,7 @@ describe('TradingRecordEditor', () => {
     await settle();
     expect(screen.getByTestId('trading-editor-save')).toHaveTextContent('Saving...');
     expect(screen.getByTestId('trading-field-zone_pips').props.editable).toBe(false);
+    expect(textColour('trading-field-zone_pips')).toBe(TavrinTheme.light().colors.onSurfaceDisabled);
     act(() => api.release());
     await settle();
     expect(outcome()).toHaveTextContent('true');
@@ -171,6 +175,7 @@ describe('TradingRecordEditor', () => {
     api.replies = [new TradingAdminException('This record changed. Reload it before continuing.', 409)];
     await openEditor({ ...SAVED, name_visible: true });
     fireEvent.changeText(screen.getByTestId('trading-field-zone_pips'), '31');
+    expect(textColour('trading-field-zone_pips')).toBe(TavrinTheme.light().colors.onSurface);
     fireEvent.press(screen.getByTestId('trading-editor-save'));
     await settle();
     expect(screen.getByTestId('trading-editor-error')).toHaveTextContent(
@@ -181,6 +186,7 @@ describe('TradingRecordEditor', () => {
     );
     expect(screen.getByTestId('trading-field-zone_pips').props.value).toBe('31');
     expect(screen.getByTestId('trading-field-zone_pips').props.editable).toBe(false);
+    expect(textColour('trading-field-zone_pips')).toBe(TavrinTheme.light().colors.onSurfaceDisabled);
     expect(screen.getByTestId('trading-setup-display-name').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('trading-editor-save'));
     await settle();
