@@ -181,3 +181,38 @@ test('"Mark checked" confirms, holds back while it runs, closes the detail and r
   expect(after).toHaveLength(1);
   expect(pageErrors).toEqual([]);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const width of [412, 1280]) {
+    test(`the segment bar keeps its buttons' height and shows the selected segment, ${width} wide, ${colorScheme} theme`, async ({
+      page,
+      standin,
+      pageErrors,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width, height: 915 });
+      // The body follows the segments 14 below them (an empty text adds its own 12), and the
+      // selected segment lies on screen.
+      const barFits = async (selected: string, body: string, gap = 14) => {
+        const button = (await page.getByTestId(`finance-segment-${selected}`).boundingBox())!;
+        const below = (await page.getByTestId(body).boundingBox())!;
+        expect(below.y - (button.y + button.height)).toBeLessThanOrEqual(gap + 2);
+        expect(button.x).toBeGreaterThanOrEqual(0);
+        expect(button.x + button.width).toBeLessThanOrEqual(width);
+      };
+
+      // Only Expenses, the last segment, is open to this user, and its body is short.
+      await openFinance(page, standin, 'expenses@vornic.test');
+      await expect(page.getByTestId('finance-expenses')).toBeVisible();
+      await barFits('expenses', 'finance-expenses');
+      await page.getByTestId('finance-segment-categories').click();
+      await expect(page.getByTestId('finance-unavailable')).toHaveText('Categories unavailable');
+      await barFits('categories', 'finance-unavailable', 26);
+
+      await openFinance(page, standin);
+      await expect(page.getByTestId('finance-dashboard')).toBeVisible();
+      await barFits('dashboard', 'finance-dashboard');
+      expect(pageErrors).toEqual([]);
+    });
+  }
+}
