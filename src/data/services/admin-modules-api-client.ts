@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import type { JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
@@ -13,7 +14,7 @@ export const CSV_STALL_LIMIT_MS = 60_000;
  * A failed financial back-office call: the server's refusal with its "message", or "Unable to
  * load admin module." for a refusal without one and for a call that got no readable answer.
  */
-export class AdminModulesApiException extends Error {
+export class AdminModulesApiException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'AdminModulesApiException';

@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import type { FileSource } from '../../platform/file-source';
 import type { UploadBody } from '../../platform/upload-transport';
 import { isJsonObject, type JsonObject } from '../util/json';
@@ -21,7 +22,7 @@ const REVIEW_RELEASE = 'Review the release details.';
 const FALLBACK = 'The server could not complete this request.';
 
 /** A failed release call: a refusal by status, no reply, or a success without readable data. */
-export class AppReleaseException extends Error {
+export class AppReleaseException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'AppReleaseException';

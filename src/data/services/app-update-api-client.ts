@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { AppUpdateInfo } from '../models/app-update-info';
 import { jsonText } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
@@ -15,7 +16,7 @@ export const UPDATE_CHECK_MESSAGES = {
 } as const;
 
 /** A refused, unreadable or unanswered version request, worded for the member. */
-export class AppUpdateApiException extends Error {
+export class AppUpdateApiException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'AppUpdateApiException';

@@ -1,3 +1,4 @@
+import { ApiClientException, isNoReplyFailure } from './api-client-exception';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import type { HttpResponse } from './http/http-client';
 import { refusalBody, replyBody, textOrNone } from './http/reply-body';
@@ -8,7 +9,7 @@ export type FieldErrors = Record<string, string[]>;
 export const CONNECTION_MESSAGE = 'Unable to reach Vornic. Check your connection and try again.';
 
 /** A refusal of the auth service, or a passkey failure worded for the member. */
-export class AuthApiException extends Error {
+export class AuthApiException extends ApiClientException {
   readonly statusCode: number | null;
   readonly code: string | null;
   readonly errors: FieldErrors;
@@ -40,6 +41,7 @@ export class AuthConnectionException extends AuthApiException {
   constructor(readonly cause?: unknown) {
     super(CONNECTION_MESSAGE);
     this.name = 'AuthConnectionException';
+    if (isNoReplyFailure(cause)) ApiClientException.withoutReply(this);
   }
 }
 

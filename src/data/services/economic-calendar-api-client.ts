@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { jsonText, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
@@ -13,7 +14,7 @@ export const CALENDAR_REMINDERS_FAILED = 'Unable to save economic calendar remin
  * A failed calendar request: the server's refusal, or no readable answer (then the operation's
  * own text). The message is shown to the user.
  */
-export class EconomicCalendarApiException extends Error {
+export class EconomicCalendarApiException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'EconomicCalendarApiException';

@@ -1,6 +1,7 @@
 // The member side of the signals service: plan access, the signals feed or one signal, and a
 // member's trade action on a signal. The calling screen owns the HTTP client and closes it.
 
+import { ApiClientException } from './api-client-exception';
 import { SubscriptionAccess } from '../models/subscription-access';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { rememberJsonKeyOrder } from '../util/json-key-order';
@@ -22,7 +23,7 @@ export interface MemberSignalsOptions {
  * `fetchSignalsJson` failed: a status other than 200, or none (`statusCode` null) when no
  * readable reply came. Each screen words it itself.
  */
-export class SignalRequestFailure extends Error {
+export class SignalRequestFailure extends ApiClientException {
   constructor(readonly statusCode: number | null) {
     super(
       statusCode === null
@@ -34,7 +35,7 @@ export class SignalRequestFailure extends Error {
 }
 
 /** `saveSignalExecution` was refused or got no readable reply; the message is shown as it is. */
-export class SignalExecutionFailure extends Error {
+export class SignalExecutionFailure extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'SignalExecutionFailure';
@@ -42,7 +43,7 @@ export class SignalExecutionFailure extends Error {
 }
 
 /** `fetchSubscriptionAccess` got no plan access: always the one message below. */
-export class SubscriptionAccessFailure extends Error {
+export class SubscriptionAccessFailure extends ApiClientException {
   constructor() {
     super(SUBSCRIPTION_UNAVAILABLE);
     this.name = 'SubscriptionAccessFailure';
@@ -71,7 +72,7 @@ function dataOf(response: HttpResponse): JsonObject | null {
   return isJsonObject(data) ? data : null;
 }
 
-function send(client: HttpClient, request: HttpRequest, unreachable: () => Error): Promise<HttpResponse> {
+function send(client: HttpClient, request: HttpRequest, unreachable: () => ApiClientException): Promise<HttpResponse> {
   return exchangeOr(() => client.send(request), unreachable);
 }
 

@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import type { JsonObject } from '../util/json';
 import { APPLICATION_ID, ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
@@ -20,7 +21,7 @@ const REGISTRATION: Call = { failure: NOTIFICATIONS_FAILED, readsResult: false }
  * (no connection, a dropped one, a refused redirect, a body that is not a JSON object). The
  * message is shown as it stands.
  */
-export class NotificationsApiException extends Error {
+export class NotificationsApiException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'NotificationsApiException';

@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient } from './http/http-client';
@@ -12,7 +13,7 @@ const MESSAGES: Record<number, string> = {
 const FALLBACK = 'Unable to load the platform dashboard.';
 
 /** A failed overview load: a refusal by status, no reply, or a reply without an overview. */
-export class PlatformDashboardException extends Error {
+export class PlatformDashboardException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'PlatformDashboardException';

@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import type { FileSource } from '../../platform/file-source';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { parseIntStrict } from '../util/numbers';
@@ -41,7 +42,7 @@ const INVALID_EXPORT = 'Choose a valid Auguron export.';
  * A failed trading back-office call. Refusals carry their status, whatever their body; a reply
  * of success that cannot be read, a call without any reply and the archive's checks carry none.
  */
-export class TradingAdminException extends Error {
+export class TradingAdminException extends ApiClientException {
   constructor(
     message: string,
     /** None for an unreadable success, for a call without a reply and for the archive's size and format checks. */

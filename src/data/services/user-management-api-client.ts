@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpResponse } from './http/http-client';
@@ -10,7 +11,7 @@ const FALLBACK = 'Unable to load users.';
  * A failed user-management call: the server's refusal with its "message" and field errors, or
  * "Unable to load users." for a refusal without one and for a call that got no readable answer.
  */
-export class UserManagementApiException extends Error {
+export class UserManagementApiException extends ApiClientException {
   constructor(
     message: string,
     /** The server's messages per form field; empty when there are none. */

@@ -1,6 +1,7 @@
 // The one reading of JSON reply bodies that every API client shares, and the line between the
 // failures a client words itself and those that keep their own type.
 import { isJsonObject, type JsonObject } from '../../util/json';
+import { ApiClientException, isNoReplyFailure } from '../api-client-exception';
 import type { HttpResponse } from './http-client';
 import { HttpAbortedError, HttpClosedError, HttpFailure, HttpTimeoutError } from './http-errors';
 import { decodeByContentType, decodeServiceReply, decodeUtf8Strict } from './text-decoding';
@@ -86,15 +87,19 @@ export function textOrNone(value: unknown): string | undefined {
 
 /**
  * One exchange; a failure of the HTTP layer (no connection, a dropped or stalled one, a refused
- * redirect, a body past its cap) becomes the client's own, unless it keeps its type. Other
- * errors, the client's own among them, pass through.
+ * redirect, a body past its cap) becomes the client's own, marked when no reply came, unless it
+ * keeps its type. Other errors, the client's own among them, pass through.
  */
-export async function exchangeOr<T>(send: () => Promise<T>, unreachable: (cause: unknown) => Error): Promise<T> {
+export async function exchangeOr<T>(
+  send: () => Promise<T>,
+  unreachable: (cause: unknown) => ApiClientException,
+): Promise<T> {
   try {
     return await send();
   } catch (error) {
     if (!(error instanceof HttpFailure) || keepsItsType(error)) throw error;
-    throw unreachable(error);
+    const failure = unreachable(error);
+    throw isNoReplyFailure(error) ? ApiClientException.withoutReply(failure) : failure;
   }
 }
 
