@@ -1,3 +1,5 @@
+import { ApiClientException } from '../../../data/services/api-client-exception';
+import { HttpTimeoutError } from '../../../data/services/http/http-errors';
 import { AppReleaseException } from '../../../data/services/app-releases-api';
 import {
   apkLine,
@@ -156,6 +158,11 @@ describe('release texts', () => {
     [new AppReleaseException('This release is no longer available.'), 'This release is no longer available.'],
     [new TypeError('x'), 'Unable to complete the release request. Try again.'],
     [new Error('The upload could not reach the server.'), 'Unable to complete the release request. Try again.'],
+    [
+      ApiClientException.withoutReply(new AppReleaseException('The server could not complete this request.')),
+      'Unable to complete the release request. Try again.',
+    ],
+    [new HttpTimeoutError(30_000), 'Unable to complete the release request. Try again.'],
   ])('a failure %p reads %j', (error, text) => {
     expect(releaseFailureText(error)).toBe(text);
   });

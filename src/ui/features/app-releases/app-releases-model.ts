@@ -1,4 +1,5 @@
 // The rules and texts of the release pages, kept free of React so they run in Node.
+import { clientFailureText } from '../../../data/services/api-client-exception';
 import { AppReleaseException } from '../../../data/services/app-releases-api';
 import { isJsonObject, jsonText, type JsonObject } from '../../../data/util/json';
 import { parseIntStrict } from '../../../data/util/numbers';
@@ -16,9 +17,9 @@ export const MAX_APK_BYTES = 524_288_000;
 
 const MEBIBYTE = 1_048_576;
 
-/** What a failed release action shows: the client's own message, else the page's fallback. */
+/** What a failed release action shows: the client's own message, else (a time-out or no reply) the page's fallback. */
 export function releaseFailureText(error: unknown): string {
-  return error instanceof AppReleaseException ? error.message : RELEASE_FAILURE;
+  return clientFailureText(error, AppReleaseException, RELEASE_FAILURE);
 }
 
 /** "2.1.0 · Build 105". */

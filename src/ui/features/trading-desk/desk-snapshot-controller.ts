@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../data/change-notifier';
 import { LiveUpdates } from '../../../data/services/live-updates';
 import type { LiveUpdateWatch } from '../../../data/services/live-update-watch';
-import { TradingDeskException } from '../../../data/services/trading-desk-exception';
+import { deskFailureText } from '../../../data/services/trading-desk-exception';
 
 /** What the page lends its live watch. */
 export interface TradingDeskHost {
@@ -97,7 +97,7 @@ export abstract class DeskSnapshotController<S extends ClosableSource, T> extend
     } catch (error) {
       stored = {
         snapshot: null,
-        error: error instanceof TradingDeskException ? error.message : this.settings.loadFailed,
+        error: deskFailureText(error, this.settings.loadFailed),
       };
     } finally {
       this.inFlight = false;

@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../data/services/api-client-exception';
 import type { LiveUpdateWatch, RefreshReason } from '../../../data/services/live-update-watch';
 import { TradingDeskException } from '../../../data/services/trading-desk-exception';
 import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
@@ -113,6 +114,16 @@ describe('TradingDeskController loads', () => {
       'Your account cannot view this trading data.',
     ],
     ['any other failure the page text', new TypeError('Desk "data" is not a JSON object.'), DESK_LOAD_FAILED],
+    [
+      'a call without a reply the page text',
+      ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
+      DESK_LOAD_FAILED,
+    ],
+    [
+      'a success the client could not read the page text',
+      new TradingDeskException('Trading data is temporarily unavailable.', 200),
+      DESK_LOAD_FAILED,
+    ],
   ])('on failure clears the snapshot: %s, until a later success', async (_name, failure, message) => {
     const { controller, desk } = setUp();
     void controller.load();

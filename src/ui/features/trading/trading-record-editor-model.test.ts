@@ -1,3 +1,5 @@
+import { ApiClientException } from '../../../data/services/api-client-exception';
+import { HttpTimeoutError } from '../../../data/services/http/http-errors';
 import { TradingAdminException } from '../../../data/services/trading-admin-api';
 import type { JsonObject } from '../../../data/util/json';
 import type { TradingArea } from './trading-area';
@@ -186,22 +188,31 @@ describe('frame texts', () => {
     ]);
   });
 
-  it.each<[string, unknown, boolean, boolean]>([
-    ['404 on an edit', new TradingAdminException('This record is no longer available.', 404), true, true],
-    ['409 on an edit', new TradingAdminException('This record changed. Reload it before continuing.', 409), true, true],
+  const GONE = 'This record is no longer available.';
+  const CHANGED = 'This record changed. Reload it before continuing.';
+  const UNREACHABLE = 'Could not reach Laravel. Try again.';
+  it.each<[string, unknown, boolean, string, boolean]>([
+    ['404 on an edit', new TradingAdminException(GONE, 404), true, GONE, true],
+    ['409 on an edit', new TradingAdminException(CHANGED, 409), true, CHANGED, true],
+    ['409 on a create', new TradingAdminException(CHANGED, 409), false, CHANGED, false],
+    ['422 on an edit', new TradingAdminException('Enter a zone.', 422), true, 'Enter a zone.', false],
     [
-      '409 on a create',
-      new TradingAdminException('This record changed. Reload it before continuing.', 409),
-      false,
+      'an unreadable reply',
+      new TradingAdminException('Laravel returned an unreadable response.'),
+      true,
+      'Laravel returned an unreadable response.',
       false,
     ],
-    ['422 on an edit', new TradingAdminException('Enter a zone.', 422), true, false],
-    ['a lost connection', new TypeError('Network request failed'), true, false],
-  ])('%s', (_name, error, saved, stale) => {
-    const failure = saveFailure(error, saved);
-    expect(failure.stale).toBe(stale);
-    expect(failure.message).toBe(
-      error instanceof TradingAdminException ? error.message : 'Could not reach Laravel. Try again.',
-    );
+    [
+      'a dropped connection',
+      ApiClientException.withoutReply(new TradingAdminException('Laravel could not complete this request. Try again.')),
+      true,
+      UNREACHABLE,
+      false,
+    ],
+    ['a time-out', new HttpTimeoutError(20_000), true, UNREACHABLE, false],
+    ['an error of another kind', new TypeError('Network request failed'), true, UNREACHABLE, false],
+  ])('%s', (_name, error, saved, message, stale) => {
+    expect(saveFailure(error, saved)).toEqual({ message, stale });
   });
 });

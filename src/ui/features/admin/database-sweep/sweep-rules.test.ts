@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
 import { MAX_JSON_DEPTH } from '../../../../data/util/json';
 import { pagesLine, readRowsPage, readSweepTables, rowJson, rowKey, rowTitle, sweepFailureText } from './sweep-rules';
@@ -91,6 +92,10 @@ describe('failure text', () => {
     [new UserManagementApiException('User not found.'), 'User not found.'],
     [new TypeError('Network request failed'), 'Unable to load database records. Try again.'],
     ['odd', 'Unable to load database records. Try again.'],
+    [
+      ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')),
+      'Unable to load database records. Try again.',
+    ],
   ])('failure %#', (error, text) => {
     expect(sweepFailureText(error)).toBe(text);
   });

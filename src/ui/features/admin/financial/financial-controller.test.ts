@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { FinancialPermissions } from '../../../../data/models/auth-permissions';
 import { AdminModulesApiException } from '../../../../data/services/admin-modules-api-client';
 import type { JsonObject } from '../../../../data/util/json';
@@ -109,6 +110,11 @@ describe('the full load', () => {
   it.each<[string, Error, string]>([
     ['the server', new AdminModulesApiException('Nope.'), 'Nope.'],
     ['the network', new TypeError('Failed to fetch'), 'Unable to complete that action.'],
+    [
+      'a dropped connection',
+      ApiClientException.withoutReply(new AdminModulesApiException('Unable to load admin module.')),
+      'Unable to complete that action.',
+    ],
   ])('a failing overview from %s fetches nothing more', async (_name, failure, text) => {
     const { controller, api } = controllerWith(ALL, new ScriptedApi().script('overview', failure));
     await controller.reload();

@@ -3,6 +3,7 @@
 // numbering that lets only the newest activity reply in.
 import { ChangeNotifier } from '../../../../data/change-notifier';
 import type { FinancialPermissions } from '../../../../data/models/auth-permissions';
+import { clientFailureText } from '../../../../data/services/api-client-exception';
 import {
   AdminModulesApiException,
   type AdminModulesApiClient,
@@ -29,9 +30,9 @@ export type ReportRange = { start: Date; end: Date };
 
 export const FAILURE_TEXT = 'Unable to complete that action.';
 
-/** The text shown for a caught failure: the server's message, or the general one. */
+/** The text shown for a caught failure: the server's message, or the general one (also without a reply). */
 export function financeFailureText(error: unknown): string {
-  return error instanceof AdminModulesApiException ? error.message : FAILURE_TEXT;
+  return clientFailureText(error, AdminModulesApiException, FAILURE_TEXT);
 }
 
 export type FinancialControllerOptions = {

@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { RolePermissions } from '../../../../data/models/auth-permissions';
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
 import {
@@ -70,6 +71,10 @@ describe('failure texts', () => {
   it.each([
     [new Error('socket hang up'), 'Unable to load role management.'],
     [new TypeError('bad'), 'Unable to load role management.'],
+    [
+      ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')),
+      'Unable to load role management.',
+    ],
     [new UserManagementApiException('Role not found.'), 'Role not found.'],
     [
       new UserManagementApiException('The given data was invalid.', {

@@ -8,7 +8,7 @@ export const BLANK_ROLE_NAME = 'Enter a role name.';
 
 /** The text a failure of the roles page or the editor shows. */
 export function roleErrorText(error: unknown): string {
-  if (!(error instanceof UserManagementApiException)) return NO_ROLE_MANAGEMENT;
+  if (!(error instanceof UserManagementApiException) || error.noReply) return NO_ROLE_MANAGEMENT;
   const texts = Object.values(error.fieldErrors).flat();
   return texts.length > 0 ? texts.join(' ') : error.message;
 }

@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { ManagedUser, UserManagementPermissions } from '../../../../data/models/user-management-models';
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
 import {
@@ -191,6 +192,10 @@ describe('userFailureText', () => {
     [new UserManagementApiException('The email has already been taken.'), 'The email has already been taken.'],
     [new TypeError('"id" must be an integer.'), 'Unable to update users. Check your connection and try again.'],
     ['offline', 'Unable to update users. Check your connection and try again.'],
+    [
+      ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')),
+      'Unable to update users. Check your connection and try again.',
+    ],
   ])('%p reads %p', (error, text) => {
     expect(userFailureText(error)).toBe(text);
   });

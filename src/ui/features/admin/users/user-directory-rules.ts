@@ -5,13 +5,14 @@ import {
   type UserManagementMeta,
   type UserManagementPermissions,
 } from '../../../../data/models/user-management-models';
+import { clientFailureText } from '../../../../data/services/api-client-exception';
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
 
-/** The one failure text of directory loads and actions that carry no server message. */
+/** The one failure text of directory loads and actions that got no reply or carry no server message. */
 export const USERS_FALLBACK_FAILURE = 'Unable to update users. Check your connection and try again.';
 
 export function userFailureText(error: unknown): string {
-  return error instanceof UserManagementApiException ? error.message : USERS_FALLBACK_FAILURE;
+  return clientFailureText(error, UserManagementApiException, USERS_FALLBACK_FAILURE);
 }
 
 /** Width of one counter tile: two in a row under 380, else four. */

@@ -96,7 +96,7 @@ export function feedFailureFor(error: unknown): FeedFailure {
     const known = error.statusCode === null ? undefined : MEMBER_FAILURES[error.statusCode];
     return known ?? { error: LOAD_FAILED, needsSubscription: false, clearItems: false };
   }
-  if (error instanceof TradingAdminException) {
+  if (error instanceof TradingAdminException && !error.noReply) {
     const status = error.statusCode;
     return { error: error.message, needsSubscription: false, clearItems: status === 401 || status === 403 };
   }

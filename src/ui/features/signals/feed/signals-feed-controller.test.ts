@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { SignalRequestFailure } from '../../../../data/services/member-signals-api';
 import { TradingAdminException } from '../../../../data/services/trading-admin-api';
 import type { JsonObject } from '../../../../data/util/json';
@@ -170,6 +171,18 @@ describe('SignalsFeedController failures', () => {
     pages[1] = new TradingAdminException('Refused.', status);
     await feed.loadPage({ refresh: true });
     expect([feed.error, feed.needsSubscription, ids(feed)]).toEqual(['Refused.', false, emptied ? [] : [1]]);
+  });
+
+  it('management view words a call without a reply as the feed does, keeping the list', async () => {
+    const pages: Record<string, Reply> = { 1: page([1], true) };
+    const { source } = scriptedSource(pages);
+    const feed = new SignalsFeedController(source, true);
+    await feed.loadPage();
+    pages[1] = ApiClientException.withoutReply(
+      new TradingAdminException('Laravel could not complete this request. Try again.'),
+    );
+    await feed.loadPage({ refresh: true });
+    expect([feed.error, ids(feed)]).toEqual(['Could not load trading signals.', [1]]);
   });
 
   it('clears the subscription prompt when the next load starts and retries the same kind', async () => {

@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
 import type { LiveUpdateWatch, RefreshReason } from '../../../../data/services/live-update-watch';
 import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
@@ -211,6 +212,16 @@ describe('CloudMt5Controller updates', () => {
       'Your account cannot view this trading data.',
     ],
     ['a time-out', new Error('timed out'), 'Could not confirm the update. Refresh the account before retrying.'],
+    [
+      'a call without a reply',
+      ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
+      'Could not confirm the update. Refresh the account before retrying.',
+    ],
+    [
+      'a success the client could not read',
+      new TradingDeskException('Trading data is temporarily unavailable.', 200),
+      'Could not confirm the update. Refresh the account before retrying.',
+    ],
   ])('shows %s and keeps the record as it was', async (_, failure, text) => {
     const { controller, cloud } = await started();
     controller.setSignalText('2602');

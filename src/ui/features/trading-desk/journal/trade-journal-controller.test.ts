@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import type { JsonObject } from '../../../../data/util/json';
 import { SIGNAL_NOT_POSITIVE } from './journal-query';
@@ -200,6 +201,11 @@ describe('TradeJournalController', () => {
     [new TradingDeskException('Your session expired. Sign in again.', 401), 'Your session expired. Sign in again.'],
     [new TypeError('Trade journal "data" is not a JSON object.'), JOURNAL_LOAD_FAILED],
     [new Error('Request timed out.'), JOURNAL_LOAD_FAILED],
+    [
+      ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
+      JOURNAL_LOAD_FAILED,
+    ],
+    [new TradingDeskException('Trading data is temporarily unavailable.', 200), JOURNAL_LOAD_FAILED],
   ])('shows %p as %s and keeps the last reply', async (failure, message) => {
     const { controller, source } = await opened();
     const kept = controller.data;

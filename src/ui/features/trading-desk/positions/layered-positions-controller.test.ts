@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import type { LiveUpdates } from '../../../../data/services/live-updates';
 import type { LiveUpdateWatch } from '../../../../data/services/live-update-watch';
 import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
@@ -92,6 +93,11 @@ describe('LayeredPositionsController', () => {
       'Your account cannot view this trading data.',
     ],
     ['any other failure', new TypeError('bad data'), 'Unable to load layered positions.'],
+    [
+      'a call without a reply',
+      ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
+      'Unable to load layered positions.',
+    ],
   ])('%s clears the snapshot and keeps the tab and open cards', async (_name, failure, message) => {
     const { controller } = setUp([{ active: [] }, failure, { active: [] }]);
     await controller.load();

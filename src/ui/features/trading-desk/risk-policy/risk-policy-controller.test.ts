@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../data/services/api-client-exception';
 import { LayerRiskPolicy, type LayerRiskPolicyFields } from '../../../../data/models/layer-risk-policy';
 import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import { RiskPolicyController, type RiskPolicySource } from './risk-policy-controller';
@@ -132,6 +133,18 @@ describe('RiskPolicyController', () => {
     ],
     ['a failure of its own', new Error('timeout'), 'Could not save the risk policy.', false],
     ['an exception without a status', new TradingDeskException('Refused.'), 'Refused.', false],
+    [
+      'a call without a reply',
+      ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
+      'Could not save the risk policy.',
+      false,
+    ],
+    [
+      'a success the client could not read',
+      new TradingDeskException('Trading data is temporarily unavailable.', 200),
+      'Could not save the risk policy.',
+      false,
+    ],
   ])('a save failure: %s', async (_name, failure, message, conflict) => {
     const { controller, source } = await loaded();
     source.saves.push(failure);

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../../data/change-notifier';
 import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
 import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
+import { deskFailureText, TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import {
   normalizeDecimal,
   positiveAmountError,
@@ -82,7 +82,7 @@ export class RiskPolicyController extends ChangeNotifier {
       this.conflict = false;
     } catch (error) {
       if (!this.active) return;
-      this.error = error instanceof TradingDeskException ? error.message : RISK_POLICY_LOAD_FAILED;
+      this.error = deskFailureText(error, RISK_POLICY_LOAD_FAILED);
     }
     this.loading = false;
     this.notifyListeners();
@@ -121,9 +121,8 @@ export class RiskPolicyController extends ChangeNotifier {
       this.saved = true;
     } catch (error) {
       if (!this.active) return;
-      const refused = error instanceof TradingDeskException;
-      this.conflict = refused && error.statusCode === 409;
-      this.error = refused ? error.message : RISK_POLICY_SAVE_FAILED;
+      this.conflict = error instanceof TradingDeskException && error.statusCode === 409;
+      this.error = deskFailureText(error, RISK_POLICY_SAVE_FAILED);
     }
     this.saving = false;
     this.notifyListeners();

@@ -1,3 +1,4 @@
+import { ApiClientException } from '../../../../../data/services/api-client-exception';
 import { SignalExecutionFailure } from '../../../../../data/services/member-signals-api';
 import { TradingAdminException } from '../../../../../data/services/trading-admin-api';
 import type { JsonObject } from '../../../../../data/util/json';
@@ -239,6 +240,11 @@ describe('saveFailureText', () => {
     ['a member save refusal', new SignalExecutionFailure('The signal changed.'), 'The signal changed.'],
     ['a back-office refusal', new TradingAdminException('The price is too high.', 422), 'The price is too high.'],
     ['any other error', new TypeError('boom'), 'Could not save the trade action. Try again.'],
+    [
+      'a back-office call without a reply',
+      ApiClientException.withoutReply(new TradingAdminException('Laravel could not complete this request. Try again.')),
+      'Could not save the trade action. Try again.',
+    ],
     ['a thrown text', 'boom', 'Could not save the trade action. Try again.'],
   ])('%s', (_, error, text) => {
     expect(saveFailureText(error)).toBe(text);

@@ -201,7 +201,7 @@ export function canApply(state: TradeActionsState, canApplyGlobally: boolean): b
 
 /** A refused save shows the service's own words; anything else the card's generic text. */
 export function saveFailureText(error: unknown): string {
-  return error instanceof SignalExecutionFailure || error instanceof TradingAdminException
+  return (error instanceof SignalExecutionFailure || error instanceof TradingAdminException) && !error.noReply
     ? error.message
     : SAVE_FAILED;
 }
