@@ -1,3 +1,4 @@
+import { ApiClientException } from '../services/api-client-exception';
 import { failure, withStandin } from '../../../standin/testing';
 import { expectSameFailure } from '../services/client-faults-test-kit';
 import { HttpClient } from '../services/http/http-client';
@@ -132,7 +133,7 @@ describe('unreadable and refused replies', () => {
     await control.script({ method: 'DELETE', path: '/api/notifications/n-1', drop: true });
     expectSameFailure(
       await failure(repository.deleteNotification(member, 'n-1')),
-      new NotificationsApiException('Unable to update this notification. Try again.'),
+      ApiClientException.withoutReply(new NotificationsApiException('Unable to update this notification. Try again.')),
     );
     await control.script({ method: 'PATCH', path: '/api/notifications/read-all', body: '' });
     expectSameFailure(
@@ -177,7 +178,7 @@ describe('unreadable and refused replies', () => {
     await control.script({ path: '/api/notifications', delayMs: 1500 });
     expectSameFailure(
       await failure(quick.loadNotifications(member)),
-      new NotificationsApiException('Unable to load notifications.'),
+      ApiClientException.withoutReply(new NotificationsApiException('Unable to load notifications.')),
     );
   });
 });

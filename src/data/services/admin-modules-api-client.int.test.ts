@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { failure, withStandin } from '../../../standin/testing';
 import { expectSameFailure } from './client-faults-test-kit';
 import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';
@@ -193,7 +194,10 @@ describe('AdminModulesApiClient failures', () => {
     const quick = new AdminModulesApiClient({ baseUrl: standin.apiBaseUrl, timeoutMs: 200 });
     await control.script({ path: BASE, body: {}, delayMs: 1500 });
     const error = await failure(quick.fetchOverview(token));
-    expectSameFailure(error, new AdminModulesApiException('Unable to load admin module.'));
+    expectSameFailure(
+      error,
+      ApiClientException.withoutReply(new AdminModulesApiException('Unable to load admin module.')),
+    );
     quick.client.close();
   });
 });

@@ -6,6 +6,7 @@ import { MemoryApkFileStore } from '../../platform/apk-file-store';
 import { MemoryFileSource } from '../../platform/file-source';
 import { withOtherOrigin, withStandin } from '../../../standin/testing';
 import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';
+import { ApiClientException } from './api-client-exception';
 import { APK_MESSAGES, downloadApkDirect } from './apk-download';
 import { AppReleaseException, AppReleasesApi } from './app-releases-api';
 import { AppUpdateApiClient, AppUpdateApiException, UPDATE_CHECK_MESSAGES } from './app-update-api-client';
@@ -411,7 +412,11 @@ describe('transfers that stop moving', () => {
     });
     const client = new AdminModulesApiClient({ client: http, baseUrl: standin.apiBaseUrl, csvStallLimitMs: LIMIT_MS });
     const error = await client.downloadReportCsv(TOKEN, null, null, {}, true).catch((e: unknown) => e);
-    expectSameFailure(error, new AdminModulesApiException('Unable to load admin module.'));
+    // A stalled body is a lost connection.
+    expectSameFailure(
+      error,
+      ApiClientException.withoutReply(new AdminModulesApiException('Unable to load admin module.')),
+    );
   });
 
   it('ends the direct APK body as interrupted and leaves no file behind', async () => {

@@ -76,8 +76,10 @@ export async function expectFault(options: {
   expect(error).toBeInstanceOf(expected.type);
   expect((error as Error).message).toBe(expected.message);
   if (expected.fields) expect(error).toMatchObject(expected.fields);
-  // Only the call that got no reply says so, for the screens that word a lost connection.
-  if (error instanceof ApiClientException) expect(error.noReply).toBe(fault === 'a dropped connection');
+  // An API call says whether it got a reply, for the screens that word a lost connection.
+  if (error instanceof ApiClientException && route.path.startsWith('/api/')) {
+    expect(error.noReply).toBe(fault === 'a dropped connection');
+  }
   // The fault was met by the call itself, not by a request somewhere else.
   expect(await control.requests(route)).toHaveLength(1);
   expect(other.requests).toEqual([]);

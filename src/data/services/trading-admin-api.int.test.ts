@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { expectSameFailure } from './client-faults-test-kit';
 import { tmpdir } from 'node:os';
@@ -160,7 +161,7 @@ describe('TradingAdminApi.request', () => {
     );
     await control.script({ method: 'DELETE', path: `${SETUPS}/5`, drop: true });
     const error = await failure(api().request('trading-setups/5', { method: 'DELETE', payload: { revision: 1 } }));
-    expectSameFailure(error, new TradingAdminException(REQUEST_FALLBACK));
+    expectSameFailure(error, ApiClientException.withoutReply(new TradingAdminException(REQUEST_FALLBACK)));
   });
 
   it('returns an empty object for a 204 with no body', async () => {
@@ -276,7 +277,12 @@ describe('TradingAdminApi.exportForecastEvidence', () => {
   it('fails a dropped transfer with the transfer message and no status', async () => {
     await control.script({ path: EXPORT, drop: true });
     const error = await failure(api(adminToken).exportForecastEvidence());
-    expectSameFailure(error, new TradingAdminException('The server could not complete the forecast transfer.'));
+    expectSameFailure(
+      error,
+      ApiClientException.withoutReply(
+        new TradingAdminException('The server could not complete the forecast transfer.'),
+      ),
+    );
     expect((error as TradingAdminException).statusCode).toBeNull();
     expect(transferClients[0].closed).toBe(true);
   });

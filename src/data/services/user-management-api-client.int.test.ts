@@ -1,3 +1,4 @@
+import { ApiClientException } from './api-client-exception';
 import { failure, withStandin } from '../../../standin/testing';
 import { expectSameFailure } from './client-faults-test-kit';
 import { ManagedUserInput, UserManagementReadError } from '../models/user-management-models';
@@ -219,7 +220,7 @@ describe('UserManagementApiClient replies', () => {
     const quick = new UserManagementApiClient({ baseUrl: standin.apiBaseUrl, timeoutMs: 200 });
     await control.script({ path: USERS, body: {}, delayMs: 1500 });
     const error = await failure(quick.fetchUsers(token, 1, null, ''));
-    expectSameFailure(error, new UserManagementApiException('Unable to load users.'));
+    expectSameFailure(error, ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')));
     quick.close();
   });
 
