@@ -14,14 +14,3 @@ export class TradingDeskException extends ApiClientException {
     return this.message;
   }
 }
-
-/**
- * What a desk screen shows for a failure: the desk client's words for a refusal, or a screen's
- * own exception; `otherwise` for a call that got no reply, a success the client could not read
- * (it keeps its 2xx status) and any other error.
- */
-export function deskFailureText(error: unknown, otherwise: string): string {
-  if (!(error instanceof TradingDeskException) || error.noReply) return otherwise;
-  const status = error.statusCode;
-  return status !== null && status >= 200 && status < 300 ? otherwise : error.message;
-}

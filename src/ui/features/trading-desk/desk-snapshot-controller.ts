@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../data/change-notifier';
 import { LiveUpdates } from '../../../data/services/live-updates';
 import type { LiveUpdateWatch } from '../../../data/services/live-update-watch';
-import { deskFailureText } from '../../../data/services/trading-desk-exception';
+import { clientFailureText } from '../../../data/services/api-client-exception';
+import { TradingDeskException } from '../../../data/services/trading-desk-exception';
 
 /** What the page lends its live watch. */
 export interface TradingDeskHost {
@@ -97,7 +98,7 @@ export abstract class DeskSnapshotController<S extends ClosableSource, T> extend
     } catch (error) {
       stored = {
         snapshot: null,
-        error: deskFailureText(error, this.settings.loadFailed),
+        error: clientFailureText(error, TradingDeskException, this.settings.loadFailed),
       };
     } finally {
       this.inFlight = false;

@@ -3,7 +3,8 @@ import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
 import type { LiveUpdateWatch } from '../../../../data/services/live-update-watch';
 import { LiveUpdates } from '../../../../data/services/live-updates';
 import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { deskFailureText, TradingDeskException } from '../../../../data/services/trading-desk-exception';
+import { clientFailureText } from '../../../../data/services/api-client-exception';
+import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import type { JsonObject } from '../../../../data/util/json';
 import { watchDeskPage, type TradingDeskHost } from '../desk-snapshot-controller';
 import type { LoadRiskPolicy, SaveRiskPolicy } from '../risk-policy/risk-policy-controller';
@@ -153,7 +154,7 @@ export class CloudMt5Controller extends ChangeNotifier {
       if ('signal' in changes) this.signalText = '';
     } catch (error) {
       if (!this.active) return;
-      this.error = deskFailureText(error, CLOUD_UPDATE_FAILED);
+      this.error = clientFailureText(error, TradingDeskException, CLOUD_UPDATE_FAILED);
     } finally {
       if (this.active) {
         this.busy = false;

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../../data/change-notifier';
 import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { deskFailureText } from '../../../../data/services/trading-desk-exception';
+import { clientFailureText } from '../../../../data/services/api-client-exception';
+import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import type { JsonObject } from '../../../../data/util/json';
 import type { CalendarDay } from '../../../shared/formatting/desk-format';
 import {
@@ -86,7 +87,7 @@ export class TradeJournalController extends ChangeNotifier {
       }
     } catch (error) {
       if (!this.active) return;
-      this.error = deskFailureText(error, JOURNAL_LOAD_FAILED);
+      this.error = clientFailureText(error, TradingDeskException, JOURNAL_LOAD_FAILED);
     } finally {
       this.inFlight = false;
     }

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../../data/change-notifier';
 import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
 import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { deskFailureText, TradingDeskException } from '../../../../data/services/trading-desk-exception';
+import { clientFailureText } from '../../../../data/services/api-client-exception';
+import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import {
   normalizeDecimal,
   positiveAmountError,
@@ -82,7 +83,7 @@ export class RiskPolicyController extends ChangeNotifier {
       this.conflict = false;
     } catch (error) {
       if (!this.active) return;
-      this.error = deskFailureText(error, RISK_POLICY_LOAD_FAILED);
+      this.error = clientFailureText(error, TradingDeskException, RISK_POLICY_LOAD_FAILED);
     }
     this.loading = false;
     this.notifyListeners();
@@ -122,7 +123,7 @@ export class RiskPolicyController extends ChangeNotifier {
     } catch (error) {
       if (!this.active) return;
       this.conflict = error instanceof TradingDeskException && error.statusCode === 409;
-      this.error = deskFailureText(error, RISK_POLICY_SAVE_FAILED);
+      this.error = clientFailureText(error, TradingDeskException, RISK_POLICY_SAVE_FAILED);
     }
     this.saving = false;
     this.notifyListeners();
