@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   type NavigationAction,
   type NavigationState,
@@ -169,11 +170,16 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
       source: undefined,
     } as NavigationAction);
   };
+  /**
+   * Cuts the stack back to `index`. Sent as a reset, not a pop: a tab tap is not the back action,
+   * so a page that refuses back (a save that cannot be abandoned) still goes and the tab matches.
+   */
   const popTo = (index: number) => {
     const nav = navRef.current;
     if (!nav) return;
-    const count = nav.getState().index - index;
-    if (count > 0) dispatch(StackActions.pop(count));
+    const state = nav.getState();
+    if (state.index <= index) return;
+    dispatch(CommonActions.reset({ ...state, index, routes: state.routes.slice(0, index + 1) }));
   };
 
   const onNestedState = (state: NavigationState) => {

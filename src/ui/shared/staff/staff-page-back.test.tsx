@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
@@ -46,6 +46,15 @@ function Page({ navigation, route }: HostedPageContext) {
     <View>
       <Text testID="page">page</Text>
       <Pressable testID="arrow" onPress={() => navigation.goBack()} />
+      <Pressable testID="pop" onPress={() => navigation.dispatch(StackActions.pop())} />
+      <Pressable testID="pop-to-top" onPress={() => navigation.dispatch(StackActions.popToTop())} />
+      <Pressable
+        testID="reset"
+        onPress={() => {
+          const state = navigation.getState();
+          navigation.dispatch(CommonActions.reset({ ...state, index: 0, routes: state.routes.slice(0, 1) }));
+        }}
+      />
       <Pressable testID="discard" onPress={() => close(false)} />
     </View>
   );
@@ -85,6 +94,12 @@ describe('useStaffPageBack', () => {
     ['app-bar arrow', () => fireEvent.press(screen.getByTestId('arrow'))],
     ['Android back', () => DeviceEventEmitter.emit('hardwareBackPress')],
     ['browser back', () => mockClaims.at(-1)?.onBack()],
+    ["the shell's Android back (a pop)", () => fireEvent.press(screen.getByTestId('pop'))],
+  ];
+  // What a tab tap (a reset), the lock or a sign-out (a pop to the top) sends: no back action.
+  const clearings: Path[] = [
+    ['a reset', () => fireEvent.press(screen.getByTestId('reset'))],
+    ['a pop to the top', () => fireEvent.press(screen.getByTestId('pop-to-top'))],
   ];
 
   it.each(paths)('%s closes with the page result when it has one', async (_name, back) => {
@@ -112,6 +127,16 @@ describe('useStaffPageBack', () => {
     expect(screen.getByTestId('page')).toBeTruthy();
     // The opener is still covered by the page, so it is hidden from the default queries.
     expect(screen.getByTestId('outcome', { includeHiddenElements: true })).toHaveTextContent('none yet');
+  });
+
+  it.each(clearings)('%s takes the page even while it blocks back, with no result', async (_name, clear) => {
+    await openPage();
+    rules.blocked = true;
+    rules.resultOnBack = true;
+    act(clear);
+    await settle();
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(screen.getByTestId('outcome')).toHaveTextContent('no result');
   });
 
   it('takes a new browser entry after a refused browser back and gives it back on close', async () => {

@@ -3,8 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { popWithResult } from '../push-for-result';
 import { claimBrowserBack } from './browser-back';
 
-/** Actions that mean "go back" (app-bar arrow, Android back through a stack, browser back). */
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+/**
+ * Actions that mean "go back" (app-bar arrow, Android back through a stack, browser back). A tab
+ * tap, the lock or a sign-out clearing pages is no back action: it takes the page even mid-save.
+ */
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
 type BeforeRemoveEvent = { data: { action: { type: string } }; preventDefault: () => void };
 
