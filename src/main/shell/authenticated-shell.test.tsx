@@ -41,18 +41,27 @@ jest.mock('../../ui/features/signals/trading-signals-screen', () => {
   const { pushPage } = require('../../ui/shared/hosted-page');
   const Page = mockPage('signals', (props) => `signal ${String(props.signalId)}`);
   const Detail = mockPage('detail', () => 'detail');
+  const { useStaffPageBack } = require('../../ui/shared/staff/staff-page-back');
+  // A page whose save cannot be abandoned: it refuses every back path.
+  function Saving({ navigation, route }: { navigation: unknown; route: unknown }) {
+    useStaffPageBack(navigation, route, { blocked: () => true });
+    return React.createElement(Text, { testID: 'saving-page' }, 'saving');
+  }
   // Opens a signal's detail the way the feed does: on the stack that holds the feed.
   function SignalsWithDetail(props: Record<string, unknown>) {
     const navigation = useNavigation();
+    const button = (testID: string, build: (page: unknown) => unknown) =>
+      React.createElement(
+        Pressable,
+        { testID, onPress: () => pushPage(navigation, build) },
+        React.createElement(Text, null, testID),
+      );
     return React.createElement(
       React.Fragment,
       null,
       React.createElement(Page, props),
-      React.createElement(
-        Pressable,
-        { testID: 'open-detail', onPress: () => pushPage(navigation, () => React.createElement(Detail)) },
-        React.createElement(Text, null, 'detail'),
-      ),
+      button('open-detail', () => React.createElement(Detail)),
+      button('open-saving', (page: object) => React.createElement(Saving, page)),
     );
   }
   return { TradingSignalsScreen: SignalsWithDetail };
@@ -236,6 +245,25 @@ describe('AuthenticatedShell', () => {
     expect(activeTab()).toBe('Home');
     expect(await back()).toBe(false);
     expect(shell.routeNames()).toEqual(['/dashboard']);
+  });
+
+  it.each([
+    ['Home', 'dashboard-nav-item', ['/dashboard'], 'Home'],
+    ['a re-tap on Signals', 'signals-nav-item', ['/dashboard', '/signals'], 'Signals'],
+  ])('%s takes a page that refuses back mid-save, and the tab matches the page shown', async (_l, item, routes, tab) => {
+    const backHandlerRef: { current: (() => boolean) | null } = { current: null };
+    const shell = await showShell(userWith(), { backHandlerRef });
+    await tap('signals-nav-item');
+    await tap('open-saving');
+    // The system back is refused while the save runs.
+    act(() => void backHandlerRef.current?.());
+    await frames();
+    expect(screen.getByTestId('saving-page')).toBeTruthy();
+
+    await tap(item);
+    expect(shell.routeNames()).toEqual(routes);
+    expect(screen.queryByTestId('saving-page')).toBeNull();
+    expect(activeTab()).toBe(tab);
   });
 
   it('does nothing when Cloud MT5 is opened while its tab is active', async () => {
