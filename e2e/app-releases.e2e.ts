@@ -269,3 +269,38 @@ test('the release notes area grows with its lines from 3 to 6, then scrolls, and
   await expect.poll(size).toEqual({ lines: 3, scrolls: false });
   expect(pageErrors).toEqual([]);
 });
+
+for (const [tab, item, landing] of [
+  ['Home', 'dashboard-nav-item', 'home-screen'],
+  ['Signals', 'signals-nav-item', 'trading-signals-screen'],
+] as const) {
+  test(`${tab} tapped during an upload takes the release form, and ${tab} is the tab shown`, async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    await openReleases(page, standin);
+    await page.getByTestId('app-releases-add').click();
+    await expect(page.getByTestId('release-form')).toHaveCount(1);
+    await page.getByTestId('release-version-name').fill('3.0.1');
+    await page.getByTestId('release-build-number').fill('201');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('release-choose-apk').click();
+    await (await chooser).setFiles({ name: 'vornic.apk', mimeType: 'application/octet-stream', buffer: APK_BYTES });
+    await standin.script({ method: 'POST', path: RELEASES, status: 201, body: { data: {} }, delayMs: 10_000 });
+    await page.getByTestId('release-save').click();
+    await expect(page.getByTestId('release-save')).toHaveText('Saving release…');
+    // The back action stays refused while the upload runs.
+    await page.goBack();
+    await expect(page.getByTestId('release-save')).toHaveText('Saving release…');
+
+    await page.getByTestId(item).click();
+    await expect(page.getByTestId('release-form')).toHaveCount(0);
+    await expect(page.getByTestId('app-releases-screen')).toHaveCount(0);
+    await expect(page.getByTestId(landing)).toHaveCount(1);
+    const bar = page.getByTestId('authenticated-bottom-nav');
+    await expect(bar.getByText(tab, { exact: true })).toBeVisible();
+    await expect(bar.getByText('Admin', { exact: true })).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -48,8 +48,7 @@ import type { AuthMode } from '../ui/features/auth/sign-in/auth-screen';
 import { AppSheetHost, closeAllAppSheets } from '../ui/shared/app-sheet';
 import { MobileAppDisabledScreen } from '../ui/shared/app-updates/mobile-app-disabled-screen';
 import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
-import { hostedPageScreens } from '../ui/shared/hosted-page';
-import { usePlatformPageRoute } from '../ui/shared/platform-page-route';
+import { hostedPageScreens, useHostedPageOptions } from '../ui/shared/hosted-page';
 import { SnackHost } from '../ui/shared/snack';
 import { TavrinPageRoute } from '../ui/shared/tavrin-page-route';
 import { useListenable } from '../ui/shared/use-listenable';
@@ -308,8 +307,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
 
   const theme = useAppearanceTheme(appearance);
   const pageOptions = TavrinPageRoute.use();
-  const dialogOptions = TavrinPageRoute.use({ fullscreenDialog: true });
-  const platformPageOptions = usePlatformPageRoute();
+  const hostedOptions = useHostedPageOptions();
 
   const homePage = () => {
     const session = auth.session;
@@ -400,7 +398,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
             <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={DeferredLegalPoliciesScreen} />
             <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
             {/* Pages that signed-in pages push above the shell and its bottom navigation. */}
-            {hostedPageScreens(RootStack as never, dialogOptions, platformPageOptions)}
+            {hostedPageScreens(RootStack as never, hostedOptions)}
           </RootStack.Navigator>
         </NavigationContainer>
         {/* Inside the appearance theme, so sheets, notices and the loader follow the chosen mode. */}

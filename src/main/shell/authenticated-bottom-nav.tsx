@@ -7,6 +7,8 @@ import type { TavrinIconName } from '../../ui/shared/icons/icon-paths';
 import { TavrinIcon } from '../../ui/shared/icons/tavrin-icon';
 import { EMPHASIZED_DECELERATE, motionDuration, useReducedMotion } from '../../ui/shared/motion';
 import { USE_NATIVE_DRIVER } from '../../ui/shared/native-driver';
+import { useRouteFocus } from '../../ui/shared/route-is-current';
+import { useSnackClearance } from '../../ui/shared/snack';
 import { TavrinPressable } from '../../ui/shared/tavrin-pressable';
 import { bottomNavGeometry, pillLeft, selectedIndexOf } from './bottom-nav-geometry';
 import { showsAdminItem, type AdminGates, type AuthenticatedBottomNavTab } from './shell-routes';
@@ -16,6 +18,7 @@ const PILL_MOVE_MS = 520;
 const PILL_SHAPE_MS = 320;
 const ITEM_MS = 140;
 const GAP = 5;
+const BAR_BOTTOM_GAP = 16;
 
 export type AuthenticatedBottomNavProps = AdminGates & {
   activeTab: AuthenticatedBottomNavTab;
@@ -97,6 +100,10 @@ export function AuthenticatedBottomNav(props: AuthenticatedBottomNavProps) {
   const index = selectedIndexOf(tabs, props.activeTab);
   const left = pillLeft(geometry, index);
 
+  // Notices sit above the bar while it shows (a root page over the shell hides it).
+  const barCovered = useRouteFocus() === false;
+  useSnackClearance(barCovered ? 0 : insets.bottom + BAR_BOTTOM_GAP + geometry.barHeight);
+
   const pillX = useRef(new Animated.Value(left)).current;
   const pillWidth = useRef(new Animated.Value(geometry.itemWidth)).current;
   useEffect(() => {
@@ -122,7 +129,7 @@ export function AuthenticatedBottomNav(props: AuthenticatedBottomNavProps) {
 
   const colors = theme.colors;
   return (
-    <View pointerEvents="box-none" style={[styles.dock, { paddingBottom: insets.bottom + 16 }]}>
+    <View pointerEvents="box-none" style={[styles.dock, { paddingBottom: insets.bottom + BAR_BOTTOM_GAP }]}>
       <View
         testID="authenticated-bottom-nav"
         style={[

@@ -61,7 +61,7 @@ jest.mock('../../ui/features/signals/trading-signals-screen', () => {
       null,
       React.createElement(Page, props),
       button('open-detail', () => React.createElement(Detail)),
-      button('open-saving', (page: object) => React.createElement(Saving, page)),
+      button('open-saving', (page: unknown) => React.createElement(Saving, page as object)),
     );
   }
   return { TradingSignalsScreen: SignalsWithDetail };
@@ -250,21 +250,24 @@ describe('AuthenticatedShell', () => {
   it.each([
     ['Home', 'dashboard-nav-item', ['/dashboard'], 'Home'],
     ['a re-tap on Signals', 'signals-nav-item', ['/dashboard', '/signals'], 'Signals'],
-  ])('%s takes a page that refuses back mid-save, and the tab matches the page shown', async (_l, item, routes, tab) => {
-    const backHandlerRef: { current: (() => boolean) | null } = { current: null };
-    const shell = await showShell(userWith(), { backHandlerRef });
-    await tap('signals-nav-item');
-    await tap('open-saving');
-    // The system back is refused while the save runs.
-    act(() => void backHandlerRef.current?.());
-    await frames();
-    expect(screen.getByTestId('saving-page')).toBeTruthy();
+  ])(
+    '%s takes a page that refuses back mid-save, and the tab matches the page shown',
+    async (_l, item, routes, tab) => {
+      const backHandlerRef: { current: (() => boolean) | null } = { current: null };
+      const shell = await showShell(userWith(), { backHandlerRef });
+      await tap('signals-nav-item');
+      await tap('open-saving');
+      // The system back is refused while the save runs.
+      act(() => void backHandlerRef.current?.());
+      await frames();
+      expect(screen.getByTestId('saving-page')).toBeTruthy();
 
-    await tap(item);
-    expect(shell.routeNames()).toEqual(routes);
-    expect(screen.queryByTestId('saving-page')).toBeNull();
-    expect(activeTab()).toBe(tab);
-  });
+      await tap(item);
+      expect(shell.routeNames()).toEqual(routes);
+      expect(screen.queryByTestId('saving-page')).toBeNull();
+      expect(activeTab()).toBe(tab);
+    },
+  );
 
   it('does nothing when Cloud MT5 is opened while its tab is active', async () => {
     const shell = await showShell(userWith({ cloud_mt5: true }));

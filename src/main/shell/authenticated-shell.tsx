@@ -31,8 +31,7 @@ import { TradingSignalsScreen } from '../../ui/features/signals/trading-signals-
 import { SubscriptionsScreen } from '../../ui/features/subscriptions/subscriptions-screen';
 import type { TradingArea } from '../../ui/features/trading/trading-area';
 import { showAppSheet } from '../../ui/shared/app-sheet';
-import { hostedPageScreens } from '../../ui/shared/hosted-page';
-import { usePlatformPageRoute } from '../../ui/shared/platform-page-route';
+import { hostedPageScreens, useHostedPageOptions } from '../../ui/shared/hosted-page';
 import { TavrinPageRoute } from '../../ui/shared/tavrin-page-route';
 import { useListenable } from '../../ui/shared/use-listenable';
 import { AdminMenuSheet } from './admin-menu-sheet';
@@ -106,8 +105,7 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
   const { user, auth } = props;
   useListenable(auth);
   const pageOptions = TavrinPageRoute.use();
-  const dialogOptions = TavrinPageRoute.use({ fullscreenDialog: true });
-  const platformPageOptions = usePlatformPageRoute();
+  const hostedOptions = useHostedPageOptions();
   const insets = useSafeAreaInsets();
 
   const [activeTab, setActiveTabState] = useState<AuthenticatedBottomNavTab>('dashboard');
@@ -585,7 +583,7 @@ export function AuthenticatedShell(props: AuthenticatedShellProps) {
                 )}
               </NestedStack.Screen>
               {/* The pages that the shell's pages push themselves (a signal, the photo page, ...). */}
-              {hostedPageScreens(NestedStack, dialogOptions, platformPageOptions)}
+              {hostedPageScreens(NestedStack, hostedOptions)}
             </NestedStack.Navigator>
           </SafeAreaInsetsContext.Provider>
         </View>

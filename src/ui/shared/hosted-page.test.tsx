@@ -79,6 +79,7 @@ describe('pushPage', () => {
     ['the app page route', undefined, 'hosted-page'],
     ['the dialog route', { fullscreenDialog: true }, 'hosted-dialog'],
     ['the platform page route', { platformTransition: true }, 'hosted-platform-page'],
+    ['the platform dialog route', { fullscreenDialog: true, platformTransition: true }, 'hosted-platform-dialog'],
   ])('puts the page under %s', async (_label, options, routeName) => {
     show(options);
     fireEvent.press(screen.getByTestId('open'));

@@ -1,7 +1,7 @@
 import { Animated, StyleSheet } from 'react-native';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 
-import { platformPageRouteOptions } from './platform-page-route';
+import { platformDialogRouteOptions, platformPageRouteOptions } from './platform-page-route';
 
 function props(covered: boolean): StackCardInterpolationProps {
   const progress = new Animated.Value(1);
@@ -27,5 +27,21 @@ describe('the platform page transition', () => {
 
   it('has no transition under reduced motion', () => {
     expect(platformPageRouteOptions(true).animation).toBe('none');
+  });
+});
+
+describe('the platform dialog transition', () => {
+  it('rises from below, as the stack shows a modal page, with no sideways move', () => {
+    const interpolate = platformDialogRouteOptions(false).cardStyleInterpolator!;
+    const entering = props(false);
+    (entering.current.progress as Animated.Value).setValue(0);
+    const style = StyleSheet.flatten(interpolate(entering).cardStyle) as { transform?: Record<string, unknown>[] };
+    const moves = (style.transform ?? []).flatMap((step) => Object.keys(step));
+    expect(moves).toEqual(['translateY']);
+    expect(platformDialogRouteOptions(false).presentation).toBe('modal');
+  });
+
+  it('has no transition under reduced motion', () => {
+    expect(platformDialogRouteOptions(true).animation).toBe('none');
   });
 });

@@ -38,3 +38,19 @@ const platformTransition: StackNavigationOptions = {
 export function usePlatformPageRoute(): StackNavigationOptions {
   return platformPageRouteOptions(useReducedMotion());
 }
+
+/**
+ * Screen options of a full-screen dialog page with the platform's standard dialog transition (it
+ * rises from the bottom) rather than the app's page route: none under reduced motion.
+ */
+export function platformDialogRouteOptions(reducedMotion: boolean): StackNavigationOptions {
+  const common: StackNavigationOptions = {
+    headerShown: false,
+    headerMode: 'float',
+    presentation: 'modal',
+    gestureEnabled: false,
+    detachPreviousScreen: false,
+  };
+  if (reducedMotion) return { ...common, animation: 'none' };
+  return { ...common, ...TransitionPresets.ModalTransition, animation: 'default' };
+}

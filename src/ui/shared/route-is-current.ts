@@ -51,8 +51,8 @@ type Focusable = {
 const noSubscription = () => () => undefined;
 const noFocus = () => null;
 
-/** Whether the calling view's route is current (see `routeIsCurrent`); follows every change. */
-export function useRouteIsCurrent(): boolean {
+/** Whether the navigator route that holds the calling view is focused, null outside any; follows changes. */
+export function useRouteFocus(): boolean | null {
   const navigation = useContext(NavigationContext) as Focusable | undefined;
   const subscribeFocus = useCallback(
     (listener: () => void) => {
@@ -67,7 +67,12 @@ export function useRouteIsCurrent(): boolean {
     [navigation],
   );
   const readFocus = useCallback(() => (navigation ? navigation.isFocused() : null), [navigation]);
-  const focused = useSyncExternalStore(navigation ? subscribeFocus : noSubscription, navigation ? readFocus : noFocus);
+  return useSyncExternalStore(navigation ? subscribeFocus : noSubscription, navigation ? readFocus : noFocus);
+}
+
+/** Whether the calling view's route is current (see `routeIsCurrent`); follows every change. */
+export function useRouteIsCurrent(): boolean {
+  const focused = useRouteFocus();
   const covered = useSyncExternalStore(covers.subscribe, anyCover, anyCover);
   return routeIsCurrent({ ownSheet: useOwnSheetId(), topSheet: useTopSheetId(), focused, covered });
 }

@@ -16,11 +16,34 @@ const SNACK_ROOM = 72;
 
 /**
  * How far above the bottom edge a notice sits: above the open sheet (so it never covers the
- * sheet's buttons), yet always on screen.
+ * sheet's buttons) and above what floats at the bottom (the shell's bar), yet always on screen.
  */
-export function snackBottomOffset(bottomInset: number, topInset: number, windowHeight: number, sheetHeight: number) {
-  const clear = Math.max(bottomInset, sheetHeight) + 12;
+export function snackBottomOffset(
+  bottomInset: number,
+  topInset: number,
+  windowHeight: number,
+  sheetHeight: number,
+  floatingHeight = 0,
+) {
+  const clear = Math.max(bottomInset, sheetHeight, floatingHeight) + 12;
   return Math.max(bottomInset + 12, Math.min(clear, windowHeight - topInset - SNACK_ROOM));
+}
+
+// Heights, from the bottom edge, of the controls floating there now.
+const floating = new HostStore<{ height: number }>();
+const floatingHeight = () => floating.current.reduce((top, entry) => Math.max(top, entry.height), 0);
+
+/**
+ * Keeps every notice clear of a control that floats at the bottom of the screen: while the caller
+ * is mounted with a height above 0, notices sit above that many points from the bottom edge.
+ */
+export function useSnackClearance(height: number): void {
+  useEffect(() => {
+    if (height <= 0) return;
+    const entry = { height };
+    floating.add(entry);
+    return () => floating.remove(entry);
+  }, [height]);
 }
 
 export type SnackAction = { label: string; onPress: () => void };
@@ -52,9 +75,10 @@ function SnackView({ snack }: { snack: Snack }) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const sheetHeight = useTopSheetHeight();
+  const floatingTop = useSyncExternalStore(floating.subscribe, floatingHeight, floatingHeight);
   const reducedMotion = useReducedMotion();
   const shown = useRef(new Animated.Value(0)).current;
-  const bottom = snackBottomOffset(insets.bottom, insets.top, windowHeight, sheetHeight);
+  const bottom = snackBottomOffset(insets.bottom, insets.top, windowHeight, sheetHeight, floatingTop);
 
   useEffect(() => {
     Animated.timing(shown, {

@@ -100,37 +100,48 @@ function createResources(
 
 const NO_RECORD: JsonObject = {};
 
+// The toolkit's standard page route, as the position manager opens the same detail page.
+const FEED_PAGE = { platformTransition: true } as const;
+
 /** The pages the feed opens, each pushed on the stack that holds the feed. */
 function feedPages(token: string, shared: FeedShared, currentUser: () => AuthUser) {
   return {
     detail: (navigation: object, signalId: number) =>
-      pushPage(navigation, () => <TradingSignalDetailScreen token={token} signalId={signalId} />),
+      pushPage(navigation, () => <TradingSignalDetailScreen token={token} signalId={signalId} />, FEED_PAGE),
     record: (navigation: object, recordId: number, initialAction: SignalAction | null) =>
-      pushPage<boolean>(navigation, () => (
-        <TradingRecordScreen
-          area="signals"
-          user={currentUser()}
-          token={token}
-          recordId={recordId}
-          initialAction={initialAction}
-        />
-      )),
+      pushPage<boolean>(
+        navigation,
+        () => (
+          <TradingRecordScreen
+            area="signals"
+            user={currentUser()}
+            token={token}
+            recordId={recordId}
+            initialAction={initialAction}
+          />
+        ),
+        FEED_PAGE,
+      ),
     editor: (navigation: object) =>
-      pushPage<boolean>(navigation, () => (
-        <TradingRecordEditor
-          area="signals"
-          user={currentUser()}
-          api={shared.adminApi()}
-          record={NO_RECORD}
-          groupResponse={NO_RECORD}
-        />
-      )),
+      pushPage<boolean>(
+        navigation,
+        () => (
+          <TradingRecordEditor
+            area="signals"
+            user={currentUser()}
+            api={shared.adminApi()}
+            record={NO_RECORD}
+            groupResponse={NO_RECORD}
+          />
+        ),
+        FEED_PAGE,
+      ),
     setupPerformance: (navigation: object) =>
-      pushPage(navigation, () => <SetupPerformanceScreen api={shared.adminApi()} />),
+      pushPage(navigation, () => <SetupPerformanceScreen api={shared.adminApi()} />, FEED_PAGE),
     forecastTransfer: (navigation: object) =>
-      pushPage(navigation, () => <ForecastTransferScreen api={shared.adminApi()} />),
+      pushPage(navigation, () => <ForecastTransferScreen api={shared.adminApi()} />, FEED_PAGE),
     subscriptions: (navigation: object) =>
-      pushPage(navigation, () => <SubscriptionsScreen token={token} isAdmin={false} />),
+      pushPage(navigation, () => <SubscriptionsScreen token={token} isAdmin={false} />, FEED_PAGE),
   };
 }
 

@@ -78,18 +78,22 @@ export function FinancialManagementScreen({
   const openTransaction = useCallback(
     async (record: JsonObject) => {
       const id = _intValue(record.id);
-      const checked = await pushPage<boolean>(rootNavigationOf(navigation), (page) => {
-        openDetail.current = page;
-        return (
-          <TransactionDetail
-            page={page}
-            fallbackTitle={_textOr(record.title, 'Money activity')}
-            mayReconcile={permissions.reconcile}
-            load={() => api.fetchActivityDetail(token, id)}
-            reconcile={() => api.reconcileActivity(token, id)}
-          />
-        );
-      });
+      const checked = await pushPage<boolean>(
+        rootNavigationOf(navigation),
+        (page) => {
+          openDetail.current = page;
+          return (
+            <TransactionDetail
+              page={page}
+              fallbackTitle={_textOr(record.title, 'Money activity')}
+              mayReconcile={permissions.reconcile}
+              load={() => api.fetchActivityDetail(token, id)}
+              reconcile={() => api.reconcileActivity(token, id)}
+            />
+          );
+        },
+        { platformTransition: true },
+      );
       openDetail.current = null;
       if (checked !== true || !mounted.current) return;
       await controller.reload(true);

@@ -90,7 +90,8 @@ export function DashboardMarketChart({ loader, ref }: DashboardMarketChartProps)
           }}
         />
       ),
-      { fullscreenDialog: true },
+      // The toolkit's own dialog transition, not the app's page route.
+      { fullscreenDialog: true, platformTransition: true },
     );
     if (page.current === opened) page.current = null;
   };

@@ -96,7 +96,7 @@ async function show(accounts: Record<string, unknown>[] = [account(), BETA]) {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="/trading/cloud-mt5">{() => <CloudMt5Screen token="" />}</Stack.Screen>
-          {hostedPageScreens(Stack, {}, {})}
+          {hostedPageScreens(Stack, { dialog: {}, platformPage: {}, platformDialog: {} })}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,

@@ -31,7 +31,7 @@ async function show(canEditRiskPolicy = true) {
           <Stack.Screen name="/trading/layered-positions">
             {() => <LayeredPositionsScreen token="" canEditRiskPolicy={canEditRiskPolicy} />}
           </Stack.Screen>
-          {hostedPageScreens(Stack, {}, {})}
+          {hostedPageScreens(Stack, { dialog: {}, platformPage: {}, platformDialog: {} })}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
