@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthUser } from '../../../data/models/auth-user';
 import { TradingPermissions } from '../../../data/models/auth-permissions';
 import { TavrinTheme } from '../../../theme/tavrin-theme';
+import { HOSTED_PLATFORM_PAGE_ROUTE } from '../../shared/hosted-page';
 import { showSnack } from '../../shared/snack';
 import { PageHostStack } from '../../shared/testing/page-host-stack';
 import { feedCardRenderProbe } from './feed/feed-card';
@@ -37,10 +38,13 @@ async function settle() {
   });
 }
 
+const navigation = createNavigationContainerRef();
+const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+
 async function show(user: AuthUser, token = '', signalId: number | null = null) {
   render(
     <PaperProvider theme={TavrinTheme.light()}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <PageHostStack>
           <TradingSignalsScreen token={token} user={user} signalId={signalId} />
         </PageHostStack>
@@ -169,6 +173,8 @@ describe('TradingSignalsScreen', () => {
       await jest.advanceTimersByTimeAsync(400);
     });
     expect(screen.getByText('Signal #118')).toBeTruthy();
+    // On the feed's own stack, with the toolkit's standard page route.
+    expect(routeNames()).toEqual(['page-under-test', HOSTED_PLATFORM_PAGE_ROUTE]);
     expect(mockServer.callsTo('/signals/118')).toEqual([{}]);
     expect(mockServer.callsTo('/signals')).toEqual([{ page: '1', status: 'fresh' }]);
     expect(mockServer.callsTo('/trading/manage-signals')).toEqual([]);
