@@ -146,15 +146,20 @@ test('with the socket refused the ten-second poll brings the change', async ({ p
 });
 
 test('a re-tap on Signals over a signal page shows the same list again', async ({ page, standin, pageErrors }) => {
+  // No socket: the feed's catch-up read after it rejoins the live channel is not what this is about.
+  await refuseRealtime(standin);
   await openSignals(page, standin);
+  const feed = page.getByTestId('trading-signals-screen');
+  await feed.evaluate((node) => node.setAttribute('data-probe', 'the open list'));
   await page.getByTestId('signal-card-4108-open').click();
   await expect(page.getByTestId('signal-summary').getByText('Signal #2608', { exact: true })).toBeVisible();
   await standin.clearRequests();
   await page.getByTestId('signals-nav-item').click();
   await expect(page.getByTestId('signal-detail-screen')).toHaveCount(0);
   await expect(page.getByTestId('signal-card-4108')).toBeVisible();
-  await expect(page.getByTestId('trading-signals-screen')).toHaveCount(1);
+  await expect(feed).toHaveCount(1);
   // The list that was open, not a new one loading from its first page.
+  await expect(feed).toHaveAttribute('data-probe', 'the open list');
   expect(await standin.requests({ path: '/api/signals', method: 'GET' })).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
