@@ -98,6 +98,16 @@ describe.each([
       'The incoming request cannot be validated',
     ],
     ['a DOM error without words', rejection('DomError: UnknownError - Unknown error'), null],
+    [
+      'an exception the module does not name, with its message',
+      rejection('androidx.credentials.exceptions.GetCredentialCustomException: The provider is locked.'),
+      'The provider is locked.',
+    ],
+    [
+      'an exception the module does not name, without a message',
+      rejection('androidx.credentials.exceptions.CreateCredentialNoCreateOptionException'),
+      null,
+    ],
     ['no passkey for this app', rejection('NoCredentials'), null],
     ['a provider that is not set up', decorated('NotConfigured'), null],
     ['an exception with its own message', decorated('The passkey prompt timed out.'), 'The passkey prompt timed out.'],

@@ -8,18 +8,20 @@ import { createPasskeyModuleChannel, type PasskeyFailure, type PasskeyModule } f
 export const PASSKEY_NATIVE_MODULE = 'ReactNativePasskeys';
 
 // The module rejects with the name of the credential manager's exception instead of a message;
-// "DomError: <type> - <message>" is the one form that carries the platform's own words.
+// "DomError: <type> - <message>" carries the platform's own words, and so does the exception's
+// own text ("<class>" or "<class>: <message>") for the exceptions the module does not name.
 const CANCELLED = 'UserCancelled';
 const EXCEPTION_NAMES = new Set(['Interrupted', 'NotConfigured', 'UnknownError', 'NotSupported', 'NoCredentials']);
 const DOM_ERROR = /^DomError: [^\s]+ - ([\s\S]*)$/;
+const EXCEPTION_TEXT = /^(?:[a-z_][\w$]*\.)+[A-Z][\w$]*(?:: ([\s\S]*))?$/;
 
 export function readAndroidPasskeyFailure(error: unknown): PasskeyFailure {
   const message = nativeErrorMessage(error);
   const code = nativeErrorCode(error);
   if (message === CANCELLED) return { cancelled: true };
   if (message === null || EXCEPTION_NAMES.has(message)) return { cancelled: false, message: null, code };
-  const dom = DOM_ERROR.exec(message);
-  const text = dom ? dom[1].trim() : message;
+  const words = DOM_ERROR.exec(message) ?? EXCEPTION_TEXT.exec(message);
+  const text = words ? (words[1] ?? '').trim() : message;
   return { cancelled: false, message: text === '' || text === 'Unknown error' ? null : text, code };
 }
 
