@@ -84,6 +84,7 @@ describe.each([
   it.each([
     ['the member cancelled', () => Promise.reject(rejection('UserCancelled'))],
     ['the member cancelled (decorated)', () => Promise.reject(decorated('UserCancelled'))],
+    ['the device holds no passkey of this app to choose', () => Promise.reject(rejection('NoCredentials'))],
     ['no activity answered', () => Promise.resolve(null)],
   ])('is none when %s', async (_case, answer) => {
     nativeCall().mockImplementation(answer);
@@ -108,7 +109,6 @@ describe.each([
       rejection('androidx.credentials.exceptions.CreateCredentialNoCreateOptionException'),
       null,
     ],
-    ['no passkey for this app', rejection('NoCredentials'), null],
     ['a provider that is not set up', decorated('NotConfigured'), null],
     ['an exception with its own message', decorated('The passkey prompt timed out.'), 'The passkey prompt timed out.'],
     ['a rejection without a message', rejection('unknown'), null],
