@@ -1,4 +1,4 @@
-import { orderedEntries, orderedKeys, prettyJsonText, rememberJsonKeyOrder } from './json-key-order';
+import { orderedEntries, orderedKeys, prettyJsonText, rememberJsonKeyOrder, sameJsonValue } from './json-key-order';
 
 function read(text: string): unknown {
   const value: unknown = JSON.parse(text);
@@ -53,6 +53,25 @@ describe('orderedKeys after reading a reply text', () => {
       ['b', 'x'],
       ['1', null],
     ]);
+  });
+});
+
+describe('sameJsonValue', () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      'the same reply read twice',
+      '{"a":[1,{"b":null}],"10":"x","2":true}',
+      '{"a":[1,{"b":null}],"10":"x","2":true}',
+      true,
+    ],
+    ['a changed leaf deep inside', '{"a":[1,{"b":null}]}', '{"a":[1,{"b":0}]}', false],
+    ['the same members in another text order', '{"10":1,"2":2}', '{"2":2,"10":1}', false],
+    ['a member more', '{"a":1}', '{"a":1,"b":null}', false],
+    ['a longer list', '[1,2]', '[1,2,3]', false],
+    ['a list against an object with index keys', '[1]', '{"0":1}', false],
+    ['a number against its text', '{"a":1}', '{"a":"1"}', false],
+  ])('%s: %s', (_name, first, second, same) => {
+    expect(sameJsonValue(read(first), read(second))).toBe(same);
   });
 });
 

@@ -182,3 +182,20 @@ export function prettyJsonText(value: unknown, indent = 2): string {
   };
   return write(value, 0) ?? '';
 }
+
+/**
+ * Whether two parsed JSON values are the same data: equal leaves, lists of equal items and objects
+ * with equal members in the same `orderedKeys` order (views show some objects in that order).
+ */
+export function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameJsonValue(item, b[index]));
+  }
+  const keysA = orderedKeys(a as JsonObject);
+  const keysB = orderedKeys(b as JsonObject);
+  if (!sameOrder(keysA, keysB)) return false;
+  return keysA.every((key) => sameJsonValue((a as JsonObject)[key], (b as JsonObject)[key]));
+}

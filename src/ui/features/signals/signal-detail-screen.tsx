@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import {
 } from '../../../data/services/member-signals-api';
 import { HttpClient } from '../../../data/services/http/http-client';
 import { TradingAdminApi } from '../../../data/services/trading-admin-api';
+import type { JsonObject } from '../../../data/util/json';
 import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
@@ -56,16 +57,27 @@ function createResources(token: string, signalId: number, isCurrent: () => boole
     reloadUnchangedScope: () => controller.reloadIfTracking(),
     reloadChangedScope: () => controller.reloadCleared(),
   });
-  return { client, controller, refresh };
+  // Callbacks that stay the same for the page's life, so an unchanged read-out is not built again.
+  const actions: DetailActions = {
+    refresh: () => controller.refresh(),
+    saveExecution: (payload) => controller.saveExecution(payload),
+    recoverTracking: () => controller.recoverTracking(),
+  };
+  return { client, controller, refresh, actions };
 }
+
+type DetailActions = {
+  refresh: () => Promise<void>;
+  saveExecution: (payload: JsonObject) => Promise<void>;
+  recoverTracking: () => Promise<void>;
+};
 
 /** "Signal details": one signal's full read-out, kept current by the live refresh. */
 export function TradingSignalDetailScreen({ token, signalId }: TradingSignalDetailScreenProps) {
-  const theme = useTavrinTheme();
   const navigation = useNavigation();
   const isRouteCurrent = useRouteIsCurrentCheck();
   const [resources] = useState(() => createResources(token, signalId, isRouteCurrent));
-  const { controller, refresh, client } = resources;
+  const { controller, refresh, client, actions } = resources;
   useListenable(controller);
 
   useEffect(() => {
@@ -77,27 +89,48 @@ export function TradingSignalDetailScreen({ token, signalId }: TradingSignalDeta
       refresh.dispose();
     };
   }, [client, controller, refresh]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
+  // Every read notifies twice (start and end); only what the page shows decides whether it is built again.
   const signal = controller.signal;
+  return (
+    <DetailPage
+      actions={actions}
+      error={controller.error}
+      loadingFirst={controller.loading && signal === null}
+      signal={signal}
+      onBack={navigation.canGoBack() ? goBack : null}
+    />
+  );
+}
+
+type DetailPageProps = {
+  actions: DetailActions;
+  error: string | null;
+  loadingFirst: boolean;
+  signal: JsonObject | null;
+  onBack: (() => void) | null;
+};
+
+const ShownReadout = memo(SignalReadout);
+
+const DetailPage = memo(function DetailPage({ actions, error, loadingFirst, signal, onBack }: DetailPageProps) {
+  const theme = useTavrinTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="signal-detail-screen">
       <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction testID="signal-detail-back" onPress={() => navigation.goBack()} />
-        ) : null}
+        {onBack !== null ? <Appbar.BackAction testID="signal-detail-back" onPress={onBack} /> : null}
         <Appbar.Content title="Signal details" />
       </Appbar.Header>
-      <WorkspaceScroll maxWidth={DETAIL_MAX_WIDTH} onRefresh={() => controller.refresh()} testID="signal-detail-scroll">
+      <WorkspaceScroll maxWidth={DETAIL_MAX_WIDTH} onRefresh={actions.refresh} testID="signal-detail-scroll">
         <View style={styles.body}>
-          {controller.error !== null ? (
+          {error !== null ? (
             <ReadoutCard style={styles.errorCard} testID="signal-detail-error">
-              <Text style={[theme.fonts.bodyMedium, styles.errorText, { color: theme.colors.onSurface }]}>
-                {controller.error}
-              </Text>
-              <TavrinTextButton label="Retry" onPress={() => void controller.refresh()} testID="signal-detail-retry" />
+              <Text style={[theme.fonts.bodyMedium, styles.errorText, { color: theme.colors.onSurface }]}>{error}</Text>
+              <TavrinTextButton label="Retry" onPress={() => void actions.refresh()} testID="signal-detail-retry" />
             </ReadoutCard>
           ) : null}
-          {controller.loading && signal === null ? (
+          {loadingFirst ? (
             <ProgressBar
               indeterminate
               accessibilityLabel="Loading signal"
@@ -111,11 +144,11 @@ export function TradingSignalDetailScreen({ token, signalId }: TradingSignalDeta
               fallbackText="This signal could not be shown."
               testID="signal-detail-readout"
             >
-              <SignalReadout
+              <ShownReadout
                 signal={signal}
                 management={false}
-                onExecution={(payload) => controller.saveExecution(payload)}
-                onRecoverTracking={() => controller.recoverTracking()}
+                onExecution={actions.saveExecution}
+                onRecoverTracking={actions.recoverTracking}
               />
             </SectionBoundary>
           ) : null}
@@ -123,7 +156,7 @@ export function TradingSignalDetailScreen({ token, signalId }: TradingSignalDeta
       </WorkspaceScroll>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -20,6 +20,19 @@ jest.mock('../../../platform/http-transport', () => ({ defaultFetch: () => mockS
 jest.mock('../../../platform/external-launcher', () => ({ defaultExternalLauncher: () => mockLauncher }));
 jest.mock('../../shared/snack', () => ({ showSnack: jest.fn() }));
 
+// Counts the detail page's read-out builds; it draws the real one.
+const mockReadoutBuilds = { count: 0 };
+jest.mock('./detail/signal-readout', () => {
+  const actual = jest.requireActual<typeof import('./detail/signal-readout')>('./detail/signal-readout');
+  return {
+    ...actual,
+    SignalReadout: (props: Parameters<typeof actual.SignalReadout>[0]) => {
+      mockReadoutBuilds.count++;
+      return actual.SignalReadout(props);
+    },
+  };
+});
+
 const member = new AuthUser({ id: 1, name: 'Mara Quinn', email: 'member@vornic.test' });
 const manager = new AuthUser({
   id: 4,
@@ -188,6 +201,30 @@ describe('TradingSignalsScreen', () => {
       [],
     );
     expect(mockServer.callsTo('/signals/118').length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the same data leaves the read-out alone', {}, 0],
+    ['a changed status builds it again', { tracking: { status: 'tp2', finished: false } }, 1],
+  ])('a timed re-read of the detail page: %s', async (_label, change, builds) => {
+    mockServer.pages = { 1: page([118], false) };
+    const reply = (data: Record<string, unknown>) => ({ body: { data, signal_scope: 'gold' } });
+    mockServer.signals = { 118: reply(signalFixture(118)) };
+    await show(member, '', 118);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.getByText('Signal #118')).toBeTruthy();
+    mockServer.signals = { 118: reply(signalFixture(118, change)) };
+    mockServer.calls.length = 0;
+    mockReadoutBuilds.count = 0;
+    // The tick checks the plan; an unchanged scope re-reads a signal whose tracking runs.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    await settle();
+    expect(mockServer.callsTo('/signals/118')).toEqual([{}]);
+    expect(mockReadoutBuilds.count).toBe(builds);
   });
 
   it('reloads every shown page on the poll and builds only the changed card again', async () => {

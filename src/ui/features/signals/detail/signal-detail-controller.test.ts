@@ -91,6 +91,18 @@ describe('SignalDetailController', () => {
     expect(controller.signal).toBe(SIGNAL);
   });
 
+  it.each<[string, JsonObject, boolean]>([
+    ['the same data keeps the shown object', { id: 7, symbol: 'EURUSD', tracking: { finished: false } }, true],
+    ['a changed value replaces it', { id: 7, symbol: 'EURUSD', tracking: { finished: true } }, false],
+  ])('a re-read with %s', async (_label, again, kept) => {
+    const first = { ...SIGNAL };
+    const { source } = scripted([() => Promise.resolve({ data: first }), () => Promise.resolve({ data: again })]);
+    const controller = new SignalDetailController(source);
+    await controller.refresh();
+    await controller.refresh();
+    expect(controller.signal).toBe(kept ? first : again);
+  });
+
   it('a trade action replaces only the execution controls', async () => {
     const { source } = scripted([]);
     const controller = new SignalDetailController(source);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../../data/change-notifier';
 import { SignalRequestFailure } from '../../../../data/services/member-signals-api';
 import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { sameJsonValue } from '../../../../data/util/json-key-order';
 
 /** Where the detail page's calls go; the page binds them to its client and token. */
 export interface SignalDetailSource {
@@ -73,7 +74,8 @@ export class SignalDetailController extends ChangeNotifier {
       const data = reply.data;
       if (!isJsonObject(data)) throw new TypeError('Signal reply: "data" must be an object.');
       if (!this.active) return;
-      this.signal = data;
+      // A re-read that brings the same data keeps the shown object, so the read-out is not built again.
+      if (this.signal === null || !sameJsonValue(this.signal, data)) this.signal = data;
       this.signalScope = typeof reply.signal_scope === 'string' ? reply.signal_scope : null;
     } catch (error) {
       if (!this.active) return;
