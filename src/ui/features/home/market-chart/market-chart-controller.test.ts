@@ -35,6 +35,22 @@ async function started() {
 }
 
 describe('MarketChartController', () => {
+  it.each<[string, JsonObject, boolean]>([
+    ['the same feed keeps the record', reply(1, 'H4'), false],
+    [
+      'a new candle replaces it',
+      { options: OPTIONS, data: { ...chart(1, 'H4'), candles: [candle(0), candle(2)] } },
+      true,
+    ],
+  ])('a plain refresh with %s', async (_label, again, replaced) => {
+    const { calls, controller } = await started();
+    const shown = controller.record;
+    const refreshed = controller.refresh();
+    calls[1].resolve(again);
+    await refreshed;
+    expect(controller.record === shown).toBe(!replaced);
+  });
+
   it('drops a reply whose load was overtaken by a newer one', async () => {
     const { calls, controller } = await started();
     const slow = controller.load(2);

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../../data/change-notifier';
 import type { MarketChartSnapshot } from '../../../../kesmar-core/models/market-chart-snapshot';
 import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
 import type { JsonObject } from '../../../../data/util/json';
+import { sameJsonValue } from '../../../../data/util/json-key-order';
 import { DeskChartViewport } from '../../trading-desk/chart/chart-viewport';
 import {
   failureMessage,
@@ -34,6 +35,8 @@ export class MarketChartController extends ChangeNotifier {
   private counter = 0;
   private pending: Promise<void> | null = null;
   private retryId: number | null = null;
+  /** The reply the shown record was read from, while it shows no failure. */
+  private shownReply: JsonObject | null = null;
 
   constructor(private readonly loader: MarketFeedLoader) {
     super();
@@ -72,12 +75,18 @@ export class MarketChartController extends ChangeNotifier {
     try {
       const reply = await this.fetch(asked, !explicit);
       if (this.disposed || n !== this.counter) return;
+      // A plain refresh that brings the feed unchanged leaves the card as it is.
+      if (!explicit && this.current === previous && this.shownReply !== null && sameJsonValue(reply, this.shownReply)) {
+        return;
+      }
       const { snapshot, options, option } = readFeedReply(reply);
       if ((previous.selected?.id ?? null) !== (option?.id ?? null)) this.viewport.reset();
       this.retryId = null;
+      this.shownReply = reply;
       this.set({ chart: snapshot, error: null, loading: false, options, selected: option });
     } catch (error) {
       if (this.disposed || n !== this.counter) return;
+      this.shownReply = null;
       const message = failureMessage(error);
       if (keepsChart(failureStatus(error), explicit)) {
         this.retryId = chartId;

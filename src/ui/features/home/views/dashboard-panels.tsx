@@ -2,15 +2,33 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChangeNotifier } from '../../../../data/change-notifier';
 import type { JsonObject } from '../../../../data/util/json';
 import { withWeight } from '../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
 import { TavrinTextButton } from '../../../shared/tavrin-buttons';
 import { useLastResult } from '../../../shared/use-last-result';
+import { useListenable } from '../../../shared/use-listenable';
 import type { TradingSignalReadout } from '../../signals/readout/trading-signal-readout';
 import { SignalEntryRange } from '../../signals/signal-entry-range';
 import { positionsSummaryLines, type SignalRowTexts } from '../dashboard-texts';
+
+/** A panel's current load; replacing it redraws only the panel that follows it. */
+export class LoadSlot<T> extends ChangeNotifier {
+  constructor(private current: Promise<T>) {
+    super();
+  }
+
+  get load(): Promise<T> {
+    return this.current;
+  }
+
+  replace(load: Promise<T>): void {
+    this.current = load;
+    this.notifyListeners();
+  }
+}
 
 /** One row of the recent signals, read through when it loaded. */
 export type RecentSignal = { id: number; readout: TradingSignalReadout; texts: SignalRowTexts };
@@ -80,12 +98,12 @@ export function PositionsPanel({
   onRetry,
   onViewPositions,
 }: {
-  load: Promise<JsonObject | null>;
+  load: LoadSlot<JsonObject | null>;
   onRetry: () => void;
   onViewPositions: () => void;
 }) {
   const theme = useTavrinTheme();
-  const result = useLastResult(load);
+  const result = useLastResult(useListenable(load).load);
   const summary = result.hasValue ? (result.value ?? null) : null;
   let content;
   if (summary !== null) {
@@ -187,13 +205,13 @@ export function SignalsPanel({
   onViewSignals,
   onOpenSignal,
 }: {
-  load: Promise<RecentSignal[]>;
+  load: LoadSlot<RecentSignal[]>;
   onRetry: () => void;
   onViewSignals: () => void;
   onOpenSignal: (id: number) => void;
 }) {
   const theme = useTavrinTheme();
-  const result = useLastResult(load);
+  const result = useLastResult(useListenable(load).load);
   const signals = result.hasValue ? (result.value ?? []) : [];
   let content;
   if (signals.length > 0) {

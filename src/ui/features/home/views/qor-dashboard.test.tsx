@@ -5,7 +5,12 @@ import { createRef } from 'react';
 import { AuthUser, type AuthUserFields } from '../../../../data/models/auth-user';
 import type { FakeJsonReply } from '../../../../data/services/fake-response';
 import { LiveUpdates } from '../../../../data/services/live-updates';
-import { disposeAllHubs, setUpMemoryHub } from '../../../../data/services/live-updates-test-kit';
+import {
+  disposeAllHubs,
+  establish,
+  setUpMemoryHub,
+  type MemoryHubSetup,
+} from '../../../../data/services/live-updates-test-kit';
 import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { PageHostStack } from '../../../shared/testing/page-host-stack';
@@ -37,6 +42,33 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => mockDimensions,
 }));
+
+// Counts the builds of each section; each draws the real one.
+const mockBuilds: Record<string, number> = {};
+function mockCounted<P extends object>(name: string, draw: (props: P) => React.ReactNode) {
+  return (props: P) => {
+    mockBuilds[name] = (mockBuilds[name] ?? 0) + 1;
+    return draw(props);
+  };
+}
+jest.mock('../dashboard-hero', () => {
+  const actual = jest.requireActual<typeof import('../dashboard-hero')>('../dashboard-hero');
+  return { ...actual, DashboardHero: mockCounted('hero', actual.DashboardHero) };
+});
+jest.mock('../market-chart/dashboard-market-chart', () => {
+  const actual = jest.requireActual<typeof import('../market-chart/dashboard-market-chart')>(
+    '../market-chart/dashboard-market-chart',
+  );
+  return { ...actual, DashboardMarketChart: mockCounted('chart', actual.DashboardMarketChart) };
+});
+jest.mock('./dashboard-panels', () => {
+  const actual = jest.requireActual<typeof import('./dashboard-panels')>('./dashboard-panels');
+  return {
+    ...actual,
+    SignalsPanel: mockCounted('signals', actual.SignalsPanel),
+    PositionsPanel: mockCounted('positions', actual.PositionsPanel),
+  };
+});
 
 const calls = (method: string, path: string) => mockServer.calls.filter((c) => c.method === method && c.path === path);
 
@@ -98,9 +130,11 @@ async function show(user: AuthUser, token = 't1') {
   };
 }
 
+let hub: MemoryHubSetup;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  setUpMemoryHub();
+  hub = setUpMemoryHub();
   mockServer.calls = [];
   mockDimensions.fontScale = 1;
   mockServer.routes = {
@@ -209,6 +243,20 @@ describe('QorDashboard', () => {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
     });
     expect(screen.getByTestId(layout)).toBeTruthy();
+  });
+
+  it.each(['signals', 'positions'])('a "%s" event redraws only that section', async (topic) => {
+    await show(userWith({ market_charts: true, layered_positions: true }));
+    await act(() => establish(hub.sockets.last!, { confirm: false }));
+    mockServer.calls = [];
+    for (const name of Object.keys(mockBuilds)) delete mockBuilds[name];
+    // A confirmed subscription asks for a refresh with its topic as the reason.
+    act(() => hub.sockets.last!.receiveEvent('pusher_internal:subscription_succeeded', '{}', `private-${topic}`));
+    await settle(300);
+    await settle();
+    const read = topic === 'signals' ? '/signals' : '/trading/layered-positions';
+    expect(calls('GET', read)).toHaveLength(1);
+    expect(Object.keys(mockBuilds).filter((name) => mockBuilds[name] > 0)).toEqual([topic]);
   });
 
   it('starts over on a new token, but only redraws for a new reports right', async () => {

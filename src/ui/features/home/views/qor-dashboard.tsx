@@ -1,7 +1,7 @@
 // The dashboard tab of the home page: the heading card, then the recent signals, or with market
 // charts the chart card beside a column of positions, desktop arm and recent signals. It owns
 // the signals client and the one desk client that the chart card and the arm panel share.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { AuthUser } from '../../../../data/models/auth-user';
@@ -32,7 +32,7 @@ import {
 } from '../dashboard-texts';
 import { DesktopArmPanel } from '../desktop-arm/desktop-arm-panel';
 import { DashboardMarketChart, type DashboardMarketChartState } from '../market-chart/dashboard-market-chart';
-import { PositionsPanel, SignalsPanel, type RecentSignal } from './dashboard-panels';
+import { LoadSlot, PositionsPanel, SignalsPanel, type RecentSignal } from './dashboard-panels';
 
 /** What the home page's pull-to-refresh asks of the dashboard tab. */
 export interface QorDashboardState {
@@ -53,10 +53,11 @@ export type QorDashboardProps = {
 
 /** The clients of one start; a restart makes new ones, and with them new sections. */
 type Generation = { id: number; client: HttpClient; desk: TradingDeskApi };
+// Each section follows its own slot, so a live reload of one section re-renders that section alone.
 type Loads = {
   generation: Generation;
-  signals: Promise<RecentSignal[]>;
-  positions: Promise<JsonObject | null>;
+  signals: LoadSlot<RecentSignal[]>;
+  positions: LoadSlot<JsonObject | null>;
 };
 
 let nextGeneration = 1;
@@ -81,7 +82,6 @@ export function QorDashboard(props: QorDashboardProps) {
   const mounted = useMountedRef();
   const isCurrent = useRouteIsCurrentCheck();
   const [width, setWidth] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
 
@@ -102,14 +102,18 @@ export function QorDashboard(props: QorDashboardProps) {
 
   if (loads.current?.generation !== generation) {
     pending.current = null;
-    loads.current = { generation, signals: startSignals(generation), positions: startPositions(generation) };
+    loads.current = {
+      generation,
+      signals: new LoadSlot(startSignals(generation)),
+      positions: new LoadSlot(startPositions(generation)),
+    };
   }
   const current = loads.current;
 
-  const replace = (change: Partial<Omit<Loads, 'generation'>>) => {
+  const replace = (change: { signals?: Promise<RecentSignal[]>; positions?: Promise<JsonObject | null> }) => {
     if (!loads.current || loads.current.generation !== generation) return;
-    loads.current = { ...loads.current, ...change };
-    if (mounted.current) rebuild();
+    if (change.signals) loads.current.signals.replace(change.signals);
+    if (change.positions) loads.current.positions.replace(change.positions);
   };
 
   const settle = (load: Promise<unknown> | undefined) =>
