@@ -42,7 +42,7 @@ const DEFINITIONS = [
   "section: the components inside the element with the section's test id, and the components whose",
   '  only child leads down to it (a section\'s own wrappers); "rest" is every other component.',
   'signal 4101: the member\'s "Signal details" page of signal 4101; a "signals" event re-reads it and',
-  '  the server sends the same data. "below the page" counts inside "signal-detail-screen".',
+  '  the server sends the same data. "below the page": only the components inside "signal-detail-screen".',
   'dashboard: the member\'s home with market charts and layered positions; a "signals" event re-reads',
   '  the recent signals and refreshes the chart card, a "positions" event re-reads the positions.',
   'user directory: "Next" on page 1 of 4; commits that render rows are those in which any component',
@@ -55,7 +55,8 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-type RegionRule = { id: string; label: string; prefix?: boolean };
+/** A section: its element's test id (or prefix); `insideOnly` leaves out the wrappers that draw it. */
+type RegionRule = { id: string; label: string; prefix?: boolean; insideOnly?: boolean };
 
 // Installed before React loads: React DOM injects itself into this hook and reports every commit.
 function hookScript(): string {
@@ -78,7 +79,10 @@ function hookScript(): string {
     const regionBelow = (fiber) => {
       let f = fiber.child;
       while (f && f.sibling === null && f.tag !== HOST) f = f.child;
-      return f && f.tag === HOST ? regionOfHost(f) : null;
+      if (!f || f.tag !== HOST) return null;
+      const region = regionOfHost(f);
+      const rule = bench.rules.find((r) => r.label === region);
+      return rule && !rule.insideOnly ? region : null;
     };
     const walk = (root) => {
       const counts = { total: 0 };
@@ -191,8 +195,11 @@ class Bench {
       await page.getByTestId('signal-readout').waitFor();
       await this.topicsLive(['tracking-4101']);
       await page.waitForTimeout(1500);
-      return await this.measure(page, [{ id: 'signal-detail-screen', label: 'page' }], '/api/signals/4101', () =>
-        this.control.realtimeEmit({ topic: 'signals' }),
+      return await this.measure(
+        page,
+        [{ id: 'signal-detail-screen', label: 'page', insideOnly: true }],
+        '/api/signals/4101',
+        () => this.control.realtimeEmit({ topic: 'signals' }),
       );
     } finally {
       await page.context().close();

@@ -45,19 +45,30 @@ export function TavrinFadeThroughSwitcher({ children, duration, alignment = 'top
   const reducedMotion = useReducedMotion();
   const id = childIdentity(children);
   const [slots, setSlots] = useState<Slot[]>(() => [{ id, element: children, progress: new Animated.Value(1) }]);
+  // What the top slot showed in the last commit: a leaving view keeps that element, so React does not
+  // draw it again.
+  const lastShown = useRef<ReactNode>(children);
+  let shown = slots;
   const current = slots[slots.length - 1];
-  const previousId = useRef(id);
-  const slotsRef = useRef(slots);
+  if (current.id !== id) {
+    // The new child enters in this same render, so its first draw is the only commit that brings it.
+    shown = [
+      { ...current, element: lastShown.current },
+      { id, element: children, progress: new Animated.Value(0) },
+    ];
+    setSlots(shown);
+  } else if (current.element !== children) {
+    // The current child follows new props of the same identity without animating.
+    shown = [...slots.slice(0, -1), { ...current, element: children }];
+  }
   useEffect(() => {
-    slotsRef.current = slots;
+    lastShown.current = children;
   });
 
+  const entering = slots.length > 1 ? slots[slots.length - 1] : null;
+  const leaving = slots.length > 1 ? slots[slots.length - 2] : null;
   useEffect(() => {
-    if (previousId.current === id) return;
-    previousId.current = id;
-    const entering: Slot = { id, element: children, progress: new Animated.Value(0) };
-    const leaving = slotsRef.current[slotsRef.current.length - 1];
-    setSlots([leaving, entering]);
+    if (entering === null || leaving === null) return;
     Animated.timing(leaving.progress, {
       toValue: 0,
       duration: motionDuration(SWITCH_OUT_MS, reducedMotion),
@@ -71,10 +82,10 @@ export function TavrinFadeThroughSwitcher({ children, duration, alignment = 'top
       duration: motionDuration(duration, reducedMotion),
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-  }, [id, children, duration, reducedMotion]);
+    // Each switch animates once, from the slots it made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entering]);
 
-  // The current child follows new props of the same identity without animating.
-  const shown = slots.map((slot) => (slot === current && slot.id === id ? { ...slot, element: children } : slot));
   return (
     <View testID={testID} style={[styles.stack, alignment === 'center' && styles.center, style]}>
       {shown.map((slot, index) => {

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -16,6 +17,19 @@ import { PermissionSheet } from './permission-sheet';
 import { UserEditorSheet } from './user-editor-sheet';
 import { UserManagementLoading } from './user-directory-content';
 import { UserManagementScreen } from './user-management-screen';
+
+// Counts the user rows drawn; each draws the real row.
+const mockRowBuilds = { count: 0 };
+jest.mock('./user-directory-content', () => {
+  const actual = jest.requireActual<typeof import('./user-directory-content')>('./user-directory-content');
+  return {
+    ...actual,
+    GuardedUserCard: (props: Parameters<typeof actual.GuardedUserCard>[0]) => {
+      mockRowBuilds.count++;
+      return actual.GuardedUserCard(props);
+    },
+  };
+});
 
 class ReplyRepository extends UserManagementRepository {
   readonly calls: string[] = [];
@@ -55,12 +69,14 @@ async function settle() {
   });
 }
 
-async function showDirectory(reply: unknown, repository = new ReplyRepository(reply)) {
+async function showDirectory(reply: unknown, repository = new ReplyRepository(reply), onCommit = () => {}) {
   render(
     <KitTestProviders reducedMotion={new MemoryReducedMotion(true)}>
       <NavigationContainer>
         <PageHostStack>
-          <UserManagementScreen token="staff-token" repository={repository} onImpersonate={async () => false} />
+          <Profiler id="directory" onRender={onCommit}>
+            <UserManagementScreen token="staff-token" repository={repository} onImpersonate={async () => false} />
+          </Profiler>
         </PageHostStack>
       </NavigationContainer>
       <AppSheetHost />
@@ -73,6 +89,30 @@ async function showDirectory(reply: unknown, repository = new ReplyRepository(re
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('UserManagementScreen', () => {
+  it('"Next" draws the new rows in one commit and never the old ones again', async () => {
+    // Two users a page, three pages.
+    class PagedRepository extends ReplyRepository {
+      loadUsers(_token: string, page: number) {
+        this.calls.push(`load ${page}`);
+        const data = [1, 2].map((n) => ({ id: page * 10 + n, name: `User ${page * 10 + n}` }));
+        return Promise.resolve(
+          UserManagementOverview.fromJson({ data, meta: { current_page: page, last_page: 3, total: 6 } }),
+        );
+      }
+    }
+    const rowsPerCommit: number[] = [];
+    await showDirectory({}, new PagedRepository({}), () => {
+      rowsPerCommit.push(mockRowBuilds.count);
+      mockRowBuilds.count = 0;
+    });
+    rowsPerCommit.length = 0;
+    fireEvent.press(screen.getByTestId('user-management-next'));
+    await settle();
+    expect(screen.getByTestId('user-management-content-2-2')).toBeTruthy();
+    expect(screen.getByTestId('user-name-21')).toBeTruthy();
+    expect(rowsPerCommit.filter((rows) => rows > 0)).toEqual([2]);
+  });
+
   it('shows an empty reply as an empty first page with both pager buttons off', async () => {
     await showDirectory({});
     expect(screen.getByTestId('user-management-content-0-1')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,7 +59,7 @@ const SHEET_OPTIONS = { isScrollControlled: true, useSafeArea: true, backgroundC
 export function UserManagementScreen(props: UserManagementScreenProps) {
   const theme = useTavrinTheme();
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const insets = useSafeAreaInsets();
+  const insetTop = useSafeAreaInsets().top;
   // The token, repository and impersonation action are fixed for the page's life.
   const [fixed] = useState(() => ({ token: props.token, repository: props.repository }));
   const [directory] = useState(() => new UserDirectoryController(props.repository, props.token, props.onImpersonate));
@@ -69,147 +69,151 @@ export function UserManagementScreen(props: UserManagementScreenProps) {
     return () => directory.dispose();
   }, [directory]);
 
-  const openEditor = async (user: ManagedUser | null, options: UserManagementOptions): Promise<void> => {
-    const input = await showAppSheet<ManagedUserInput>(
-      (close) => (
-        <SheetFrame testID="user-editor-frame">
-          <UserEditorSheet user={user} options={options} onSubmit={close} />
-        </SheetFrame>
-      ),
-      SHEET_OPTIONS,
-    );
-    if (directory.disposed || input === undefined) return;
-    await directory.saveUser(user, input);
-  };
-
-  const openPermissions = async (user: ManagedUser, options: UserManagementOptions) => {
-    const keys = await showAppSheet<string[]>(
-      (close) => (
-        <SheetFrame testID="permission-frame">
-          <PermissionSheet user={user} catalog={options.permissionCatalog} onSubmit={close} />
-        </SheetFrame>
-      ),
-      SHEET_OPTIONS,
-    );
-    if (directory.disposed || !Array.isArray(keys)) return;
-    await directory.updatePermissions(user, keys);
-  };
-
-  const confirmDelete = async (user: ManagedUser) => {
-    const confirmed = await confirm({
-      icon: 'delete_outline_rounded',
-      color: USER_COLORS.red,
-      title: 'Delete user',
-      message: deleteMessage(user),
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (confirmed && !directory.disposed) await directory.deleteUser(user);
-  };
-
-  const confirmImpersonate = async (user: ManagedUser) => {
-    const confirmed = await confirm({
-      icon: 'switch_account',
-      color: USER_COLORS.violet,
-      title: 'Impersonate user',
-      message: impersonateMessage(user),
-      confirmLabel: 'Impersonate',
-      destructive: false,
-    });
-    if (confirmed && !directory.disposed) await directory.impersonate(user);
-  };
-
-  const openRecord = (user: ManagedUser) => {
-    void pushPage(
-      navigation,
-      () => (
-        <UserRecordScreen
-          userId={user.id}
-          token={fixed.token}
-          repository={fixed.repository}
-          onEdit={(details) => openEditor(details.user, details.options)}
-        />
-      ),
-      { platformTransition: true },
-    );
-  };
-
-  const onAction = (user: ManagedUser, value: UserMenuValue, options: UserManagementOptions) => {
-    switch (value) {
-      case 'view':
-        return openRecord(user);
-      case 'edit':
-        return void openEditor(user, options);
-      case 'permissions':
-        return void openPermissions(user, options);
-      case 'impersonate':
-        return void confirmImpersonate(user);
-      case 'delete':
-        return void confirmDelete(user);
-    }
-  };
-
-  const view = directory.view;
-  let body;
-  switch (view.kind) {
-    case 'loading':
-      body = <UserManagementLoading key={view.key} />;
-      break;
-    case 'error':
-    case 'empty':
-      body = <ErrorState key={view.key} message={view.message} onRetry={() => directory.load()} />;
-      break;
-    case 'content': {
-      const { overview } = view;
-      body = (
-        <View key={view.key} testID={view.key} style={styles.list}>
-          <DataBoundary testID="user-management-header-guard">
-            <ManagementHeader
-              overview={overview}
-              onAdd={overview.permissions.create ? () => void openEditor(null, overview.options) : null}
-            />
-          </DataBoundary>
-          <DataBoundary testID="user-management-controls-guard">
-            <ControlsCard
-              search={directory.search}
-              roleId={directory.roleId}
-              overview={overview}
-              showClear={hasFilters(directory.roleId, directory.search.text)}
-              onSearch={() => directory.submitSearch()}
-              onRole={(roleId) => directory.chooseRole(roleId)}
-              onClear={() => directory.clearFilters()}
-            />
-          </DataBoundary>
-          {directory.message !== null ? <InlineMessage text={directory.message} /> : null}
-          <ListHeader overview={overview} />
-          {overview.users.length === 0 ? (
-            <EmptyState />
-          ) : (
-            overview.users.map((user) => (
-              <GuardedUserCard
-                key={user.id}
-                user={user}
-                grants={overview.permissions}
-                onAction={(chosen, value) => onAction(chosen, value, overview.options)}
-              />
-            ))
-          )}
-          <Pager overview={overview} onPrevious={() => directory.previousPage()} onNext={() => directory.nextPage()} />
-        </View>
+  // The page's actions live as long as the page, so an unchanged directory view is not drawn again.
+  const actions = useMemo(() => {
+    const openEditor = async (user: ManagedUser | null, options: UserManagementOptions): Promise<void> => {
+      const input = await showAppSheet<ManagedUserInput>(
+        (close) => (
+          <SheetFrame testID="user-editor-frame">
+            <UserEditorSheet user={user} options={options} onSubmit={close} />
+          </SheetFrame>
+        ),
+        SHEET_OPTIONS,
       );
-      break;
-    }
-  }
+      if (directory.disposed || input === undefined) return;
+      await directory.saveUser(user, input);
+    };
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="user-management-screen">
+    const openPermissions = async (user: ManagedUser, options: UserManagementOptions) => {
+      const keys = await showAppSheet<string[]>(
+        (close) => (
+          <SheetFrame testID="permission-frame">
+            <PermissionSheet user={user} catalog={options.permissionCatalog} onSubmit={close} />
+          </SheetFrame>
+        ),
+        SHEET_OPTIONS,
+      );
+      if (directory.disposed || !Array.isArray(keys)) return;
+      await directory.updatePermissions(user, keys);
+    };
+
+    const confirmDelete = async (user: ManagedUser) => {
+      const confirmed = await confirm({
+        icon: 'delete_outline_rounded',
+        color: USER_COLORS.red,
+        title: 'Delete user',
+        message: deleteMessage(user),
+        confirmLabel: 'Delete',
+        destructive: true,
+      });
+      if (confirmed && !directory.disposed) await directory.deleteUser(user);
+    };
+
+    const confirmImpersonate = async (user: ManagedUser) => {
+      const confirmed = await confirm({
+        icon: 'switch_account',
+        color: USER_COLORS.violet,
+        title: 'Impersonate user',
+        message: impersonateMessage(user),
+        confirmLabel: 'Impersonate',
+        destructive: false,
+      });
+      if (confirmed && !directory.disposed) await directory.impersonate(user);
+    };
+
+    const openRecord = (user: ManagedUser) => {
+      void pushPage(
+        navigation,
+        () => (
+          <UserRecordScreen
+            userId={user.id}
+            token={fixed.token}
+            repository={fixed.repository}
+            onEdit={(details) => openEditor(details.user, details.options)}
+          />
+        ),
+        { platformTransition: true },
+      );
+    };
+
+    const onAction = (user: ManagedUser, value: UserMenuValue, options: UserManagementOptions) => {
+      switch (value) {
+        case 'view':
+          return openRecord(user);
+        case 'edit':
+          return void openEditor(user, options);
+        case 'permissions':
+          return void openPermissions(user, options);
+        case 'impersonate':
+          return void confirmImpersonate(user);
+        case 'delete':
+          return void confirmDelete(user);
+      }
+    };
+    return { openEditor, onAction };
+  }, [directory, navigation, fixed]);
+
+  // A load that starts notifies too; the view is drawn again only when what it shows changed.
+  const view = directory.view;
+  const { kind, key } = view;
+  const overview = view.kind === 'content' ? view.overview : null;
+  const failureText = view.kind === 'error' || view.kind === 'empty' ? view.message : null;
+  const message = directory.message;
+  const roleId = directory.roleId;
+  const showClear = hasFilters(roleId, directory.search.text);
+  const body = useMemo(() => {
+    if (kind === 'loading') return <UserManagementLoading key={key} />;
+    if (overview === null) {
+      return <ErrorState key={key} message={failureText ?? ''} onRetry={() => directory.load()} />;
+    }
+    return (
+      <View key={key} testID={key} style={styles.list}>
+        <DataBoundary testID="user-management-header-guard">
+          <ManagementHeader
+            overview={overview}
+            onAdd={overview.permissions.create ? () => void actions.openEditor(null, overview.options) : null}
+          />
+        </DataBoundary>
+        <DataBoundary testID="user-management-controls-guard">
+          <ControlsCard
+            search={directory.search}
+            roleId={roleId}
+            overview={overview}
+            showClear={showClear}
+            onSearch={() => directory.submitSearch()}
+            onRole={(chosen) => directory.chooseRole(chosen)}
+            onClear={() => directory.clearFilters()}
+          />
+        </DataBoundary>
+        {message !== null ? <InlineMessage text={message} /> : null}
+        <ListHeader overview={overview} />
+        {overview.users.length === 0 ? (
+          <EmptyState />
+        ) : (
+          overview.users.map((user) => (
+            <GuardedUserCard
+              key={user.id}
+              user={user}
+              grants={overview.permissions}
+              onAction={(chosen, value) => actions.onAction(chosen, value, overview.options)}
+            />
+          ))
+        )}
+        <Pager overview={overview} onPrevious={() => directory.previousPage()} onNext={() => directory.nextPage()} />
+      </View>
+    );
+  }, [kind, key, overview, failureText, message, roleId, showClear, actions, directory]);
+
+  const content = kind === 'content';
+  const scroll = useMemo(
+    () => (
       <ScrollView
         testID="user-management-scroll"
         style={styles.page}
         alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingTop: 16 + insets.top }]}
+        contentContainerStyle={[styles.content, { paddingTop: 16 + insetTop }]}
         refreshControl={
-          view.kind === 'content' ? (
+          content ? (
             <RefreshControl
               refreshing={false}
               onRefresh={() => directory.load()}
@@ -223,6 +227,13 @@ export function UserManagementScreen(props: UserManagementScreenProps) {
           {body}
         </TavrinFadeThroughSwitcher>
       </ScrollView>
+    ),
+    [body, content, insetTop, theme, directory],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.tavrin.pageBackground }]} testID="user-management-screen">
+      {scroll}
       {directory.busy ? (
         <View style={styles.progress} pointerEvents="none">
           <TavrinAnimatedProgress height={3} testID="user-management-progress" />
