@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { withWeight } from '../../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
+import { TavrinChevron } from '../../../../shared/icons/tavrin-chevron';
+import { TavrinIcon } from '../../../../shared/icons/tavrin-icon';
 import { SignalIcon, type SignalIconName } from '../../signal-icon';
-import { ReadoutCard } from '../readout-parts';
+import { ReadoutCard, tint } from '../readout-parts';
 import {
   forecastToneColors,
   percentLabel,
@@ -32,7 +34,7 @@ const ICONS: Record<ForecastIcon, SignalIconName> = {
 };
 
 // Icons redraw only when their name, size or colour change.
-const Icon = memo(SignalIcon);
+const Icon = memo(TavrinIcon);
 
 /**
  * Open states of the chart cards by their key, held by the view that shows them, so a card keeps
@@ -124,9 +126,7 @@ export function ExpansionTile({
             </Text>
           ) : null}
         </View>
-        <View style={open ? styles.chevronOpen : undefined}>
-          <Icon name="expand_more" color={theme.colors.onSurfaceVariant} />
-        </View>
+        <TavrinChevron up={open} color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {!shown ? null : (
         <View style={open ? styles.tileBody : styles.hidden} testID={`${testID}-body`}>
@@ -159,15 +159,19 @@ export const ProbabilityBar = memo(function ProbabilityBar({ probability, testID
   const theme = useTavrinTheme();
   const tones = useForecastTones();
   const { value } = probability;
+  const labelStyle = [theme.fonts.bodyMedium, { color: theme.colors.onSurface }];
   return (
     <View accessible accessibilityLabel={barAccessibilityLabel(probability)} style={styles.bar} testID={testID}>
       <View style={styles.barRow}>
-        <View style={styles.barLabels}>
-          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{probability.label}</Text>
-          {probability.detail !== null ? (
+        {probability.detail !== null ? (
+          <View style={styles.barLabels}>
+            <Text style={labelStyle}>{probability.label}</Text>
             <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{probability.detail}</Text>
-          ) : null}
-        </View>
+          </View>
+        ) : (
+          // A label alone takes the labels' place without their row: a read-out draws dozens of bars.
+          <Text style={[labelStyle, styles.soleLabel]}>{probability.label}</Text>
+        )}
         {value !== null ? (
           <Text
             style={[withWeight(theme.fonts.labelLarge, 800), styles.tabular, { color: theme.colors.onSurface }]}
@@ -185,8 +189,11 @@ export const ProbabilityBar = memo(function ProbabilityBar({ probability, testID
           {probability.unavailable}
         </Text>
       ) : (
-        <View style={styles.track} {...HIDDEN} testID={testID ? `${testID}-track` : undefined}>
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.onSurface, opacity: 0.09 }]} />
+        <View
+          style={[styles.track, { backgroundColor: tint(theme.colors.onSurface, 0.09) }]}
+          {...HIDDEN}
+          testID={testID ? `${testID}-track` : undefined}
+        >
           <View
             style={[styles.fill, { width: `${value * 100}%`, backgroundColor: tones[probability.tone] }]}
             testID={testID ? `${testID}-fill` : undefined}
@@ -240,8 +247,7 @@ export function ForecastChart({
   const [openings, setOpenings] = useState(0);
   const muted = [theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }];
   const badge = showsIconBadge(fontScale) ? (
-    <View style={styles.badge} testID={`${testID}-badge`}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: 0.12 }]} />
+    <View style={[styles.badge, { backgroundColor: tint(theme.colors.primary, 0.12) }]} testID={`${testID}-badge`}>
       <Icon name={ICONS[icon]} size={20} color={theme.colors.primary} />
     </View>
   ) : null;
@@ -329,7 +335,6 @@ export function ForecastCards({ cards, testID }: { cards: ForecastCardModel[]; t
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   tileHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  chevronOpen: { transform: [{ rotate: '180deg' }] },
   tileBody: { alignSelf: 'stretch' },
   hidden: { display: 'none' },
   chartCard: { paddingVertical: 10 },
@@ -353,6 +358,7 @@ const styles = StyleSheet.create({
     columnGap: 8,
     rowGap: 2,
   },
+  soleLabel: { flex: 1, minWidth: 0 },
   tabular: { fontVariant: ['tabular-nums'] },
   track: { height: 9, borderRadius: 5, overflow: 'hidden', alignSelf: 'stretch' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },

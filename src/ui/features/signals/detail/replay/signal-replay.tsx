@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../../../data/util/json';
 import { withWeight } from '../../../../../theme/fonts';
 import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
 import { TavrinTextButton } from '../../../../shared/tavrin-buttons';
+import { TavrinChevron } from '../../../../shared/icons/tavrin-chevron';
 import { SignalIcon } from '../../signal-icon';
 import { ReadoutCard } from '../readout-parts';
 import {
@@ -86,9 +87,7 @@ export function SignalReplay({ evidence }: SignalReplayProps) {
             </Text>
           ) : null}
         </View>
-        <View style={expanded ? styles.chevronOpen : undefined}>
-          <SignalIcon name="expand_more" size={24} color={muted} />
-        </View>
+        <TavrinChevron up={expanded} color={muted} />
       </Pressable>
 
       {expanded ? (
@@ -198,7 +197,6 @@ const styles = StyleSheet.create({
   card: { paddingVertical: 4, gap: 0 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingVertical: 8 },
   tileText: { flex: 1, gap: 2 },
-  chevronOpen: { transform: [{ rotate: '180deg' }] },
   body: { gap: 12, alignItems: 'flex-start', paddingBottom: 12 },
   lines: { gap: 4 },
   list: { gap: 12, alignSelf: 'stretch' },
