@@ -92,7 +92,7 @@ it('times the first render and a period switch', () => {
     `signal read-out, ${forecasts.length} recorded forecasts × ${periods.length} periods × ${outcomes.length} outcomes, 2 linked zones, 3 stages`,
   );
   line(
-    `  first render: median ${first.median.toFixed(1)} ms, p95 ${first.p95.toFixed(1)} ms (${RUNS} runs; goal < ${GOAL_FIRST_RENDER_MS} ms)`,
+    `  first render: median ${first.median.toFixed(1)} ms, p95 ${first.p95.toFixed(1)} ms, min ${first.min.toFixed(1)} ms, max ${first.max.toFixed(1)} ms (${RUNS} runs; goal < ${GOAL_FIRST_RENDER_MS} ms)`,
   );
   line(`  the same read-out without forecasts: median ${summarize(bares).median.toFixed(1)} ms`);
   line(
