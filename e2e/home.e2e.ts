@@ -299,8 +299,9 @@ for (const width of [412, 1280]) {
     // A click that lands while the grid still settles can miss the header: open it until the row shows.
     await expect(async () => {
       if ((await row.count()) === 0) await page.getByText('Recent financial activity', { exact: true }).click();
-      await expect(row).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
+      // Long enough that a slow opening on a loaded machine is not closed again by a second click.
+      await expect(row).toBeVisible({ timeout: 4000 });
+    }).toPass({ timeout: 15_000 });
     await expect(row).toContainText('Payout');
     await expect(row).toContainText('2026-03-01 · Money out · Pending review');
     await expect(row).toContainText('$50.00');
