@@ -3,24 +3,11 @@ import {
   FOLLOWED_REDIRECT_STATUS,
   startStallWatch,
   UploadStalledError,
-  type UploadBody,
   type UploadReply,
   type UploadRequest,
   type UploadTransport,
 } from './upload-transport';
-
-// File-backed Blobs (a picked browser File, Node's openAsBlob) are cut, not copied, so the
-// engine streams them from disk with their length announced.
-async function bodyOf(body: UploadBody): Promise<BodyInit> {
-  if (body.kind === 'file') return (await body.file.blob()).slice(0, body.file.size, body.contentType);
-  const form = new FormData();
-  for (const [name, value] of body.fields) form.append(name, value);
-  const part = body.file;
-  if (part !== null) {
-    form.append(part.field, (await part.file.blob()).slice(0, part.file.size, part.contentType), part.fileName);
-  }
-  return form;
-}
+import { blobBodyOf } from './upload-blob-body';
 
 async function readBody(reply: Response, touch: () => void): Promise<Uint8Array> {
   const body = reply.body;
@@ -45,11 +32,10 @@ async function readBody(reply: Response, touch: () => void): Promise<Uint8Array>
 }
 
 /**
- * The web and Node: the engine's fetch sends Blobs and FormData as they are, with redirects
- * left to the caller (a browser's opaque redirect reads as a 302). fetch shows no upload
- * progress, so the no-progress watch starts with the request: sending the body and waiting for
- * the reply's headers are one stretch in which no byte is seen to move; after that every chunk
- * of the reply's body counts as progress.
+ * Node (the browser sends through XMLHttpRequest): fetch sends Blobs and FormData as they are,
+ * with redirects left to the caller. It shows no upload progress, so the no-progress watch starts
+ * with the request: sending the body and waiting for the reply's headers are one stretch in which
+ * no byte is seen to move; after that every chunk of the reply's body counts as progress.
  */
 export function createDeviceUploadTransport(fetch: FetchFunction): UploadTransport {
   return {
@@ -67,7 +53,7 @@ export function createDeviceUploadTransport(fetch: FetchFunction): UploadTranspo
         const reply = await fetch(request.url, {
           method: request.method,
           headers: { ...request.headers },
-          body: await bodyOf(request.body),
+          body: await blobBodyOf(request.body),
           redirect: 'manual',
           signal: abort.signal,
         });

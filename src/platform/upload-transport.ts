@@ -128,7 +128,7 @@ export function isSameAddress(a: string, b: string): boolean {
   return addressKey(a) === addressKey(b);
 }
 
-/** The device's transport; the web and Node send through the given fetch, Android through its own stack. */
+/** The device's transport; Node sends through the given fetch, the browser and Android through their own stacks. */
 export function defaultUploadTransport(fetch: FetchFunction): UploadTransport {
   return createDeviceUploadTransport(fetch);
 }
