@@ -100,6 +100,31 @@ test('a photo chosen in the file dialog is uploaded as multipart and shown', asy
   expect(pageErrors).toEqual([]);
 });
 
+test('a photo upload whose body went out and whose reply never comes ends after 60 seconds', async ({
+  page,
+  standin,
+  pageErrors,
+}) => {
+  await page.clock.install();
+  await openSettings(page, await standin.tokenFor(MEMBER));
+  await page.getByTestId('settings-profile-avatar-button').click();
+  await expect(page.getByTestId('profile-photo-page')).toBeVisible();
+  // The stand-in reads the whole body and then holds its answer.
+  await standin.script({ method: 'POST', path: '/api/auth/profile-photo', status: 200, delayMs: 300_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-photo-pick-button').click();
+  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: SMALL_PNG });
+  await expect
+    .poll(async () => (await standin.requests({ method: 'POST', path: '/api/auth/profile-photo' })).length)
+    .toBe(1);
+
+  await page.clock.fastForward(58_000);
+  await expect(page.getByTestId('profile-photo-upload-status')).toHaveText('Uploading profile photo...');
+  await page.clock.fastForward(3_000);
+  await expect(page.getByTestId('profile-photo-upload-status')).toHaveText(CONNECTION_MESSAGE);
+  expect(pageErrors).toEqual([]);
+});
+
 test('deleting the account takes the right password and ends on the landing page', async ({
   page,
   standin,
