@@ -156,17 +156,19 @@ describe('AdminModulesApiClient failures', () => {
     );
   });
 
+  // A success it cannot read is marked so, for the screens that word it; a refusal is not.
   it.each([
-    ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' }],
-    ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0xff]).toString('base64') }],
-    ['a JSON list', { status: 200, body: '[]' }],
-    ['a "message" that is not text', { status: 422, body: { message: ['x'] } }],
-    ['an empty body to a read', { status: 200, body: '' }],
-  ])('fails %s with its own exception and the general message', async (_label, reply) => {
+    ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Oops</html>' }, false],
+    ['malformed UTF-8', { status: 200, bodyBase64: Buffer.from([0x7b, 0xff]).toString('base64') }, true],
+    ['a JSON list', { status: 200, body: '[]' }, true],
+    ['a "message" that is not text', { status: 422, body: { message: ['x'] } }, false],
+    ['an empty body to a read', { status: 200, body: '' }, true],
+  ])('fails %s with its own exception and the general message', async (_label, reply, unreadable) => {
     await control.script({ path: BASE, ...reply });
+    const expected = new AdminModulesApiException('Unable to load admin module.');
     expectSameFailure(
       await failure(client.fetchOverview(token)),
-      new AdminModulesApiException('Unable to load admin module.'),
+      unreadable ? ApiClientException.withUnreadableReply(expected) : expected,
     );
   });
 

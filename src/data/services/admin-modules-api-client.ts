@@ -75,7 +75,7 @@ export class AdminModulesApiClient {
     if (!reply.ok) throw new AdminModulesApiException(textOrNone(refusalBody(body).message) ?? FALLBACK);
     if (body.kind === 'object') return body.object;
     if (body.kind === 'empty' && !readsResult) return {};
-    throw new AdminModulesApiException(FALLBACK);
+    throw ApiClientException.withUnreadableReply(new AdminModulesApiException(FALLBACK));
   }
 
   fetchOverview(token: string): Promise<JsonObject> {

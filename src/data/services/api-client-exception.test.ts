@@ -64,6 +64,13 @@ describe('clientFailureText', () => {
       'Laravel returned an unreadable response.',
     ],
     ['no reply', noReply, 'Screen words.'],
+    [
+      'a success the client could not read',
+      ApiClientException.withUnreadableReply(
+        new TradingAdminException('Laravel could not complete this request.', 200),
+      ),
+      'Screen words.',
+    ],
     ['a time-out', new HttpTimeoutError(20_000), 'Screen words.'],
     [
       'another client exception',

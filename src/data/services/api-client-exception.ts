@@ -4,15 +4,30 @@ import { HttpConnectionError, HttpRedirectRefusedError, HttpTimeoutError } from 
 
 export class ApiClientException extends Error {
   private replyMissing = false;
+  private replyUnread = false;
 
   /** True when the call got no reply: no connection, a dropped or stalled one, or the time ran out. */
   get noReply(): boolean {
     return this.replyMissing;
   }
 
+  /**
+   * True when a success came whose body the client could not read and its table has no words
+   * for, so the screen words it as it words any failure that is not a refusal.
+   */
+  get unreadable(): boolean {
+    return this.replyUnread;
+  }
+
   /** Marks a failure raised for a call that got no reply; only the exchange that made it does so. */
   static withoutReply<E extends ApiClientException>(failure: E): E {
     failure.replyMissing = true;
+    return failure;
+  }
+
+  /** Marks a failure raised for a success that could not be read. */
+  static withUnreadableReply<E extends ApiClientException>(failure: E): E {
+    failure.replyUnread = true;
     return failure;
   }
 }
@@ -28,12 +43,18 @@ export function gotNoReply(error: unknown): boolean {
   return error instanceof ApiClientException ? error.noReply : isNoReplyFailure(error);
 }
 
-type ExceptionClass = abstract new (...args: never[]) => ApiClientException;
+type ExceptionClass<E extends ApiClientException = ApiClientException> = abstract new (...args: never[]) => E;
+
+/** Whether a failure is the client's own words for a reply it read: a refusal, or its table's text. */
+export function isWordedReply<E extends ApiClientException>(error: unknown, client: ExceptionClass<E>): error is E {
+  return error instanceof client && !error.noReply && !error.unreadable;
+}
 
 /**
  * What a screen shows for a failed call: the client's own words when its exception came with a
- * reply; otherwise (no reply, or an error of another kind) the screen's own text.
+ * reply it read; otherwise (no reply, an unreadable success, an error of another kind) the
+ * screen's own text.
  */
 export function clientFailureText(error: unknown, client: ExceptionClass, otherwise: string): string {
-  return error instanceof client && !error.noReply ? error.message : otherwise;
+  return isWordedReply(error, client) ? error.message : otherwise;
 }

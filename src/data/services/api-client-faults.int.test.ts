@@ -71,6 +71,15 @@ function same(expected: Expected): Row[] {
   return FAULTS.map((fault) => [fault, expected]);
 }
 
+/** The same failure for every fault, marked unreadable for the successes the client cannot read. */
+const UNREADABLE_SUCCESSES: readonly Fault[] = ['a truncated body', 'a JSON array', 'an empty 200'];
+function sameMarkingUnreadable(expected: Expected): Row[] {
+  return FAULTS.map((fault) => [
+    fault,
+    { ...expected, fields: { ...expected.fields, unreadable: UNREADABLE_SUCCESSES.includes(fault) } },
+  ]);
+}
+
 describe('AuthApiClient, sign-in', () => {
   const unreachable: Expected = {
     type: AuthConnectionException,
@@ -234,10 +243,11 @@ describe('saveSignalExecution', () => {
 });
 
 describe('TradingDeskApi', () => {
+  // A success it cannot read keeps its status and is marked, for the screens that word it.
   const unavailable = (statusCode: number | null): Expected => ({
     type: TradingDeskException,
     message: TRADING_DATA_UNAVAILABLE,
-    fields: { statusCode },
+    fields: { statusCode, unreadable: statusCode === 200 },
   });
   run(
     { method: 'GET', path: '/api/trading/desk' },
@@ -346,7 +356,7 @@ describe('AdminModulesApiClient', () => {
   run(
     { method: 'GET', path: '/api/admin/financial' },
     () => new AdminModulesApiClient({ client: http, baseUrl: standin.apiBaseUrl }).fetchOverview(TOKEN),
-    same({ type: AdminModulesApiException, message: 'Unable to load admin module.' }),
+    sameMarkingUnreadable({ type: AdminModulesApiException, message: 'Unable to load admin module.' }),
   );
 });
 
@@ -378,7 +388,11 @@ describe('UserManagementApiClient', () => {
   run(
     { method: 'GET', path: '/api/admin/users' },
     () => new UserManagementApiClient({ client: http, baseUrl: standin.apiBaseUrl }).fetchUsers(TOKEN, 1, null, ''),
-    same({ type: UserManagementApiException, message: 'Unable to load users.', fields: { fieldErrors: {} } }),
+    sameMarkingUnreadable({
+      type: UserManagementApiException,
+      message: 'Unable to load users.',
+      fields: { fieldErrors: {} },
+    }),
   );
 });
 

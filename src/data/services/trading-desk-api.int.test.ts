@@ -1,4 +1,5 @@
 import { withStandin } from '../../../standin/testing';
+import { ApiClientException } from './api-client-exception';
 import { expectSameFailure } from './client-faults-test-kit';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { HttpClient } from './http/http-client';
@@ -121,7 +122,9 @@ describe('TradingDeskApi.request status table', () => {
   ])('keeps the status and its own words on %s', async (_, method, path, status, reply, message) => {
     await control.script({ method, path: `/api/trading/${path}`, status, ...reply });
     const failure = await failureOf(deskApi().request(path, { method, body: method === 'GET' ? undefined : {} }));
-    expectSameFailure(failure, new TradingDeskException(message, status));
+    // A success it cannot read keeps its status and is marked so, for the screens that word it.
+    const expected = new TradingDeskException(message, status);
+    expectSameFailure(failure, status < 300 ? ApiClientException.withUnreadableReply(expected) : expected);
     expect(failure).toMatchObject({ statusCode: status });
   });
 
@@ -165,7 +168,10 @@ describe('TradingDeskApi operations', () => {
   it('gives none for a desk without a snapshot, and fails on a "data" of another type', async () => {
     expect(await deskApi(await control.tokenFor('unverified@vornic.test')).desk()).toBeNull();
     await control.script({ path: '/api/trading/desk', body: { data: 'stale' } });
-    expectSameFailure(await failureOf(deskApi().desk()), new TradingDeskException(UNAVAILABLE, 200));
+    expectSameFailure(
+      await failureOf(deskApi().desk()),
+      ApiClientException.withUnreadableReply(new TradingDeskException(UNAVAILABLE, 200)),
+    );
   });
 
   it('asks for a chart only when given one', async () => {

@@ -5,6 +5,7 @@ import { BotLiveState } from '../../kesmar-core/models/bot-live-state';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
+import { ApiClientException } from './api-client-exception';
 import { HttpClient, type HttpResponse } from './http/http-client';
 import { exchangeOr, readOr, refusalBody, replyBody, textOrNone } from './http/reply-body';
 import { TradingDeskException } from './trading-desk-exception';
@@ -62,6 +63,11 @@ function failureFor(status: number, path: string, response: HttpResponse): Tradi
     default:
       return new TradingDeskException(TRADING_DATA_UNAVAILABLE, status);
   }
+}
+
+// A success without the data the call reads: the status stays, and the screen words it.
+function unreadableReply(status: number): TradingDeskException {
+  return ApiClientException.withUnreadableReply(new TradingDeskException(TRADING_DATA_UNAVAILABLE, status));
 }
 
 function optionalObject(value: unknown, what: string): JsonObject | null {
@@ -136,7 +142,7 @@ export class TradingDeskApi {
     );
     if (response.status !== 200 && response.status !== 202) throw failureFor(response.status, path, response);
     const reply = replyBody(response, 'utf8');
-    if (reply.kind !== 'object') throw new TradingDeskException(TRADING_DATA_UNAVAILABLE, response.status);
+    if (reply.kind !== 'object') throw unreadableReply(response.status);
     return { status: response.status, object: reply.object };
   }
 
@@ -150,7 +156,7 @@ export class TradingDeskApi {
     return readOr(
       () => result(object),
       (error) => error instanceof TradingDeskException,
-      () => new TradingDeskException(TRADING_DATA_UNAVAILABLE, status),
+      () => unreadableReply(status),
     );
   }
 

@@ -63,7 +63,7 @@ export class UserManagementApiClient {
     if (reply.ok) {
       if (body.kind === 'object') return body.object;
       if (body.kind === 'empty' && !readsResult) return {};
-      throw new UserManagementApiException(FALLBACK);
+      throw ApiClientException.withUnreadableReply(new UserManagementApiException(FALLBACK));
     }
     const refusal = refusalBody(body);
     const fieldErrors: Record<string, string[]> = {};

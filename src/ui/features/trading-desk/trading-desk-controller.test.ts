@@ -119,6 +119,11 @@ describe('TradingDeskController loads', () => {
       ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
       DESK_LOAD_FAILED,
     ],
+    [
+      'a success the client could not read the page text',
+      ApiClientException.withUnreadableReply(new TradingDeskException('Trading data is temporarily unavailable.', 200)),
+      DESK_LOAD_FAILED,
+    ],
   ])('on failure clears the snapshot: %s, until a later success', async (_name, failure, message) => {
     const { controller, desk } = setUp();
     void controller.load();

@@ -182,10 +182,10 @@ describe('TradingDeskScreen', () => {
     await settle();
   });
 
-  it('shows the client message for a reply it cannot read', async () => {
+  it('shows its own text for a reply the client cannot read', async () => {
     mockServer.reply = { body: { data: 'stale' } };
     await show();
-    expect(screen.getByText('Trading data is temporarily unavailable.')).toBeTruthy();
+    expect(screen.getByText('Unable to load the trading desk.')).toBeTruthy();
     expect(screen.queryByTestId('trading-desk-progress')).toBeNull();
   });
 

@@ -96,6 +96,10 @@ describe('failure text', () => {
       ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')),
       'Unable to load database records. Try again.',
     ],
+    [
+      ApiClientException.withUnreadableReply(new UserManagementApiException('Unable to load users.')),
+      'Unable to load database records. Try again.',
+    ],
   ])('failure %#', (error, text) => {
     expect(sweepFailureText(error)).toBe(text);
   });

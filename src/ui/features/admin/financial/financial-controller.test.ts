@@ -115,6 +115,11 @@ describe('the full load', () => {
       ApiClientException.withoutReply(new AdminModulesApiException('Unable to load admin module.')),
       'Unable to complete that action.',
     ],
+    [
+      'a success the client could not read',
+      ApiClientException.withUnreadableReply(new AdminModulesApiException('Unable to load admin module.')),
+      'Unable to complete that action.',
+    ],
   ])('a failing overview from %s fetches nothing more', async (_name, failure, text) => {
     const { controller, api } = controllerWith(ALL, new ScriptedApi().script('overview', failure));
     await controller.reload();

@@ -75,6 +75,10 @@ describe('failure texts', () => {
       ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')),
       'Unable to load role management.',
     ],
+    [
+      ApiClientException.withUnreadableReply(new UserManagementApiException('Unable to load users.')),
+      'Unable to load role management.',
+    ],
     [new UserManagementApiException('Role not found.'), 'Role not found.'],
     [
       new UserManagementApiException('The given data was invalid.', {

@@ -1,5 +1,6 @@
 // Pure rules of the roles page and the role editor: rights, the save body, texts.
 import type { RolePermissions } from '../../../../data/models/auth-permissions';
+import { isWordedReply } from '../../../../data/services/api-client-exception';
 import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
 import { jsonText, type JsonObject } from '../../../../data/util/json';
 
@@ -8,7 +9,7 @@ export const BLANK_ROLE_NAME = 'Enter a role name.';
 
 /** The text a failure of the roles page or the editor shows. */
 export function roleErrorText(error: unknown): string {
-  if (!(error instanceof UserManagementApiException) || error.noReply) return NO_ROLE_MANAGEMENT;
+  if (!isWordedReply(error, UserManagementApiException)) return NO_ROLE_MANAGEMENT;
   const texts = Object.values(error.fieldErrors).flat();
   return texts.length > 0 ? texts.join(' ') : error.message;
 }

@@ -196,6 +196,10 @@ describe('userFailureText', () => {
       ApiClientException.withoutReply(new UserManagementApiException('Unable to load users.')),
       'Unable to update users. Check your connection and try again.',
     ],
+    [
+      ApiClientException.withUnreadableReply(new UserManagementApiException('Unable to load users.')),
+      'Unable to update users. Check your connection and try again.',
+    ],
   ])('%p reads %p', (error, text) => {
     expect(userFailureText(error)).toBe(text);
   });

@@ -217,6 +217,11 @@ describe('CloudMt5Controller updates', () => {
       ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
       'Could not confirm the update. Refresh the account before retrying.',
     ],
+    [
+      'a success the client could not read',
+      ApiClientException.withUnreadableReply(new TradingDeskException('Trading data is temporarily unavailable.', 200)),
+      'Could not confirm the update. Refresh the account before retrying.',
+    ],
   ])('shows %s and keeps the record as it was', async (_, failure, text) => {
     const { controller, cloud } = await started();
     controller.setSignalText('2602');

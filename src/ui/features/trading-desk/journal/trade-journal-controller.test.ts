@@ -205,6 +205,10 @@ describe('TradeJournalController', () => {
       ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
       JOURNAL_LOAD_FAILED,
     ],
+    [
+      ApiClientException.withUnreadableReply(new TradingDeskException('Trading data is temporarily unavailable.', 200)),
+      JOURNAL_LOAD_FAILED,
+    ],
   ])('shows %p as %s and keeps the last reply', async (failure, message) => {
     const { controller, source } = await opened();
     const kept = controller.data;

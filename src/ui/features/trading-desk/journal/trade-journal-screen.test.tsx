@@ -246,7 +246,7 @@ describe('TradeJournalScreen', () => {
   it('says so when a reply is not a journal', async () => {
     mockServer.reply = { body: { data: [] } };
     await show();
-    expect(screen.getByTestId('trade-journal-retry')).toHaveTextContent(/Trading data is temporarily unavailable\./);
+    expect(screen.getByTestId('trade-journal-retry')).toHaveTextContent(/Unable to load the trade journal\./);
   });
 
   it('lists no filters while no account has reported', async () => {

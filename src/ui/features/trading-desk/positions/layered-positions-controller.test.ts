@@ -98,6 +98,11 @@ describe('LayeredPositionsController', () => {
       ApiClientException.withoutReply(new TradingDeskException('Trading data is temporarily unavailable.')),
       'Unable to load layered positions.',
     ],
+    [
+      'a success the client could not read',
+      ApiClientException.withUnreadableReply(new TradingDeskException('Trading data is temporarily unavailable.', 200)),
+      'Unable to load layered positions.',
+    ],
   ])('%s clears the snapshot and keeps the tab and open cards', async (_name, failure, message) => {
     const { controller } = setUp([{ active: [] }, failure, { active: [] }]);
     await controller.load();

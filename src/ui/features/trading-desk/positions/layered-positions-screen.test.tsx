@@ -158,7 +158,7 @@ describe('LayeredPositionsScreen', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a reply that is not an object', 'stale', 'Trading data is temporarily unavailable.'],
+    ['a reply that is not an object', 'stale', 'Unable to load layered positions.'],
     ['"data": null', null, ''],
   ])('%s', async (_name, data, message) => {
     mockServer.reply = { body: { data } };

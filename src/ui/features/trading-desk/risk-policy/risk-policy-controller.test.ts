@@ -139,6 +139,12 @@ describe('RiskPolicyController', () => {
       'Could not save the risk policy.',
       false,
     ],
+    [
+      'a success the client could not read',
+      ApiClientException.withUnreadableReply(new TradingDeskException('Trading data is temporarily unavailable.', 200)),
+      'Could not save the risk policy.',
+      false,
+    ],
   ])('a save failure: %s', async (_name, failure, message, conflict) => {
     const { controller, source } = await loaded();
     source.saves.push(failure);
