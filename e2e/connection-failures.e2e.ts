@@ -55,6 +55,19 @@ type Case = {
   text: string;
 };
 
+async function openSignalDetail(page: Page, id: number): Promise<void> {
+  await page.getByTestId('signals-nav-item').click();
+  await page.getByTestId('signal-filter-menu').click();
+  await page.getByTestId('signal-filter-menu-available').click();
+  await page.getByTestId(`signal-card-${id}-open`).click();
+  await expect(page.getByTestId('trade-actions')).toBeVisible();
+}
+
+async function openInbox(page: Page): Promise<void> {
+  await page.getByTestId('home-open-notifications').click();
+  await expect(page.getByTestId('home-notifications-sheet')).toBeVisible();
+}
+
 const UNREACHABLE_LARAVEL = 'Could not reach Laravel. Try again.';
 const USERS_FAILED = 'Unable to update users. Check your connection and try again.';
 const RELEASE_FAILED = 'Unable to complete the release request. Try again.';
@@ -196,6 +209,73 @@ const CASES: Case[] = [
     },
     shownIn: 'risk-policy-error',
     text: 'Could not save the risk policy.',
+  },
+  {
+    name: 'the signals feed load',
+    email: 'member@vornic.test',
+    method: 'GET',
+    path: '/api/signals',
+    open: (page) => page.getByTestId('signals-nav-item').click(),
+    shownIn: 'signal-feed-error',
+    text: 'Could not load trading signals.',
+  },
+  {
+    name: 'a trade action save',
+    email: 'member@vornic.test',
+    method: 'PUT',
+    path: '/api/signals/4103/execution',
+    open: (page) => openSignalDetail(page, 4103),
+    save: async (page) => {
+      await page.getByTestId('trade-action-stop_loss').click();
+      await page.getByTestId('trade-actions-price').fill('2.5');
+      await page.getByTestId('trade-actions-apply').click();
+    },
+    shownIn: 'trade-actions-error',
+    text: 'Could not save the trade action. Try again.',
+  },
+  {
+    name: 'the notifications load',
+    email: 'member@vornic.test',
+    method: 'GET',
+    path: '/api/notifications',
+    open: openInbox,
+    shownIn: 'notifications-load-error',
+    text: 'Refresh when your connection is steady.',
+  },
+  {
+    name: 'a notifications change',
+    email: 'member@vornic.test',
+    method: 'PATCH',
+    path: '/api/notifications/read-all',
+    open: async (page) => {
+      // No live channel: a refresh it asks for while the change is tapped would drop the tap.
+      await page.route('**/api/realtime/**', (route) => route.abort('connectionrefused'));
+      await openInbox(page);
+      await expect(page.getByTestId(/^notification-tile-/).first()).toBeVisible();
+      await expect(page.getByTestId('notifications-read-all')).toBeEnabled();
+    },
+    save: (page) => page.getByTestId('notifications-read-all').click(),
+    shownIn: 'notifications-error',
+    text: 'Unable to update this notification. Try again.',
+  },
+  {
+    name: 'the platform dashboard load',
+    email: 'admin@vornic.test',
+    method: 'GET',
+    path: '/api/dashboard/overview',
+    open: (page) => openShortcut(page, 'Platform dashboard', 'platform-dashboard-screen'),
+    shownIn: 'platform-dashboard-retry',
+    text: 'Unable to load the platform dashboard.',
+  },
+  {
+    name: 'a sign-out',
+    email: 'member@vornic.test',
+    method: 'POST',
+    path: '/api/auth/logout',
+    open: (page) => page.getByTestId('settings-nav-item').click(),
+    save: (page) => page.getByTestId('settings-logout-button').click(),
+    shownIn: 'snack-bar',
+    text: 'Unable to reach Vornic. Check your connection and try again.',
   },
 ];
 
