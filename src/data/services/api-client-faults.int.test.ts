@@ -188,7 +188,11 @@ describe('the direct APK download', () => {
       announcedSize: 4096,
       onProgress: () => undefined,
     });
-  const interrupted: Expected = { type: AppUpdateApiException, message: APK_MESSAGES.interrupted };
+  const interrupted = (noReply: boolean): Expected => ({
+    type: AppUpdateApiException,
+    message: APK_MESSAGES.interrupted,
+    fields: { noReply },
+  });
   // A body is bytes, whatever they look like: a short or odd file is the digest's to refuse.
   run(
     { method: 'GET', path },
@@ -196,8 +200,8 @@ describe('the direct APK download', () => {
     [
       ['an HTML 500', { type: AppUpdateApiException, message: APK_MESSAGES.refused }],
       ['an empty 200', { type: AppUpdateApiException, message: APK_MESSAGES.incomplete }],
-      ['a dropped connection', interrupted],
-      ['a redirect to another origin', interrupted],
+      ['a dropped connection', interrupted(true)],
+      ['a redirect to another origin', interrupted(false)],
     ],
     302,
   );
@@ -447,7 +451,7 @@ describe('transfers that stop moving', () => {
       onProgress: () => undefined,
       stallLimitMs: LIMIT_MS,
     }).catch((e: unknown) => e);
-    expectSameFailure(error, new AppUpdateApiException(APK_MESSAGES.interrupted));
+    expectSameFailure(error, ApiClientException.withoutReply(new AppUpdateApiException(APK_MESSAGES.interrupted)));
     expect([...files.files.keys()]).toEqual([]);
     expect([...files.directories]).toEqual(['/cache']);
   });
