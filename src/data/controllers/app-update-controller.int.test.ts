@@ -95,8 +95,8 @@ describe('update check against the stand-in', () => {
       'Could not check for updates.',
     ],
     ['a JSON list', { status: 200, body: [1, 2] }, 'The update response was invalid.'],
-    ['a body that is no JSON', { status: 200, body: 'not json' }, 'The update response was invalid.'],
-    ['an empty body', { status: 200, body: '' }, 'The update response was invalid.'],
+    ['a body that is no JSON', { status: 200, body: 'not json' }, 'Could not check for updates. Try again.'],
+    ['an empty body', { status: 200, body: '' }, 'Could not check for updates. Try again.'],
     ['a dropped connection', { drop: true }, 'Could not check for updates. Try again.'],
   ])('keeps the previous info after %s', async (_name, script, message) => {
     const controller = controllerFor(deviceChannel(39));

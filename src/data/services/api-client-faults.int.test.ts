@@ -166,9 +166,9 @@ describe('AppUpdateApiClient', () => {
     () => new AppUpdateApiClient({ httpClient: http, baseUrl: standin.apiBaseUrl }).fetch(41),
     [
       ['an HTML 500', { type: AppUpdateApiException, message: UPDATE_CHECK_MESSAGES.refused }],
-      ['a truncated body', invalid],
+      ['a truncated body', unreachable],
       ['a JSON array', invalid],
-      ['an empty 200', invalid],
+      ['an empty 200', unreachable],
       ['a dropped connection', unreachable],
       ['a redirect to another origin', unreachable],
     ],

@@ -2,8 +2,9 @@ import { ApiClientException } from './api-client-exception';
 import { AppUpdateInfo } from '../models/app-update-info';
 import { jsonText } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
-import { HttpClient } from './http/http-client';
+import { HttpClient, type HttpResponse } from './http/http-client';
 import { exchangeOr, readOr, refusalBody, replyBody } from './http/reply-body';
+import { decodeByContentType } from './http/text-decoding';
 import { buildQueryText } from '../util/query-text';
 
 export const UPDATE_CHECK_TIMEOUT_MS = 15_000;
@@ -11,7 +12,7 @@ export const UPDATE_CHECK_TIMEOUT_MS = 15_000;
 export const UPDATE_CHECK_MESSAGES = {
   refused: 'Could not check for updates.',
   invalid: 'The update response was invalid.',
-  /** No answer at all: no connection, a dropped one, a refused redirect. */
+  /** No answer at all (no connection, a dropped one, a refused redirect), or a success that is no JSON. */
   unreachable: 'Could not check for updates. Try again.',
 } as const;
 
@@ -20,6 +21,15 @@ export class AppUpdateApiException extends ApiClientException {
   constructor(message: string) {
     super(message);
     this.name = 'AppUpdateApiException';
+  }
+}
+
+function isJson(response: HttpResponse): boolean {
+  try {
+    JSON.parse(decodeByContentType(response.bytes, response.headers.get('content-type')));
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -56,7 +66,12 @@ export class AppUpdateApiClient {
         message === undefined || message === null ? UPDATE_CHECK_MESSAGES.refused : jsonText(message),
       );
     }
-    if (body.kind !== 'object') throw new AppUpdateApiException(UPDATE_CHECK_MESSAGES.invalid);
+    if (body.kind !== 'object') {
+      // Only JSON that is no object is an invalid answer; a body that is no JSON at all is worded as no answer.
+      throw new AppUpdateApiException(
+        isJson(response) ? UPDATE_CHECK_MESSAGES.invalid : UPDATE_CHECK_MESSAGES.unreachable,
+      );
+    }
     return readOr(
       () => AppUpdateInfo.fromJson(body.object),
       (error) => error instanceof AppUpdateApiException,
