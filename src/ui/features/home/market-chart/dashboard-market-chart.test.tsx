@@ -122,7 +122,7 @@ describe('DashboardMarketChart', () => {
   it('a reply it cannot show leaves the fallback until the next reply, which shows again', async () => {
     // React reports the error the boundary caught.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const reply = { options: [option(1, 'M5')], data: { ...option(1, 'M5'), candles, rsi_14: 58.4 } };
+    let reply = { options: [option(1, 'M5')], data: { ...option(1, 'M5'), candles, rsi_14: 58.4 } };
     const chart = createRef<DashboardMarketChartState>();
     mockUnreadable = true;
     render(
@@ -139,12 +139,14 @@ describe('DashboardMarketChart', () => {
     });
     expect(screen.getByTestId('dashboard-chart-body-failed')).toBeTruthy();
 
+    // A refresh that brings the same feed leaves the card as it is; a new record is tried again.
     mockUnreadable = false;
+    reply = { ...reply, data: { ...reply.data, rsi_14: 61.2 } };
     await act(async () => {
       await chart.current?.refresh();
     });
     expect(screen.queryByTestId('dashboard-chart-body-failed')).toBeNull();
-    expect(screen.getByTestId('dashboard-chart-indicators')).toHaveTextContent('RSI 14 58.4');
+    expect(screen.getByTestId('dashboard-chart-indicators')).toHaveTextContent('RSI 14 61.2');
     jest.restoreAllMocks();
   });
 });
