@@ -238,6 +238,7 @@ describe('ChartPointerTracker', () => {
   it.each<[ChartPointerKind, boolean]>([
     ['touch', true],
     ['stylus', true],
+    ['invertedStylus', true],
     ['mouse', false],
     ['other', false],
   ])('with controls, a %s drag scales: %s', (kind, scales) => {

@@ -3,10 +3,10 @@
 // distance from it) that starts once the pointers have moved 4 px. Pure, so it runs in Node.
 import type { Point } from './chart-gestures';
 
-export type ChartPointerKind = 'touch' | 'stylus' | 'mouse' | 'other';
+export type ChartPointerKind = 'touch' | 'stylus' | 'invertedStylus' | 'mouse' | 'other';
 
 /** Only these pan and zoom; a mouse selects, and pointers of other kinds only tap and select. */
-const SCALING_KINDS: ReadonlySet<ChartPointerKind> = new Set(['touch', 'stylus']);
+const SCALING_KINDS: ReadonlySet<ChartPointerKind> = new Set(['touch', 'stylus', 'invertedStylus']);
 
 /**
  * Whether the plot takes the pointers from the page around it: `claim` at once, `release` so the

@@ -7,7 +7,7 @@ import { MarketSignalDirection, MarketSignalZone } from '../../../../kesmar-core
 import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
 import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
 import { DeskChartViewport } from './chart-viewport';
-import { DeskMarketChart } from './desk-market-chart';
+import { DeskMarketChart, pointerKind } from './desk-market-chart';
 
 const T0 = Date.UTC(2025, 11, 16, 15, 5);
 const candles = (n: number) =>
@@ -39,12 +39,12 @@ type Manager = { activate: jest.Mock; fail: jest.Mock; end: jest.Mock };
 type TouchHandler = (event: object, manager: Manager) => void;
 
 /** The plot's own gesture, driven with touches as the gesture handler would deliver them. */
-function plotGesture() {
+function plotGesture(pointerType: number = PointerType.TOUCH) {
   const detector = screen.UNSAFE_getByType(GestureDetector);
   const handlers = (detector.props.gesture as { handlers: Record<string, TouchHandler> }).handlers;
   const manager: Manager = { activate: jest.fn(), fail: jest.fn(), end: jest.fn() };
   const touch = (x: number, y: number, left: number) => ({
-    pointerType: PointerType.TOUCH,
+    pointerType,
     changedTouches: [{ id: 1, x, y }],
     allTouches: [{ id: 1, x, y }],
     numberOfTouches: left,
@@ -187,5 +187,34 @@ describe('DeskMarketChart', () => {
     gesture.move(40, 52);
     expect(gesture.manager.activate).toHaveBeenCalled();
     expect(screen.getByText('Open 101 · High 103')).toBeTruthy();
+  });
+});
+
+describe('which pointers pan and zoom', () => {
+  // Android numbers its tools 0 finger, 1 stylus, 2 mouse, 3 anything else (the eraser end too).
+  it.each<[string, number, boolean]>([
+    ['a finger', PointerType.TOUCH, true],
+    ['a stylus', PointerType.STYLUS, true],
+    ["a stylus's eraser end, as Android reports it", 3, true],
+    ['a mouse', PointerType.MOUSE, false],
+  ])('%s pans prices: %s', (_name, pointerType, pans) => {
+    const viewport = new DeskChartViewport();
+    show({ viewport });
+    const gesture = plotGesture(pointerType);
+    gesture.down(100, 50);
+    gesture.move(100, 60);
+    gesture.move(100, 90);
+    gesture.up(100, 90);
+    expect(viewport.priceRange !== null).toBe(pans);
+  });
+
+  it.each<[number, string, string]>([
+    [3, 'android', 'invertedStylus'],
+    [PointerType.OTHER, 'android', 'other'],
+    [3, 'web', 'other'],
+    [PointerType.OTHER, 'web', 'other'],
+    [PointerType.STYLUS, 'web', 'stylus'],
+  ])('pointer type %p on %s is a %s pointer', (type, os, kind) => {
+    expect(pointerKind(type, os)).toBe(kind);
   });
 });

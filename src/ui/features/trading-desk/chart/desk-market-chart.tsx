@@ -12,6 +12,7 @@ import {
   type SetStateAction,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -75,7 +76,12 @@ export interface DeskMarketChartProps {
   fill?: boolean;
 }
 
-function pointerKind(type: PointerType): ChartPointerKind {
+// Android's handler numbers its tools apart from the library's enum: every tool it does not name,
+// the stylus's eraser end among them, arrives as 3, the enum's KEY. The web reports either end of
+// a stylus as STYLUS.
+const ANDROID_OTHER_TOOL = 3;
+
+export function pointerKind(type: PointerType, os: string = Platform.OS): ChartPointerKind {
   switch (type) {
     case PointerType.TOUCH:
       return 'touch';
@@ -83,10 +89,9 @@ function pointerKind(type: PointerType): ChartPointerKind {
       return 'stylus';
     case PointerType.MOUSE:
       return 'mouse';
-    // The web reports a stylus by either end as STYLUS; Android's eraser end comes as OTHER, which
-    // also stands for tools the handler does not know, so it is not taken for a stylus.
     default:
-      return 'other';
+      // The eraser cannot be told from an unknown tool there; it is the one a person pans with.
+      return os === 'android' && (type as number) === ANDROID_OTHER_TOOL ? 'invertedStylus' : 'other';
   }
 }
 
