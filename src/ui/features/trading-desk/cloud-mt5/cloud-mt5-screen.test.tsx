@@ -243,6 +243,18 @@ describe('CloudMt5Screen', () => {
     expect(mockServer.puts()).toEqual(['{"revision":7,"risk_mode":"inherit"}']);
   });
 
+  it.each<[string, unknown, boolean, number]>([
+    ['no list', null, false, 0],
+    ['an empty list', [], false, 0],
+    ['one basket', [{ symbol: 'EURUSD', side: 'sell', lot: '0.10' }], true, 1],
+    ['items that are no baskets', ['EURUSD', 3], true, 0],
+  ])('finished baskets from %s', async (_, finished, section, tiles) => {
+    await show([account({ positions: { active_count: 0, active: [], finished } })]);
+    expect(screen.queryByTestId('cloud-mt5-finished') !== null).toBe(section);
+    if (section) fireEvent.press(screen.getByTestId('cloud-mt5-finished'));
+    expect(screen.queryAllByTestId(/^cloud-mt5-finished-\d+$/)).toHaveLength(tiles);
+  });
+
   it("opens the account's risk page and reloads the list when it closes", async () => {
     const navigation = await show();
     fireEvent.press(screen.getByTestId('cloud-mt5-edit-risk'));

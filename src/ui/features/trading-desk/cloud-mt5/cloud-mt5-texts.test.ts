@@ -243,10 +243,14 @@ describe('baskets card', () => {
   ])('open and finished baskets from %s', (_, list, titles) => {
     const view = basketsView({ positions: { active_count: list.length, active: list, finished: list } });
     expect(view?.active.map((basket) => basket.title)).toEqual(titles);
-    expect(view?.finished.map((basket) => basket.title)).toEqual(titles);
+    // A list with items keeps its section, even when none of them is a basket.
+    expect(view?.finished?.map((basket) => basket.title)).toEqual(titles);
   });
 
-  it.each<[unknown]>([[[]], [null], [undefined]])('finished %p gives no finished section', (finished) => {
-    expect(basketsView({ positions: { active_count: 0, active: [], finished } })?.finished).toEqual([]);
-  });
+  it.each<[unknown]>([[[]], [null], [undefined], ['XAUUSD'], [{ symbol: 'XAUUSD' }]])(
+    'finished %p gives no finished section',
+    (finished) => {
+      expect(basketsView({ positions: { active_count: 0, active: [], finished } })?.finished).toBeNull();
+    },
+  );
 });

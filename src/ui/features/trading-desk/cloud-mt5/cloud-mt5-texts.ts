@@ -164,7 +164,8 @@ export interface OpenBasketView {
 export interface BasketsView {
   countLine: string;
   active: OpenBasketView[];
-  finished: BasketItemLine[];
+  /** None gives no finished section: the list is absent or empty. */
+  finished: BasketItemLine[] | null;
 }
 
 function sideTitle(basket: JsonObject): string {
@@ -199,12 +200,17 @@ export function basketsView(account: JsonObject): BasketsView | null {
   const positions = account.positions;
   if (!isJsonObject(positions)) return null;
   const count = positions.active_count;
+  const finished = listOf(positions.finished);
   return {
     countLine: `${metricText(count)} ${count === 1 ? 'open basket' : 'open baskets'}`,
     // Only maps are baskets, in either list: anything else in them is no basket at all.
     active: listOf(positions.active).filter(isJsonObject).map(openBasket),
-    finished: listOf(positions.finished)
-      .filter(isJsonObject)
-      .map((basket) => ({ title: sideTitle(basket), subtitle: `${metricText(basket.lot)} lots per layer` })),
+    // The section stands for a list with any items, even when none of them is a basket.
+    finished:
+      finished.length === 0
+        ? null
+        : finished
+            .filter(isJsonObject)
+            .map((basket) => ({ title: sideTitle(basket), subtitle: `${metricText(basket.lot)} lots per layer` })),
   };
 }

@@ -260,7 +260,7 @@ function BasketsCard({ account }: { account: JsonObject }) {
               ))}
             </List.Accordion>
           ))}
-          {view.finished.length === 0 ? null : (
+          {view.finished === null ? null : (
             <List.Accordion title="Recent finished baskets" style={styles.plain} testID="cloud-mt5-finished">
               {view.finished.map((line, item) => (
                 <ItemTile key={item} line={line} testID={`cloud-mt5-finished-${item}`} />
