@@ -255,6 +255,21 @@ describe('CloudMt5Screen', () => {
     expect(screen.queryAllByTestId(/^cloud-mt5-finished-\d+$/)).toHaveLength(tiles);
   });
 
+  it("tries the list and a card that could not be shown again with the account's next record", async () => {
+    // React reports each error a boundary caught.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await show([account({ label: 5, policy: { mode: 'override', risk: RISK } })]);
+    expect(screen.getByTestId('cloud-mt5-list-failed')).toHaveTextContent('The accounts could not be shown.');
+    expect(screen.getByTestId('cloud-mt5-account-card-failed')).toHaveTextContent('This item could not be shown.');
+    mockServer.update = { body: { data: account() } };
+    fireEvent.press(screen.getByTestId('cloud-mt5-default-risk'));
+    await settle();
+    expect(screen.queryByTestId('cloud-mt5-list-failed')).toBeNull();
+    expect(screen.queryByTestId('cloud-mt5-account-card-failed')).toBeNull();
+    expect(screen.getAllByText('Alpha demo').length).toBeGreaterThan(0);
+    jest.restoreAllMocks();
+  });
+
   it("opens the account's risk page and reloads the list when it closes", async () => {
     const navigation = await show();
     fireEvent.press(screen.getByTestId('cloud-mt5-edit-risk'));

@@ -102,7 +102,11 @@ export function CloudMt5Screen({ token }: { token: string }) {
           {selected === null ? null : (
             <View style={wide ? styles.wideRow : styles.body} testID={wide ? 'cloud-mt5-wide' : 'cloud-mt5-narrow'}>
               <View style={wide ? styles.listColumn : null}>
-                <DataBoundary fallbackText="The accounts could not be shown." testID="cloud-mt5-list">
+                <DataBoundary
+                  fallbackText="The accounts could not be shown."
+                  testID="cloud-mt5-list"
+                  retryOn={controller.accounts}
+                >
                   <AccountList controller={controller} />
                 </DataBoundary>
               </View>

@@ -60,17 +60,20 @@ export function CloudCard({ children, testID }: { children: ReactNode; testID: s
   );
 }
 
-/** The selected account's three cards with the gaps between them, in order. */
+/**
+ * The selected account's three cards with the gaps between them, in order. A card that could not
+ * be shown is tried again when the account's next record arrives.
+ */
 export function HostedAccountDetails({ account, actions }: { account: JsonObject; actions: HostedAccountActions }) {
   return (
     <View style={styles.details}>
-      <DataBoundary fallbackText={CARD_FAILED} testID="cloud-mt5-account-card">
+      <DataBoundary fallbackText={CARD_FAILED} testID="cloud-mt5-account-card" retryOn={account}>
         <AccountCard account={account} actions={actions} />
       </DataBoundary>
-      <DataBoundary fallbackText={CARD_FAILED} testID="cloud-mt5-risk-card">
+      <DataBoundary fallbackText={CARD_FAILED} testID="cloud-mt5-risk-card" retryOn={account}>
         <RiskCard account={account} actions={actions} />
       </DataBoundary>
-      <DataBoundary fallbackText={CARD_FAILED} testID="cloud-mt5-baskets-card">
+      <DataBoundary fallbackText={CARD_FAILED} testID="cloud-mt5-baskets-card" retryOn={account}>
         <BasketsCard account={account} />
       </DataBoundary>
     </View>

@@ -135,6 +135,19 @@ describe('LayeredPositionsScreen', () => {
     expect(screen.getByText('XAUUSD · Buy')).toBeTruthy();
   });
 
+  it('tries a basket that could not be shown again when the next snapshot brings it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Neither has an id or a source, so both take the same card.
+    mockServer.reply = { body: { data: positionsJson({ active: ['broken'] }) } };
+    await show();
+    expect(screen.getByTestId('layered-positions-basket-0-failed')).toBeTruthy();
+    mockServer.reply = { body: { data: positionsJson({ active: [liveBasket({ id: null, source_id: null })] }) } };
+    await settle(10_000);
+    expect(mockServer.deskCalls()).toBe(2);
+    expect(screen.queryByTestId('layered-positions-basket-0-failed')).toBeNull();
+    expect(screen.getByText('XAUUSD · Buy')).toBeTruthy();
+  });
+
   it('replaces the snapshot with the error row after a failure, keeping the tab, until a load succeeds', async () => {
     await show(false);
     expect(screen.queryByTestId('layered-positions-risk-policy')).toBeNull();

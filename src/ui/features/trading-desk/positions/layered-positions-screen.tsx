@@ -184,7 +184,7 @@ function PositionsBody({
         seen.add(cardKey);
         const testID = `layered-positions-basket-${index}`;
         return (
-          <DataBoundary key={reactKey} fallbackText={CARD_FAILED} testID={testID}>
+          <DataBoundary key={reactKey} fallbackText={CARD_FAILED} testID={testID} retryOn={basket}>
             <BasketCard
               basket={basket}
               open={controller.isOpen(cardKey)}
