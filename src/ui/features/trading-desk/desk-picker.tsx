@@ -16,8 +16,8 @@ export type DeskPickerProps = {
 };
 
 // Paper draws menus on its portal, above the page and the bottom navigation. The menu opens over
-// its own field, as a drop-down field's does: anchored under the field, a menu with no room below
-// is lifted a field's height too far, over the fields and the heading above.
+// its own field, as a drop-down field's does: anchored under the field it needs a field's height
+// more room below, and without it turns upward over the fields and the heading above.
 export function DeskPicker({ label, value, entries, disabled, width, testID }: DeskPickerProps) {
   const theme = useTavrinTheme();
   const [open, setOpen] = useState(false);
