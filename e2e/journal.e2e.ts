@@ -170,13 +170,14 @@ test('the trade status menu opens at its own field, clear of the account picker 
     expect(found).not.toBeNull();
     return found!;
   };
-  const account = await box(page.getByTestId('trade-journal-account'));
-  const heading = await box(page.getByRole('heading', { name: 'Trade activity' }));
-  const field = await box(page.getByTestId('trade-journal-status'));
   await page.getByTestId('trade-journal-status').click();
   await expect(page.getByTestId('trade-journal-status-charges')).toBeVisible();
   // The menu opens with a scale animation: its items have their full 48 once it has ended.
   await expect.poll(async () => (await box(page.getByTestId('trade-journal-status-charges'))).height).toBe(48);
+  // Measured with the menu open: the page may have scrolled while it opened.
+  const account = await box(page.getByTestId('trade-journal-account'));
+  const heading = await box(page.getByRole('heading', { name: 'Trade activity' }));
+  const field = await box(page.getByTestId('trade-journal-status'));
   const first = await box(page.getByTestId('trade-journal-status-all'));
   const last = await box(page.getByTestId('trade-journal-status-charges'));
   const top = first.y;
