@@ -42,7 +42,8 @@ const DEFINITIONS = [
   'landing interactive: the first dock button is pressed (trusted mouse input) as soon as the landing is',
   '  shown; interactive is the moment the pager first scrolls in answer to that press.',
   'home shown: with a member token seeded in localStorage, the first painted frame in which the home',
-  '  page\'s user name ("home-user-name") and the bottom navigation\'s first item are visible.',
+  "  page's top bar with the member's avatar (\"profile-avatar-button\") and the bottom navigation's first",
+  '  item are visible.',
   'landing frames: rAF intervals over 3 s on slide 0, 1.5 s after the landing was shown.',
   'in-app work per frame: main-thread task time of the renderer between consecutive "Animation Frame',
   '  Fired" events (Chromium trace, toplevel + devtools.timeline), over 3 s on slide 0.',
@@ -112,7 +113,7 @@ const LANDING_SELECTORS = [
   '[data-testid="landing-backdrop"] svg',
   '[data-testid="landing-pager"]',
 ];
-const HOME_SELECTORS = ['[data-testid="home-user-name"]', '[data-testid="dashboard-nav-item"]'];
+const HOME_SELECTORS = ['[data-testid="profile-avatar-button"]', '[data-testid="dashboard-nav-item"]'];
 
 // A fixed amount of script work: its time against the 1× runs shows the throttling took effect.
 const CALIBRATE = `(() => {
@@ -135,6 +136,25 @@ const FRAME_LOOP = `new Promise((done) => {
 type FrameRun = { intervals: number[]; busy: number[]; script: number[]; render: number[]; busyShare: number };
 
 type Marks = Record<string, number> & { target?: { x: number; y: number } };
+
+// A page that never shows what a figure waits for fails the run with its name, instead of hanging.
+const WAIT_LIMIT_MS = 60_000;
+
+async function waitForMark(page: Page, name: string, selectors: string[]): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () =>
+        fail(new Error(`"${name}" never came within ${WAIT_LIMIT_MS / 1000} s (waiting for ${selectors.join(', ')})`)),
+      WAIT_LIMIT_MS,
+    );
+  });
+  try {
+    return (await Promise.race([page.evaluate(`window.__bench.when(${JSON.stringify(name)})`), limit])) as number;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 class Bench {
   constructor(
@@ -176,10 +196,10 @@ class Bench {
     const { context, page } = await this.open(rate, probeScript(LANDING_SELECTORS, 'shown'));
     try {
       await page.goto(`${this.standin.origin}/`, { waitUntil: 'commit' });
-      await page.evaluate("window.__bench.when('shown')");
+      await waitForMark(page, 'shown', LANDING_SELECTORS);
       const { target } = await this.marks(page);
       await page.mouse.click(target!.x, target!.y);
-      await page.evaluate("window.__bench.when('responded')");
+      await waitForMark(page, 'responded', ['a scroll of [data-testid="landing-pager"]']);
       const marks = await this.marks(page);
       return {
         shown: marks.shown,
@@ -196,7 +216,7 @@ class Bench {
     try {
       await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token]);
       await page.goto(`${this.standin.origin}/`, { waitUntil: 'commit' });
-      return (await page.evaluate("window.__bench.when('shown')")) as number;
+      return await waitForMark(page, 'shown', HOME_SELECTORS);
     } finally {
       await context.close();
     }
@@ -206,7 +226,7 @@ class Bench {
     const { context, page } = await this.open(rate, probeScript(LANDING_SELECTORS, 'shown'));
     try {
       await page.goto(`${this.standin.origin}/`, { waitUntil: 'commit' });
-      await page.evaluate("window.__bench.when('shown')");
+      await waitForMark(page, 'shown', LANDING_SELECTORS);
       await page.waitForTimeout(SETTLE_MS);
       const stamps = (await page.evaluate(FRAME_LOOP)) as number[];
       const intervals = stamps.slice(1).map((at, i) => at - stamps[i]);

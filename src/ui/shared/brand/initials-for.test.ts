@@ -21,6 +21,27 @@ describe('initialsFor', () => {
   });
 });
 
+it('builds one grapheme segmenter for any number of names', () => {
+  const Original = Intl.Segmenter;
+  let built = 0;
+  class CountedSegmenter extends Original {
+    constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+      super(...args);
+      built += 1;
+    }
+  }
+  Object.defineProperty(Intl, 'Segmenter', { value: CountedSegmenter, configurable: true, writable: true });
+  try {
+    jest.isolateModules(() => {
+      const fresh = require('./initials-for') as typeof import('./initials-for');
+      expect(['Ada Lovelace', 'Grace Hopper', 'Émile Zola'].map(fresh.initialsFor)).toEqual(['AL', 'GH', 'ÉZ']);
+    });
+  } finally {
+    Object.defineProperty(Intl, 'Segmenter', { value: Original, configurable: true, writable: true });
+  }
+  expect(built).toBe(1);
+});
+
 describe('firstGraphemeByCodePoints (engines without a segmenter)', () => {
   it.each([
     ['abc', 'a'],

@@ -7,14 +7,23 @@ type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grap
 const EXTENDS = /[\p{M}\u200D\uFE0E\uFE0F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]/u;
 const REGIONAL = /[\u{1F1E6}-\u{1F1FF}]/u;
 
+// Building a segmenter costs far more than using one: every avatar of a list shares this one.
+let segmenter: Segmenter | null | undefined;
+
+function graphemeSegmenter(): Segmenter | null {
+  if (segmenter === undefined) {
+    const Ctor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+    segmenter = typeof Ctor === 'function' ? new Ctor(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return segmenter;
+}
+
 /** The first user-perceived character (grapheme cluster) of a text. */
 export function firstGrapheme(text: string): string {
-  const Ctor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-  if (typeof Ctor === 'function') {
-    for (const { segment } of new Ctor(undefined, { granularity: 'grapheme' }).segment(text)) return segment;
-    return '';
-  }
-  return firstGraphemeByCodePoints(text);
+  const graphemes = graphemeSegmenter();
+  if (graphemes === null) return firstGraphemeByCodePoints(text);
+  for (const { segment } of graphemes.segment(text)) return segment;
+  return '';
 }
 
 /** Fallback for engines without Intl.Segmenter: code points, combining marks, ZWJ sequences and flags. */
