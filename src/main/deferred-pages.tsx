@@ -16,38 +16,33 @@ export function PlainPage() {
 const skeleton = () => <BootstrapScreen />;
 const plain = () => <PlainPage />;
 
-const signedInArea = () => import('./signed-in-area');
+// Every deferred page comes from the one deferred piece of code (see deferred-code.ts).
+const deferredCode = () => import('./deferred-code');
 
-export const DeferredAppLockGate = lazyPage(() => signedInArea().then((m) => m.AppLockGate), skeleton);
+export const DeferredAppLockGate = lazyPage(() => deferredCode().then((m) => m.AppLockGate), skeleton);
 // Drawn beside the gate, which shows the skeleton meanwhile.
 export const DeferredAuthenticatedShell = lazyPage(
-  () => signedInArea().then((m) => m.AuthenticatedShell),
+  () => deferredCode().then((m) => m.AuthenticatedShell),
   () => null,
 );
 
 export const DeferredEmailVerificationScreen = lazyPage(
-  () => import('../ui/features/auth/verification/email-verification-screen').then((m) => m.EmailVerificationScreen),
+  () => deferredCode().then((m) => m.EmailVerificationScreen),
   skeleton,
 );
 
-const appUpdates = () => import('../ui/shared/app-updates/app-updates-screen').then((m) => m.AppUpdatesScreen);
+const appUpdates = () => deferredCode().then((m) => m.AppUpdatesScreen);
 /** The update page as the first page, when an update is required. */
 export const DeferredRequiredUpdateScreen = lazyPage(appUpdates, skeleton);
 /** The update page pushed over the current page. */
 export const DeferredAppUpdatesScreen = lazyPage(appUpdates, plain);
 
-export const DeferredAuthScreen = lazyPage(
-  () => import('../ui/features/auth/sign-in/auth-screen').then((m) => m.AuthScreen),
-  plain,
-);
+export const DeferredAuthScreen = lazyPage(() => deferredCode().then((m) => m.AuthScreen), plain);
 
-export const DeferredLegalPoliciesScreen = lazyPage(
-  () => import('../screens/legal-policies-screen').then((m) => m.LegalPoliciesScreen),
-  plain,
-);
+export const DeferredLegalPoliciesScreen = lazyPage(() => deferredCode().then((m) => m.LegalPoliciesScreen), plain);
 
 export const DeferredLegalDocumentScreen = lazyPage(
-  () => import('../screens/legal-document-screen').then((m) => m.TavrinLegalDocumentScreen),
+  () => deferredCode().then((m) => m.TavrinLegalDocumentScreen),
   plain,
 );
 

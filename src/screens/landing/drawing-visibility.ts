@@ -5,3 +5,11 @@
 export function shownWithin(_drawing: unknown, _clip: unknown): boolean {
   return true;
 }
+
+/** Answers, frame after frame, whether one drawing shows inside its clipping view. */
+export type ShownWatch = { shown(): boolean; stop(): void };
+
+/** Android: always shown (see `shownWithin`). The views are read when first asked, not now. */
+export function watchShown(_drawing: () => unknown, _clip: () => unknown): ShownWatch {
+  return { shown: () => true, stop: () => undefined };
+}

@@ -27,7 +27,7 @@ import {
 } from './painters/scene-nodes';
 import { STILL_AMBIENT, type AmbientSource } from './ambient-clock';
 import { DrawingClipContext } from './drawing-clip';
-import { shownWithin } from './drawing-visibility';
+import { watchShown, type ShownWatch } from './drawing-visibility';
 import { writeSceneAttrs } from './scene-writer';
 
 type Props = {
@@ -89,6 +89,7 @@ export class SceneView extends Component<Props, State> {
   private elements: unknown[] = [];
   private readonly refs: ((element: unknown) => void)[] = [];
   private unsubscribe: (() => void) | null = null;
+  private watch: ShownWatch | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -131,14 +132,21 @@ export class SceneView extends Component<Props, State> {
   componentWillUnmount() {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.watch?.stop();
+    this.watch = null;
   }
 
   private follow() {
     this.unsubscribe?.();
     const clip = this.context as ContextType<typeof DrawingClipContext>;
     // Inside a clipping view a drawing that is out of sight waits; it catches up in the frame it shows.
-    const shown = clip ? () => shownWithin(this.host, clip.current) : undefined;
-    this.unsubscribe = this.state.source.subscribe(this.onTick, shown);
+    if (clip && !this.watch)
+      this.watch = watchShown(
+        () => this.host,
+        () => clip.current,
+      );
+    const watch = this.watch;
+    this.unsubscribe = this.state.source.subscribe(this.onTick, watch ? () => watch.shown() : undefined);
   }
 
   private readonly onTick = (t: number) => {

@@ -8,7 +8,7 @@ import { paintSignalChart } from './painters/signal-chart-painter';
 import { STILL_AMBIENT, stillAmbient, type AmbientSource } from './ambient-clock';
 import { SceneView } from './scene-view';
 import type { StoryVisual } from './story-slides';
-import type { Size } from './use-layout-size';
+import type { Size } from '../../ui/shared/use-view-size';
 
 // The chart under reduced motion: held at its still progress.
 const STILL_CHART = stillAmbient(STILL_CHART_PROGRESS);

@@ -5,13 +5,13 @@ import { cssColor, cssColorAt } from '../../theme/brand-palette';
 import { withWeight } from '../../theme/fonts';
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { TavrinBrandLogo } from '../../ui/shared/brand/tavrin-brand-logo';
+import { useViewSize } from '../../ui/shared/use-view-size';
 import { slideTransform, spotlightTitleSize, visualBoxHeight } from './landing-layout';
 import { paintSlideSurface } from './painters/slide-surface-painter';
 import type { AmbientSource } from './ambient-clock';
 import { SceneView } from './scene-view';
 import { LandingAuraVisual, SlideVisual } from './slide-visual';
 import type { StorySlideData } from './story-slides';
-import { useLayoutSize } from './use-layout-size';
 
 const WHITE = 0xffffffff;
 
@@ -35,14 +35,14 @@ export function StoryNumber({ text, accent }: { text: string; accent: number }) 
 }
 
 function SlideSurface({ ambient, slide }: { ambient: AmbientSource; slide: StorySlideData }) {
-  const [{ width, height }, onLayout] = useLayoutSize();
+  const [{ width, height }, sized] = useViewSize();
   const { glow, visual } = slide;
   const paint = useCallback(
     (t: number) => paintSlideSurface(t, glow, visual, width, height),
     [glow, visual, width, height],
   );
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
+    <View style={StyleSheet.absoluteFill} {...sized} pointerEvents="none">
       {width > 0 && height > 0 ? <SceneView paint={paint} source={ambient} /> : null}
     </View>
   );
@@ -103,17 +103,17 @@ function SpotlightSlideContent({
   ambient: AmbientSource;
   compact: boolean;
 }) {
-  const [column, onColumnLayout] = useLayoutSize();
-  const [visualArea, onVisualLayout] = useLayoutSize();
+  const [column, columnSized] = useViewSize();
+  const [visualArea, visualSized] = useViewSize();
   // Until the column is measured its width is unknown, not narrow.
   const titleSize = spotlightTitleSize(column.width > 0 ? column.width : Infinity, compact);
   const bodySize = compact ? 14 : 18;
   return (
-    <View style={styles.column} onLayout={onColumnLayout}>
+    <View style={styles.column} {...columnSized}>
       <View style={styles.logoRow}>
         <TavrinBrandLogo height={26} brightness="dark" />
       </View>
-      <View style={styles.centred} onLayout={onVisualLayout} testID="landing-visual-area-0">
+      <View style={styles.centred} {...visualSized} testID="landing-visual-area-0">
         <LandingAuraVisual ambient={ambient} accent={slide.accent} compact={compact} available={visualArea} />
       </View>
       <SlideTexts
@@ -130,7 +130,7 @@ function SpotlightSlideContent({
 
 function StandardSlideContent({ slide, index, ambient, compact, reducedMotion }: Omit<SlideProps, 'distance'>) {
   const theme = useTavrinTheme();
-  const [area, onAreaLayout] = useLayoutSize();
+  const [area, areaSized] = useViewSize();
   const boxHeight = visualBoxHeight(area.height, compact);
   const titleSize = compact ? 40 : 58;
   const bodySize = compact ? 14 : 16;
@@ -146,7 +146,7 @@ function StandardSlideContent({ slide, index, ambient, compact, reducedMotion }:
           {slide.eyebrow}
         </Text>
       </View>
-      <View style={styles.visualArea} onLayout={onAreaLayout} testID={`landing-visual-area-${index}`}>
+      <View style={styles.visualArea} {...areaSized} testID={`landing-visual-area-${index}`}>
         <View style={[styles.visualBox, { height: boxHeight }]}>
           <SlideVisual
             visual={slide.visual}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { STILL_AMBIENT, type AmbientSource } from './ambient-clock';
@@ -33,14 +33,22 @@ export function StoryWalkthrough({ slides, pager, ambient, reducedMotion, wide }
   const inset = (pagerWidth * (1 - VIEWPORT_FRACTION)) / 2;
   const snapping = !pager.moving && pageWidth > 0;
   // The drawings of the slides out of the pager's sight wait for their slide to come back.
-  const pagerBox = useRef<View>(null);
+  const pagerBox = useRef<unknown>(null);
+  const measurePagerBox = pager.sized.ref;
+  const setPagerBox = useCallback(
+    (view: View | null) => {
+      pagerBox.current = view;
+      measurePagerBox?.(view);
+    },
+    [measurePagerBox],
+  );
   const built = useRef(new Set<number>());
   slides.forEach((_, i) => {
     if (Math.abs(position - i) < BUILD_DISTANCE) built.current.add(i);
   });
   return (
     <View style={[styles.walkthrough, wide ? styles.wide : null]} testID="landing-walkthrough">
-      <View ref={pagerBox} style={styles.pagerBox} onLayout={pager.onLayout} testID="landing-pager-box">
+      <View ref={setPagerBox} style={styles.pagerBox} onLayout={pager.sized.onLayout} testID="landing-pager-box">
         {pagerWidth > 0 ? (
           <ScrollView
             ref={pager.scrollRef}

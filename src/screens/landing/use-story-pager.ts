@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Easing,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-} from 'react-native';
+import { Easing, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 
+import { useViewSize, type SizeTarget } from '../../ui/shared/use-view-size';
 import { VIEWPORT_FRACTION } from './landing-layout';
 
 export const PAGE_MOVE_MS = 360;
@@ -30,7 +25,8 @@ export type StoryPager = {
   position: number;
   /** True while the pager is moved by code (snapping is off meanwhile). */
   moving: boolean;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Spread onto the pager's box: its size sets the page size. */
+  sized: SizeTarget;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   animateToPage: (page: number) => void;
 };
@@ -38,7 +34,7 @@ export type StoryPager = {
 /** The pager's position and its one programmed movement: to a page in 360 ms, easing out. */
 export function useStoryPager(pageCount: number): StoryPager {
   const scrollRef = useRef<ScrollView | null>(null);
-  const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
+  const [pagerSize, sized] = useViewSize();
   const pagerWidth = pagerSize.width;
   const [position, setPosition] = useState(0);
   const [moving, setMoving] = useState(false);
@@ -53,11 +49,6 @@ export function useStoryPager(pageCount: number): StoryPager {
       mounted.current = false;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
-  }, []);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setPagerSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
   const onScroll = useCallback(
@@ -115,7 +106,7 @@ export function useStoryPager(pageCount: number): StoryPager {
     pageWidth,
     position,
     moving,
-    onLayout,
+    sized,
     onScroll,
     animateToPage,
   };

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { argbOf, colorAt, cssColor } from '../../theme/brand-palette';
 import { useTavrinTheme } from '../../theme/use-tavrin-theme';
 import { useReducedMotion } from './motion';
 import { USE_NATIVE_DRIVER } from './native-driver';
+import { useViewSize } from './use-view-size';
 
 type Props = { height?: number; testID?: string };
 
@@ -14,7 +15,7 @@ const SWEEP_MS = 1400;
 export function TavrinAnimatedProgress({ height = 3, testID }: Props) {
   const theme = useTavrinTheme();
   const reducedMotion = useReducedMotion();
-  const [width, setWidth] = useState(0);
+  const [{ width }, sized] = useViewSize();
   const sweep = useRef(new Animated.Value(0)).current;
   const outline = argbOf(theme.colors.outline);
   const track = outline === null ? theme.colors.outline : cssColor(colorAt(outline, 56));
@@ -43,7 +44,7 @@ export function TavrinAnimatedProgress({ height = 3, testID }: Props) {
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      {...sized}
       style={[styles.track, { height, backgroundColor: track }]}
     >
       <Animated.View

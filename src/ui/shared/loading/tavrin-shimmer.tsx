@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argbOf, colorAt, cssColor } from '../../../theme/brand-palette';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { useReducedMotion } from '../motion';
 import { USE_NATIVE_DRIVER } from '../native-driver';
+import { useViewSize } from '../use-view-size';
 
 export const SHIMMER_PERIOD_MS = 1250;
 
@@ -23,7 +24,7 @@ type ShimmerProps = { children: ReactNode; radius: number };
 export function TavrinShimmer({ children, radius }: ShimmerProps) {
   const theme = useTavrinTheme();
   const reducedMotion = useReducedMotion();
-  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [box, sized] = useViewSize();
   const t = useRef(new Animated.Value(0.5)).current;
 
   useEffect(() => {
@@ -50,13 +51,9 @@ export function TavrinShimmer({ children, radius }: ShimmerProps) {
   // The gradient runs from (v − 1, −0.25) to (v + 1, 0.25) in alignment units with v = 2.8t − 1.4:
   // drawn once for v = 0 on a layer three boxes wide and slid by v / 2 box widths.
   const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [-0.7 * width, 0.7 * width] });
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    setBox({ width: w, height: h });
-  };
   return (
     <View
-      onLayout={onLayout}
+      {...sized}
       style={[styles.clip, { borderRadius: radius }]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
