@@ -99,3 +99,20 @@ for (const [reducedMotion, still] of [
     expect(first.equals(second)).toBe(still);
   });
 }
+
+test('the landing draws and answers "Get started" with the entry script alone', async ({ page, pageErrors }) => {
+  // Every other script is held back until the end: the landing must not wait for any of them.
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    if (/\/index-[0-9a-f]+\.js$/.test(route.request().url())) return route.continue();
+    await new Promise<void>((release) => held.push(async () => release()));
+    await route.continue().catch(() => undefined);
+  });
+  await openLanding(page);
+  const next = page.getByTestId('landing-next-button');
+  await next.click();
+  await expect(next).toHaveText('View signals');
+  await expect(page.getByTestId('landing-dot-1-active')).toBeVisible();
+  await Promise.all(held.map((release) => release()));
+  expect(pageErrors).toEqual([]);
+});
