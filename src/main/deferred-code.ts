@@ -25,3 +25,4 @@ export {
   TradingDeskScreen,
 } from '../ui/features/trading-desk/trading-desk-pages';
 export { TradingAdminScreen, TradingSymbolSettings } from '../ui/features/trading/trading-admin-pages';
+export { RootPageStack } from './root-page-stack';

@@ -1,6 +1,6 @@
 // Root pages that the first screen does not draw, loaded when they are first needed. The pages of a
-// session wait behind the same skeleton as the session restore; pages pushed over the landing page
-// wait on a plain page in the theme's page colour.
+// session wait behind the same skeleton as the session restore; the root stack comes with the
+// pages it pushes, and the shell's pages wait on a plain page in the theme's page colour.
 import { StyleSheet, View } from 'react-native';
 
 import { useTavrinTheme } from '../theme/use-tavrin-theme';
@@ -31,13 +31,8 @@ export const DeferredEmailVerificationScreen = lazyPage(
   skeleton,
 );
 
-const appUpdates = () => deferredCode().then((m) => m.AppUpdatesScreen);
 /** The update page as the first page, when an update is required. */
-export const DeferredRequiredUpdateScreen = lazyPage(appUpdates, skeleton);
-/** The update page pushed over the current page. */
-export const DeferredAppUpdatesScreen = lazyPage(appUpdates, plain);
-
-export const DeferredAuthScreen = lazyPage(() => deferredCode().then((m) => m.AuthScreen), plain);
+export const DeferredRequiredUpdateScreen = lazyPage(() => deferredCode().then((m) => m.AppUpdatesScreen), skeleton);
 
 export const DeferredLegalPoliciesScreen = lazyPage(() => deferredCode().then((m) => m.LegalPoliciesScreen), plain);
 
@@ -46,14 +41,20 @@ export const DeferredLegalDocumentScreen = lazyPage(
   plain,
 );
 
-/** After the landing page is drawn: the code of the pages a visitor opens from it. */
+/** The root stack, mounted once a page is pushed over a first page that the root draws itself. */
+export const DeferredRootPageStack = lazyPage(
+  () => deferredCode().then((m) => m.RootPageStack),
+  () => null,
+);
+
+/** After the landing page is drawn: the root stack, with the pages a visitor opens from it. */
 export function preloadVisitorPages(): void {
-  void DeferredAuthScreen.preload().catch(() => undefined);
-  void DeferredLegalPoliciesScreen.preload().catch(() => undefined);
+  void DeferredRootPageStack.preload().catch(() => undefined);
 }
 
 /** As soon as a stored session is found, before the server has confirmed it. */
 export function preloadSignedInArea(): void {
+  void DeferredRootPageStack.preload().catch(() => undefined);
   void DeferredAppLockGate.preload().catch(() => undefined);
   void DeferredAuthenticatedShell.preload().catch(() => undefined);
 }

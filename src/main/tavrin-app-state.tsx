@@ -1,5 +1,5 @@
 import {
-  NavigationContainer,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   useNavigation,
@@ -8,7 +8,6 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import {
   useEffect,
   useMemo,
@@ -42,29 +41,25 @@ import { UserManagementApiClient } from '../data/services/user-management-api-cl
 import { defaultAppLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
 import type { PushMessage } from '../platform/push-messaging';
 import { LandingPage } from '../screens/landing-page';
-import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '../screens/legal-routes';
 import { TavrinTheme, type TavrinThemeData } from '../theme/tavrin-theme';
 import type { AuthMode } from '../ui/features/auth/sign-in/auth-screen';
 import { AppSheetHost, closeAllAppSheets } from '../ui/shared/app-sheet';
 import { MobileAppDisabledScreen } from '../ui/shared/app-updates/mobile-app-disabled-screen';
 import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
-import { hostedPageScreens, useHostedPageOptions } from '../ui/shared/hosted-page';
 import { SnackHost } from '../ui/shared/snack';
-import { TavrinPageRoute } from '../ui/shared/tavrin-page-route';
 import { useListenable } from '../ui/shared/use-listenable';
 import {
   DeferredAppLockGate,
-  DeferredAppUpdatesScreen,
   DeferredAuthenticatedShell,
-  DeferredAuthScreen,
   DeferredEmailVerificationScreen,
-  DeferredLegalDocumentScreen,
-  DeferredLegalPoliciesScreen,
   DeferredRequiredUpdateScreen,
+  DeferredRootPageStack,
   preloadSignedInArea,
   preloadVisitorPages,
 } from './deferred-pages';
-import { homeDecision } from './home-decision';
+import { FirstPageNavigation } from './first-page-navigation';
+import { homeDecision, type HomeChoice } from './home-decision';
+import type { RootRoutes } from './root-routes';
 import { BootstrapScreen, SessionRestoreScreen } from './root-pages';
 import { ShellOutlet, ShellPresence } from './shell-presence';
 
@@ -114,15 +109,21 @@ export function createRootServices(): RootServices {
   };
 }
 
-type RootRoutes = {
-  home: undefined;
-  'sign-in': { mode: AuthMode };
-  'app-updates': { ticket: number };
-  [LEGAL_POLICIES_ROUTE]: undefined;
-  [LEGAL_DOCUMENT_ROUTE]: LegalDocumentParams;
-};
+// The first pages that the root draws itself, without the root stack, while no page lies over
+// them: the pages before a session. The stack (and its code) comes when a page is pushed over one,
+// or when the first page is one that lives in the stack (the signed-in shell, the e-mail
+// verification, which push pages of their own).
+const DRAWN_WITHOUT_STACK: ReadonlySet<HomeChoice['kind']> = new Set([
+  'update',
+  'bootstrap',
+  'disabled',
+  'restoreFailed',
+  'landing',
+]);
 
-const RootStack = createStackNavigator<RootRoutes>();
+// A closing page reports the end of its transition; should that report never come, the stack
+// still goes this long after its last page above the first one closed.
+const STACK_SETTLE_LIMIT_MS = 1500;
 
 export type TavrinAppRootProps = {
   createServices?: () => RootServices;
@@ -146,6 +147,15 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   const [notificationsRevision, setNotificationsRevision] = useState(0);
   const appUpdatesOpen = useRef(false);
   const nextTicket = useRef(1);
+  // Pushes asked for before the stack was mounted and ready; it pushes them once it is.
+  const pendingPushes = useRef<NavigationAction[]>([]);
+  const [firstPageNavigation] = useState(() => new FirstPageNavigation((action) => dispatchToRoot(action)));
+  // Whether the stack stays mounted over a first page that the root draws itself: from the first
+  // push until the last page above the first one has closed.
+  const [stackHeld, setStackHeld] = useState(false);
+  const [stackMounted, setStackMounted] = useState(false);
+  const stackDepth = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useListenable(auth);
   useListenable(appUpdate);
@@ -153,14 +163,48 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   const shellShown = useSyncExternalStore(presence.subscribe, presence.snapshot, presence.snapshot);
 
   // Sent to the root stack itself: the container would hand an untargeted action to the
-  // innermost focused stack, the shell's.
-  const dispatchToRoot = (action: NavigationAction) => {
-    const root = navigationRef.getRootState() as NavigationState | undefined;
-    if (root) navigationRef.dispatch({ ...action, target: root.key });
-  };
+  // innermost focused stack, the shell's. A push while the stack is not there yet mounts it.
+  function dispatchToRoot(action: NavigationAction) {
+    const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+    if (root) {
+      navigationRef.dispatch({ ...action, target: root.key });
+    } else if (action.type === 'PUSH') {
+      pendingPushes.current.push(action);
+      firstPageNavigation.setFocused(false);
+      setStackHeld(true);
+    }
+  }
   const popRootPages = () => {
+    pendingPushes.current = [];
     const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
     if (root && root.index > 0) dispatchToRoot(StackActions.popToTop());
+    else firstPageNavigation.setFocused(true);
+  };
+  const pushPending = () => {
+    const queued = pendingPushes.current;
+    pendingPushes.current = [];
+    queued.forEach(dispatchToRoot);
+  };
+  const releaseStackWhenSettled = () => {
+    if (stackDepth.current === 0 && pendingPushes.current.length === 0) setStackHeld(false);
+  };
+  const followStackDepth = (depth: number) => {
+    stackDepth.current = depth;
+    firstPageNavigation.setFocused(depth === 0 && pendingPushes.current.length === 0);
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    if (depth > 0) {
+      setStackHeld(true);
+    } else {
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        if (mounted.current) releaseStackWhenSettled();
+      }, STACK_SETTLE_LIMIT_MS);
+    }
+  };
+  const followStackMounted = (isMounted: boolean) => {
+    if (!isMounted) stackDepth.current = 0;
+    setStackMounted(isMounted);
   };
   // Sheets count as pages of the root stack: they close with it.
   const popToFirstPage = () => {
@@ -169,7 +213,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   };
 
   const openAppUpdates = () => {
-    if (!navigationRef.isReady() || appUpdatesOpen.current || appUpdate.updateRequired) return;
+    if (appUpdatesOpen.current || appUpdate.updateRequired) return;
     appUpdatesOpen.current = true;
     const ticket = nextTicket.current++;
     let seen = false;
@@ -191,7 +235,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   };
 
   const openAuthScreen = (mode: AuthMode) => {
-    if (auth.session !== null || !navigationRef.isReady()) return;
+    if (auth.session !== null) return;
     dispatchToRoot(StackActions.push('sign-in', { mode }));
   };
 
@@ -287,6 +331,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
 
     return () => {
       mounted.current = false;
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
       stopLifecycle();
       appUpdate.removeListener(syncRequiredUpdate);
       auth.removeListener(syncNavigationWithAuth);
@@ -306,18 +351,17 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   }, []);
 
   const theme = useAppearanceTheme(appearance);
-  const pageOptions = TavrinPageRoute.use();
-  const hostedOptions = useHostedPageOptions();
+  const choice = homeDecision({
+    updateRequired: appUpdate.updateRequired,
+    isBootstrapping: auth.isBootstrapping,
+    disabledMessage: auth.disabledMessage,
+    sessionRestoreFailed: auth.sessionRestoreFailed,
+    user: auth.session?.user ?? null,
+  });
+  const drawnWithoutStack = DRAWN_WITHOUT_STACK.has(choice.kind);
+  const stackShown = !drawnWithoutStack || stackHeld;
 
   const homePage = () => {
-    const session = auth.session;
-    const choice = homeDecision({
-      updateRequired: appUpdate.updateRequired,
-      isBootstrapping: auth.isBootstrapping,
-      disabledMessage: auth.disabledMessage,
-      sessionRestoreFailed: auth.sessionRestoreFailed,
-      user: session?.user ?? null,
-    });
     switch (choice.kind) {
       case 'update':
         return <DeferredRequiredUpdateScreen controller={appUpdate} />;
@@ -386,21 +430,28 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   return (
     <ThemeProvider theme={theme}>
       <View style={[styles.fill, { backgroundColor: theme.tavrin.pageBackground }]}>
-        <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Vornic' }}>
-          <RootStack.Navigator initialRouteName="home" screenOptions={pageOptions}>
-            <RootStack.Screen name="home">{homePage}</RootStack.Screen>
-            <RootStack.Screen name="sign-in">
-              {({ route }) => <DeferredAuthScreen controller={auth} initialMode={route.params.mode} />}
-            </RootStack.Screen>
-            <RootStack.Screen name="app-updates">
-              {() => <DeferredAppUpdatesScreen controller={appUpdate} />}
-            </RootStack.Screen>
-            <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={DeferredLegalPoliciesScreen} />
-            <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
-            {/* Pages that signed-in pages push above the shell and its bottom navigation. */}
-            {hostedPageScreens(RootStack as never, hostedOptions)}
-          </RootStack.Navigator>
-        </NavigationContainer>
+        {drawnWithoutStack ? (
+          <NavigationContext.Provider value={firstPageNavigation as never}>{homePage()}</NavigationContext.Provider>
+        ) : !stackMounted ? (
+          // The stack's code is still on its way: the session's pages wait behind the skeleton.
+          <BootstrapScreen />
+        ) : null}
+        {stackShown ? (
+          <View style={StyleSheet.absoluteFill}>
+            <DeferredRootPageStack
+              navigationRef={navigationRef}
+              theme={theme}
+              firstPage={drawnWithoutStack ? () => null : homePage}
+              firstPageOutside={drawnWithoutStack}
+              auth={auth}
+              appUpdate={appUpdate}
+              onReady={pushPending}
+              onDepth={followStackDepth}
+              onPageClosed={releaseStackWhenSettled}
+              onMounted={followStackMounted}
+            />
+          </View>
+        ) : null}
         {/* Inside the appearance theme, so sheets, notices and the loader follow the chosen mode. */}
         <AppSheetHost />
         <SnackHost />
@@ -408,10 +459,6 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       </View>
     </ThemeProvider>
   );
-}
-
-function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
-  return <DeferredLegalDocumentScreen title={route.params.title} path={route.params.path} />;
 }
 
 /** The light or dark theme as the member's appearance mode asks, following the device for system. */
