@@ -2,11 +2,13 @@
 // (4× stands in for a mid-range phone). Every run gets a fresh browser context, so nothing is cached.
 //
 //   npm run bench start-and-landing -- [--reuse] [--runs 7] [--folder dist-bench] [--json out.json]
-//                                        [--only floor,landing,home,frames]
+//                                        [--only floor,landing,home,frames] [--baseline FOLDER]
 //
 // It builds a web export of its own (dist-bench/ or --folder, reused with --reuse when it was built
 // for the same stand-in origin) and serves it from a stand-in of its own on BENCH_STANDIN_PORT
-// (default 8790).
+// (default 8790). With --baseline, an export built elsewhere for the next port (for example by this
+// bench run with --only none in another checkout, BENCH_STANDIN_PORT set one higher) is measured in
+// the same run, the two builds taking turns, and the tables set before beside after.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -41,6 +43,7 @@ const DEFINITIONS = [
   '  drawing and the slide pager are all in the DOM with a visible box, taken after that frame was painted.',
   'landing interactive: the first dock button is pressed (trusted mouse input) as soon as the landing is',
   '  shown; interactive is the moment the pager first scrolls in answer to that press.',
+  "first press → pager answers: from the press's own time stamp to that first scroll.",
   'home shown: with a member token seeded in localStorage, the first painted frame in which the home',
   "  page's top bar with the member's avatar (\"profile-avatar-button\") and the bottom navigation's first",
   '  item are visible.',
@@ -98,7 +101,8 @@ function probeScript(selectors: string[], mark: string): string {
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(watch);
-    document.addEventListener('pointerdown', () => { if (!('pressed' in marks)) marks.pressed = performance.now(); }, true);
+    // The input's own time stamp: a press that waits for a busy main thread counts from when it was made.
+    document.addEventListener('pointerdown', (event) => { if (!('pressed' in marks)) marks.pressed = event.timeStamp; }, true);
     document.addEventListener('scroll', (event) => {
       const target = event.target;
       if ('pressed' in marks && target && target.getAttribute && target.getAttribute('data-testid') === 'landing-pager') {
@@ -136,6 +140,8 @@ const FRAME_LOOP = `new Promise((done) => {
 type FrameRun = { intervals: number[]; busy: number[]; script: number[]; render: number[]; busyShare: number };
 
 type Marks = Record<string, number> & { target?: { x: number; y: number } };
+
+type LandingRun = { shown: number; interactive: number; pressAnswered: number; calibration: number };
 
 // A page that never shows what a figure waits for fails the run with its name, instead of hanging.
 const WAIT_LIMIT_MS = 60_000;
@@ -192,7 +198,7 @@ class Bench {
     }
   }
 
-  async landingStart(rate: number): Promise<{ shown: number; interactive: number; calibration: number }> {
+  async landingStart(rate: number): Promise<LandingRun> {
     const { context, page } = await this.open(rate, probeScript(LANDING_SELECTORS, 'shown'));
     try {
       await page.goto(`${this.standin.origin}/`, { waitUntil: 'commit' });
@@ -204,6 +210,7 @@ class Bench {
       return {
         shown: marks.shown,
         interactive: marks.responded,
+        pressAnswered: marks.responded - marks.pressed,
         calibration: (await page.evaluate(CALIBRATE)) as number,
       };
     } finally {
@@ -255,7 +262,7 @@ function format(value: number, unit: Figure['unit']): string {
 }
 
 function verdict(summary: Summary, goal: Goal | undefined): string {
-  if (!goal) return '';
+  if (!goal || !Number.isFinite(summary.median)) return '';
   const met = goal.atLeast ? summary.median >= goal.limit : summary.median <= goal.limit;
   return met ? 'met' : 'NOT met';
 }
@@ -265,23 +272,14 @@ function goalText(goal: Goal | undefined): string {
   return `${goal.atLeast ? '≥' : '≤'} ${format(goal.limit, goal.unit)}`;
 }
 
-function printTable(figures: Figure[]): void {
-  const rows = figures
-    .filter((f) => f.values.length > 0)
-    .map((f) => {
-      const s = summarize(f.values);
-      // The worse side: for a frame rate that is the low end.
-      const worst = f.unit === 'fps' ? percentile(f.values, 0.05) : s.p95;
-      return [
-        f.name,
-        goalText(f.goal),
-        format(s.median, f.unit),
-        format(worst, f.unit),
-        String(s.runs),
-        verdict(s, f.goal),
-      ];
-    });
-  const head = ['figure', 'goal', 'median', 'p95', 'runs', 'goal (median)'];
+/** min / median / max, and the worse side over runs (for a frame rate, the low end). */
+function spread(f: Figure): string {
+  const s = summarize(f.values);
+  const worst = f.unit === 'fps' ? percentile(f.values, 0.05) : s.p95;
+  return `${format(s.min, f.unit)} / ${format(s.median, f.unit)} / ${format(s.max, f.unit)} (p95 ${format(worst, f.unit)})`;
+}
+
+function printRows(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));
@@ -289,134 +287,245 @@ function printTable(figures: Figure[]): void {
   rows.forEach((r) => console.log(line(r)));
 }
 
+/** One table of figures; with a baseline, its figures (same names, same order) stand beside them. */
+function printTable(figures: Figure[], baseline: Figure[] | null): void {
+  const shown = figures.map((f, i) => ({ f, base: baseline?.[i] })).filter(({ f }) => f.values.length > 0);
+  if (baseline === null) {
+    printRows(
+      ['figure', 'goal', 'min / median / max', 'runs', 'goal (median)'],
+      shown.map(({ f }) => [
+        f.name,
+        goalText(f.goal),
+        spread(f),
+        String(f.values.length),
+        verdict(summarize(f.values), f.goal),
+      ]),
+    );
+    return;
+  }
+  printRows(
+    ['figure', 'goal', 'before: min / median / max', 'after: min / median / max', 'runs', 'after (median)'],
+    shown.map(({ f, base }) => [
+      f.name,
+      goalText(f.goal),
+      base && base.values.length > 0 ? spread(base) : '—',
+      spread(f),
+      String(f.values.length),
+      verdict(summarize(f.values), f.goal),
+    ]),
+  );
+}
+
 const ONLY = option('only')?.split(',') ?? null;
 
 type Group = 'floor' | 'landing' | 'home' | 'frames';
 
-async function repeat<T>(group: Group, label: string, run: () => Promise<T>): Promise<T[]> {
-  const out: T[] = [];
+type Build = { label: string; bench: Bench; token: string };
+
+/**
+ * Runs one measurement `RUNS` times for every build, the builds taking turns run by run, so that a
+ * change in the machine's load falls on both alike.
+ */
+async function repeat<T>(
+  group: Group,
+  label: string,
+  builds: Build[],
+  run: (build: Build) => Promise<T>,
+): Promise<T[][]> {
+  const out: T[][] = builds.map(() => []);
   if (ONLY && !ONLY.includes(group)) return out;
   for (let i = 0; i < RUNS; i++) {
-    process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}   `);
-    out.push(await run());
+    for (const [at, build] of builds.entries()) {
+      process.stdout.write(`\r${label}: run ${i + 1}/${RUNS}${builds.length > 1 ? ` (${build.label})` : ''}     `);
+      out[at].push(await run(build));
+    }
   }
   process.stdout.write('\n');
   return out;
 }
 
+type Runs = {
+  floor1: { fcp: number; load: number; calibration: number }[];
+  floor4: { fcp: number; load: number; calibration: number }[];
+  landing1: LandingRun[];
+  landing4: LandingRun[];
+  home1: number[];
+  home4: number[];
+  frames1: FrameRun[];
+  frames4: FrameRun[];
+};
+
+function figuresOf(runs: Runs): { goals: Figure[]; more: Figure[] } {
+  const { floor1, floor4, landing1, landing4, home1, home4, frames1, frames4 } = runs;
+  const fps = (run: { intervals: number[] }) =>
+    (1000 * run.intervals.length) / run.intervals.reduce((a, b) => a + b, 0);
+  const perRun = <T>(list: T[], pick: (run: T) => number) => list.map(pick);
+  const goals: Figure[] = [
+    {
+      name: 'navigation start → landing interactive, 1×',
+      values: perRun(landing1, (r) => r.interactive),
+      goal: { limit: 350, unit: 'ms' },
+      unit: 'ms',
+    },
+    {
+      name: 'navigation start → landing interactive, 4×',
+      values: perRun(landing4, (r) => r.interactive),
+      goal: { limit: 1200, unit: 'ms' },
+      unit: 'ms',
+    },
+    {
+      name: 'first press after the landing shows → pager answers, 4×',
+      values: perRun(landing4, (r) => r.pressAnswered),
+      goal: { limit: 100, unit: 'ms' },
+      unit: 'ms',
+    },
+    {
+      name: 'landing animation frame rate, 4×',
+      values: perRun(frames4, fps),
+      goal: { limit: 55, unit: 'fps', atLeast: true },
+      unit: 'fps',
+    },
+    {
+      name: 'landing frame interval p95, 4×',
+      values: perRun(frames4, (r) => percentile(r.intervals, 0.95)),
+      goal: { limit: 20, unit: 'ms' },
+      unit: 'ms',
+    },
+    {
+      name: 'in-app work per landing frame (median), 1×',
+      values: perRun(frames1, (r) => percentile(r.busy, 0.5)),
+      goal: { limit: 3, unit: 'ms' },
+      unit: 'ms',
+    },
+    {
+      name: 'main thread busy during the landing, 1×',
+      values: perRun(frames1, (r) => 100 * r.busyShare),
+      goal: { limit: 20, unit: '%' },
+      unit: '%',
+    },
+    {
+      name: 'token-seeded cold load → home shown, 4×',
+      values: home4,
+      goal: { limit: 1500, unit: 'ms' },
+      unit: 'ms',
+    },
+  ];
+  const more: Figure[] = [
+    { name: 'floor: static page first paint, 1×', values: perRun(floor1, (r) => r.fcp), unit: 'ms' },
+    { name: 'floor: static page load end, 1×', values: perRun(floor1, (r) => r.load), unit: 'ms' },
+    { name: 'floor: static page first paint, 4×', values: perRun(floor4, (r) => r.fcp), unit: 'ms' },
+    { name: 'floor: static page load end, 4×', values: perRun(floor4, (r) => r.load), unit: 'ms' },
+    { name: 'navigation start → landing shown, 1×', values: perRun(landing1, (r) => r.shown), unit: 'ms' },
+    { name: 'navigation start → landing shown, 4×', values: perRun(landing4, (r) => r.shown), unit: 'ms' },
+    {
+      name: 'first press after the landing shows → pager answers, 1×',
+      values: perRun(landing1, (r) => r.pressAnswered),
+      unit: 'ms',
+    },
+    { name: 'token-seeded cold load → home shown, 1×', values: home1, unit: 'ms' },
+    { name: 'landing animation frame rate, 1×', values: perRun(frames1, fps), unit: 'fps' },
+    {
+      name: 'landing frame interval p50, 4×',
+      values: perRun(frames4, (r) => percentile(r.intervals, 0.5)),
+      unit: 'ms',
+    },
+    {
+      name: 'in-app work per landing frame (p95), 1×',
+      values: perRun(frames1, (r) => percentile(r.busy, 0.95)),
+      unit: 'ms',
+    },
+    {
+      name: '… of it script (median), 1×',
+      values: perRun(frames1, (r) => percentile(r.script, 0.5)),
+      unit: 'ms',
+    },
+    {
+      name: '… of it style, layout and paint (median), 1×',
+      values: perRun(frames1, (r) => percentile(r.render, 0.5)),
+      unit: 'ms',
+    },
+    {
+      name: 'in-app work per landing frame (median), 4×',
+      values: perRun(frames4, (r) => percentile(r.busy, 0.5)),
+      unit: 'ms',
+    },
+    {
+      name: 'main thread busy during the landing, 4×',
+      values: perRun(frames4, (r) => 100 * r.busyShare),
+      unit: '%',
+    },
+  ];
+  return { goals, more };
+}
+
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${PORT}`;
   const webRoot = ensureWebExport({ folder: FOLDER, apiBaseUrl: `${origin}/api`, reuse: flag('reuse') });
+  const baselineFolder = option('baseline');
+  const baselinePort = PORT + 1;
+  // The baseline is another tree's export, built there for the port beside this one.
+  const baselineRoot = baselineFolder
+    ? ensureWebExport({
+        folder: baselineFolder,
+        apiBaseUrl: `http://127.0.0.1:${baselinePort}/api`,
+        reuse: true,
+        buildMissing: false,
+      })
+    : null;
   const standin = await startStandin({ port: PORT, webRoot });
+  const baselineStandin = baselineRoot ? await startStandin({ port: baselinePort, webRoot: baselineRoot }) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   const loadBefore = loadavg();
   try {
-    const bench = new Bench(browser, standin);
-    const token = await new StandinControl(standin.origin).tokenFor(MEMBER);
-    const floor1 = await repeat('floor', 'static page 1×', () => bench.staticFloor(1));
-    const floor4 = await repeat('floor', 'static page 4×', () => bench.staticFloor(4));
-    const landing1 = await repeat('landing', 'landing 1×', () => bench.landingStart(1));
-    const landing4 = await repeat('landing', 'landing 4×', () => bench.landingStart(4));
-    const home1 = await repeat('home', 'home 1×', () => bench.homeStart(1, token));
-    const home4 = await repeat('home', 'home 4×', () => bench.homeStart(4, token));
-    const frames1 = await repeat('frames', 'landing frames 1×', () => bench.landingFrames(1));
-    const frames4 = await repeat('frames', 'landing frames 4×', () => bench.landingFrames(4));
-
-    const fps = (run: { intervals: number[] }) =>
-      (1000 * run.intervals.length) / run.intervals.reduce((a, b) => a + b, 0);
-    const perRun = <T>(runs: T[], pick: (run: T) => number) => runs.map(pick);
-    const goals: Figure[] = [
-      {
-        name: 'navigation start → landing interactive, 1×',
-        values: perRun(landing1, (r) => r.interactive),
-        goal: { limit: 350, unit: 'ms' },
-        unit: 'ms',
-      },
-      {
-        name: 'navigation start → landing interactive, 4×',
-        values: perRun(landing4, (r) => r.interactive),
-        goal: { limit: 1200, unit: 'ms' },
-        unit: 'ms',
-      },
-      {
-        name: 'landing animation frame rate, 4×',
-        values: perRun(frames4, fps),
-        goal: { limit: 55, unit: 'fps', atLeast: true },
-        unit: 'fps',
-      },
-      {
-        name: 'landing frame interval p95, 4×',
-        values: perRun(frames4, (r) => percentile(r.intervals, 0.95)),
-        goal: { limit: 20, unit: 'ms' },
-        unit: 'ms',
-      },
-      {
-        name: 'in-app work per landing frame (median), 1×',
-        values: perRun(frames1, (r) => percentile(r.busy, 0.5)),
-        goal: { limit: 3, unit: 'ms' },
-        unit: 'ms',
-      },
-      {
-        name: 'main thread busy during the landing, 1×',
-        values: perRun(frames1, (r) => 100 * r.busyShare),
-        goal: { limit: 20, unit: '%' },
-        unit: '%',
-      },
-      {
-        name: 'token-seeded cold load → home shown, 4×',
-        values: home4,
-        goal: { limit: 1500, unit: 'ms' },
-        unit: 'ms',
-      },
-    ];
-    const more: Figure[] = [
-      { name: 'floor: static page first paint, 1×', values: perRun(floor1, (r) => r.fcp), unit: 'ms' },
-      { name: 'floor: static page load end, 1×', values: perRun(floor1, (r) => r.load), unit: 'ms' },
-      { name: 'floor: static page first paint, 4×', values: perRun(floor4, (r) => r.fcp), unit: 'ms' },
-      { name: 'floor: static page load end, 4×', values: perRun(floor4, (r) => r.load), unit: 'ms' },
-      { name: 'navigation start → landing shown, 1×', values: perRun(landing1, (r) => r.shown), unit: 'ms' },
-      { name: 'navigation start → landing shown, 4×', values: perRun(landing4, (r) => r.shown), unit: 'ms' },
-      { name: 'token-seeded cold load → home shown, 1×', values: home1, unit: 'ms' },
-      { name: 'landing animation frame rate, 1×', values: perRun(frames1, fps), unit: 'fps' },
-      {
-        name: 'landing frame interval p50, 4×',
-        values: perRun(frames4, (r) => percentile(r.intervals, 0.5)),
-        unit: 'ms',
-      },
-      {
-        name: 'in-app work per landing frame (p95), 1×',
-        values: perRun(frames1, (r) => percentile(r.busy, 0.95)),
-        unit: 'ms',
-      },
-      {
-        name: '… of it script (median), 1×',
-        values: perRun(frames1, (r) => percentile(r.script, 0.5)),
-        unit: 'ms',
-      },
-      {
-        name: '… of it style, layout and paint (median), 1×',
-        values: perRun(frames1, (r) => percentile(r.render, 0.5)),
-        unit: 'ms',
-      },
-      {
-        name: 'in-app work per landing frame (median), 4×',
-        values: perRun(frames4, (r) => percentile(r.busy, 0.5)),
-        unit: 'ms',
-      },
-      {
-        name: 'main thread busy during the landing, 4×',
-        values: perRun(frames4, (r) => 100 * r.busyShare),
-        unit: '%',
-      },
-    ];
-    const calibration1 = summarize([...floor1, ...landing1].map((r) => r.calibration)).median;
-    const calibration4 = summarize([...floor4, ...landing4].map((r) => r.calibration)).median;
+    const builds: Build[] = [];
+    if (baselineStandin) {
+      builds.push({
+        label: 'before',
+        bench: new Bench(browser, baselineStandin),
+        token: await new StandinControl(baselineStandin.origin).tokenFor(MEMBER),
+      });
+    }
+    builds.push({
+      label: 'after',
+      bench: new Bench(browser, standin),
+      token: await new StandinControl(standin.origin).tokenFor(MEMBER),
+    });
+    const floor1 = await repeat('floor', 'static page 1×', builds, (b) => b.bench.staticFloor(1));
+    const floor4 = await repeat('floor', 'static page 4×', builds, (b) => b.bench.staticFloor(4));
+    const landing1 = await repeat('landing', 'landing 1×', builds, (b) => b.bench.landingStart(1));
+    const landing4 = await repeat('landing', 'landing 4×', builds, (b) => b.bench.landingStart(4));
+    const home1 = await repeat('home', 'home 1×', builds, (b) => b.bench.homeStart(1, b.token));
+    const home4 = await repeat('home', 'home 4×', builds, (b) => b.bench.homeStart(4, b.token));
+    const frames1 = await repeat('frames', 'landing frames 1×', builds, (b) => b.bench.landingFrames(1));
+    const frames4 = await repeat('frames', 'landing frames 4×', builds, (b) => b.bench.landingFrames(4));
+    const figures = builds.map((_, at) =>
+      figuresOf({
+        floor1: floor1[at],
+        floor4: floor4[at],
+        landing1: landing1[at],
+        landing4: landing4[at],
+        home1: home1[at],
+        home4: home4[at],
+        frames1: frames1[at],
+        frames4: frames4[at],
+      }),
+    );
+    const after = figures[figures.length - 1];
+    const before = figures.length > 1 ? figures[0] : null;
+    const at = builds.length - 1;
+    const calibration1 = summarize([...floor1[at], ...landing1[at]].map((r) => r.calibration)).median;
+    const calibration4 = summarize([...floor4[at], ...landing4[at]].map((r) => r.calibration)).median;
 
     console.log('\nDefinitions:');
     DEFINITIONS.forEach((line) => console.log(`  ${line}`));
+    if (baselineFolder) {
+      console.log(
+        `  before: the export in ${baselineFolder}; after: the export in ${FOLDER}; the two take turns run by run.`,
+      );
+    }
     console.log(`\nChromium ${browser.version()}, viewport ${VIEWPORT.width} × ${VIEWPORT.height}, ${RUNS} runs each.`);
     console.log(
       `Throttling check: a fixed script loop took ${calibration1.toFixed(0)} ms at 1× and ${calibration4.toFixed(0)} ms at 4× (×${(calibration4 / calibration1).toFixed(2)}).`,
@@ -425,17 +534,31 @@ async function main(): Promise<void> {
     console.log(
       `Load average (1, 5, 15 min): before ${loadBefore.map((v) => v.toFixed(2)).join(', ')}; after ${loadAfter.map((v) => v.toFixed(2)).join(', ')}.\n`,
     );
-    printTable(goals);
+    printTable(after.goals, before?.goals ?? null);
     console.log('');
-    printTable(more);
+    printTable(after.more, before?.more ?? null);
     const jsonPath = option('json');
     if (jsonPath) {
-      const dump = (figures: Figure[]) => figures.map((f) => ({ ...f, summary: summarize(f.values) }));
-      writeFileSync(jsonPath, JSON.stringify({ goals: dump(goals), more: dump(more), loadBefore, loadAfter }, null, 2));
+      const dump = (list: Figure[]) => list.map((f) => ({ ...f, summary: summarize(f.values) }));
+      writeFileSync(
+        jsonPath,
+        JSON.stringify(
+          {
+            goals: dump(after.goals),
+            more: dump(after.more),
+            baseline: before ? { goals: dump(before.goals), more: dump(before.more) } : null,
+            loadBefore,
+            loadAfter,
+          },
+          null,
+          2,
+        ),
+      );
     }
   } finally {
     await browser.close();
     await standin.close();
+    await baselineStandin?.close();
   }
 }
 

@@ -6,7 +6,13 @@ import { join, resolve } from 'node:path';
 
 const MARKER = '.bench-build.json';
 
-export function ensureWebExport(options: { folder: string; apiBaseUrl: string; reuse: boolean }): string {
+export function ensureWebExport(options: {
+  folder: string;
+  apiBaseUrl: string;
+  reuse: boolean;
+  /** Off for an export that another checkout builds: a missing or mismatched one is an error. */
+  buildMissing?: boolean;
+}): string {
   const root = resolve(__dirname, '..', '..');
   const folder = resolve(root, options.folder);
   const marker = join(folder, MARKER);
@@ -17,6 +23,9 @@ export function ensureWebExport(options: { folder: string; apiBaseUrl: string; r
       return folder;
     }
     console.log(`The export in ${options.folder} was built for ${built.apiBaseUrl}; building again.`);
+  }
+  if (options.buildMissing === false) {
+    throw new Error(`No export in ${options.folder} built for ${options.apiBaseUrl}.`);
   }
   console.log(`Building the web export into ${options.folder} for ${options.apiBaseUrl} …`);
   const started = Date.now();
