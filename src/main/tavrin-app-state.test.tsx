@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { AppLockController } from '../data/controllers/app-lock-controller';
 import { AppUpdateController } from '../data/controllers/app-update-controller';
@@ -33,12 +33,14 @@ jest.mock('../platform/http-transport', () => ({ defaultFetch: () => mockSignals
 jest.mock('../screens/landing-page', () => {
   const { Pressable, Text } = require('react-native');
   const React = require('react');
+  const { usePageVisible } = require('../screens/landing/use-ambient-value');
   return {
     LandingPage: ({ onOpenUpdates, onLogin }: { onOpenUpdates?: (() => void) | null; onLogin: () => void }) =>
       React.createElement(
         React.Fragment,
         null,
         React.createElement(Text, null, 'landing'),
+        React.createElement(Text, { testID: 'landing-in-front' }, usePageVisible() ? 'in front' : 'covered'),
         React.createElement(Pressable, { testID: 'landing-login', onPress: onLogin }),
         onOpenUpdates ? React.createElement(Pressable, { testID: 'landing-updates', onPress: onOpenUpdates }) : null,
       ),
@@ -264,6 +266,29 @@ describe('TavrinAppRoot', () => {
     expect(screen.getAllByText('Update required', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByText('Update available', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('app-updates-back', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('covers the landing with a page pushed over it until back closes it; back on the landing is not held', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await showRoot(null);
+    expect(screen.getByTestId('landing-in-front')).toHaveTextContent('in front');
+    fireEvent.press(screen.getByTestId('landing-login'));
+    await settle();
+    expect(screen.getByTestId('auth-email-field')).toBeTruthy();
+    expect(screen.getByTestId('landing-in-front', { includeHiddenElements: true })).toHaveTextContent('covered');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(screen.queryByTestId('auth-email-field', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('landing-in-front')).toHaveTextContent('in front');
+    expect(exitApp).not.toHaveBeenCalled();
+
+    // Nothing lies over the landing: back goes to the system.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('landing-in-front')).toHaveTextContent('in front');
+    exitApp.mockRestore();
   });
 
   it('takes Android back from a signal the feed opened to the feed first, then home', async () => {

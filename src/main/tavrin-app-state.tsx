@@ -154,6 +154,9 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   // push until the last page above the first one has closed.
   const [stackHeld, setStackHeld] = useState(false);
   const [stackMounted, setStackMounted] = useState(false);
+  // A stored session most likely opens the shell, which lives in the stack: the stack is mounted
+  // under way, above the bootstrap page, while the server confirms the session.
+  const [stackWarm, setStackWarm] = useState(false);
   const stackDepth = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -322,7 +325,9 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
     Promise.resolve()
       .then(() => auth.repository.tokenStore.read())
       .then((token) => {
-        if (token && mounted.current) preloadSignedInArea();
+        if (!token || !mounted.current) return;
+        preloadSignedInArea();
+        setStackWarm(true);
       })
       .catch(() => undefined);
     void auth.bootstrap();
@@ -359,7 +364,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
     user: auth.session?.user ?? null,
   });
   const drawnWithoutStack = DRAWN_WITHOUT_STACK.has(choice.kind);
-  const stackShown = !drawnWithoutStack || stackHeld;
+  const stackShown = !drawnWithoutStack || stackHeld || (stackWarm && choice.kind === 'bootstrap');
 
   const homePage = () => {
     switch (choice.kind) {

@@ -21,7 +21,6 @@ let built = 0;
 };
 
 // The browser's form, run here against a stand-in of the browser's resize observer.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { useViewSize } = require('./use-view-size.web') as typeof import('./use-view-size.web');
 
 function Measured({ id }: { id: string }) {
