@@ -1,6 +1,7 @@
-// Root pages that the first screen does not draw, loaded when they are first needed. The pages of a
-// session wait behind the same skeleton as the session restore; the root stack comes with the
-// pages it pushes, and the shell's pages wait on a plain page in the theme's page colour.
+// The pages of a session, loaded when a session needs them: they wait behind the same skeleton as
+// the session restore, and the shell's own pages on a plain page in the theme's page colour. The
+// pages a visitor opens over the landing page come with the app's first script; their modules run
+// when they are first drawn.
 import { StyleSheet, View } from 'react-native';
 
 import { useTavrinTheme } from '../theme/use-tavrin-theme';
@@ -14,7 +15,6 @@ export function PlainPage() {
 }
 
 const skeleton = () => <BootstrapScreen />;
-const plain = () => <PlainPage />;
 
 // Every deferred page comes from the one deferred piece of code (see deferred-code.ts).
 const deferredCode = () => import('./deferred-code');
@@ -31,30 +31,11 @@ export const DeferredEmailVerificationScreen = lazyPage(
   skeleton,
 );
 
-/** The update page as the first page, when an update is required. */
-export const DeferredRequiredUpdateScreen = lazyPage(() => deferredCode().then((m) => m.AppUpdatesScreen), skeleton);
-
-export const DeferredLegalPoliciesScreen = lazyPage(() => deferredCode().then((m) => m.LegalPoliciesScreen), plain);
-
-export const DeferredLegalDocumentScreen = lazyPage(
-  () => deferredCode().then((m) => m.TavrinLegalDocumentScreen),
-  plain,
-);
-
-/** The root stack, mounted once a page is pushed over a first page that the root draws itself. */
-export const DeferredRootPageStack = lazyPage(
-  () => deferredCode().then((m) => m.RootPageStack),
-  () => null,
-);
-
-/** After the landing page is drawn: the root stack, with the pages a visitor opens from it. */
-export function preloadVisitorPages(): void {
-  void DeferredRootPageStack.preload().catch(() => undefined);
-}
-
-/** As soon as a stored session is found, before the server has confirmed it. */
+/**
+ * As soon as a session is likely: a stored token is found (before the server has confirmed it), or
+ * the sign-in page is opened.
+ */
 export function preloadSignedInArea(): void {
-  void DeferredRootPageStack.preload().catch(() => undefined);
   void DeferredAppLockGate.preload().catch(() => undefined);
   void DeferredAuthenticatedShell.preload().catch(() => undefined);
 }

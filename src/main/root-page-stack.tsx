@@ -1,6 +1,6 @@
-// The root stack itself, with the pages pushed over the first page. Part of the deferred code: the
-// first screen of a visitor is drawn without it, and it is loaded and mounted once a page is pushed
-// or the first page is one that lives inside it (the signed-in shell, the e-mail verification).
+// The root stack itself, with the pages pushed over the first page. The first screen of a visitor
+// is drawn without it; it is mounted once a page is pushed, or when the first page is one that
+// lives inside it (the signed-in shell, the e-mail verification).
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -8,7 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
 import type { AppUpdateController } from '../data/controllers/app-update-controller';
 import type { AuthController } from '../data/repositories/auth-controller';
@@ -42,7 +42,6 @@ export type RootPageStackProps = {
   onDepth: (depth: number) => void;
   /** A page above the first one finished its closing transition. */
   onPageClosed: () => void;
-  onMounted: (mounted: boolean) => void;
 };
 
 function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
@@ -81,16 +80,9 @@ export function RootPageStack({
   onReady,
   onDepth,
   onPageClosed,
-  onMounted,
 }: RootPageStackProps) {
   const pageOptions = TavrinPageRoute.use();
   const hostedOptions = useHostedPageOptions();
-  const mountedReport = useRef(onMounted);
-  mountedReport.current = onMounted;
-  useLayoutEffect(() => {
-    mountedReport.current(true);
-    return () => mountedReport.current(false);
-  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}

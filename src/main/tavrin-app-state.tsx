@@ -44,6 +44,7 @@ import { LandingPage } from '../screens/landing-page';
 import { TavrinTheme, type TavrinThemeData } from '../theme/tavrin-theme';
 import type { AuthMode } from '../ui/features/auth/sign-in/auth-screen';
 import { AppSheetHost, closeAllAppSheets } from '../ui/shared/app-sheet';
+import { AppUpdatesScreen } from '../ui/shared/app-updates/app-updates-screen';
 import { MobileAppDisabledScreen } from '../ui/shared/app-updates/mobile-app-disabled-screen';
 import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
 import { SnackHost } from '../ui/shared/snack';
@@ -52,13 +53,11 @@ import {
   DeferredAppLockGate,
   DeferredAuthenticatedShell,
   DeferredEmailVerificationScreen,
-  DeferredRequiredUpdateScreen,
-  DeferredRootPageStack,
   preloadSignedInArea,
-  preloadVisitorPages,
 } from './deferred-pages';
 import { FirstPageNavigation } from './first-page-navigation';
 import { homeDecision, type HomeChoice } from './home-decision';
+import { RootPageStack } from './root-page-stack';
 import type { RootRoutes } from './root-routes';
 import { BootstrapScreen, SessionRestoreScreen } from './root-pages';
 import { ShellOutlet, ShellPresence } from './shell-presence';
@@ -110,9 +109,9 @@ export function createRootServices(): RootServices {
 }
 
 // The first pages that the root draws itself, without the root stack, while no page lies over
-// them: the pages before a session. The stack (and its code) comes when a page is pushed over one,
-// or when the first page is one that lives in the stack (the signed-in shell, the e-mail
-// verification, which push pages of their own).
+// them: the pages before a session. The stack is mounted (and its modules first run) when a page is
+// pushed over one, or when the first page is one that lives in the stack (the signed-in shell, the
+// e-mail verification, which push pages of their own).
 const DRAWN_WITHOUT_STACK: ReadonlySet<HomeChoice['kind']> = new Set([
   'update',
   'bootstrap',
@@ -153,7 +152,6 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   // Whether the stack stays mounted over a first page that the root draws itself: from the first
   // push until the last page above the first one has closed.
   const [stackHeld, setStackHeld] = useState(false);
-  const [stackMounted, setStackMounted] = useState(false);
   // A stored session most likely opens the shell, which lives in the stack: the stack is mounted
   // under way, above the bootstrap page, while the server confirms the session.
   const [stackWarm, setStackWarm] = useState(false);
@@ -205,10 +203,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       }, STACK_SETTLE_LIMIT_MS);
     }
   };
-  const followStackMounted = (isMounted: boolean) => {
-    if (!isMounted) stackDepth.current = 0;
-    setStackMounted(isMounted);
-  };
+
   // Sheets count as pages of the root stack: they close with it.
   const popToFirstPage = () => {
     closeAllAppSheets();
@@ -239,6 +234,8 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
 
   const openAuthScreen = (mode: AuthMode) => {
     if (auth.session !== null) return;
+    // Most sign-ins succeed: the shell's code comes while the visitor types.
+    preloadSignedInArea();
     dispatchToRoot(StackActions.push('sign-in', { mode }));
   };
 
@@ -369,7 +366,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   const homePage = () => {
     switch (choice.kind) {
       case 'update':
-        return <DeferredRequiredUpdateScreen controller={appUpdate} />;
+        return <AppUpdatesScreen controller={appUpdate} />;
       case 'bootstrap':
         return <BootstrapScreen />;
       case 'disabled':
@@ -379,7 +376,6 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       case 'landing':
         return (
           <View key={choice.key} testID={choice.key} style={styles.fill}>
-            <WhenIdle run={preloadVisitorPages} />
             <LandingPage
               onLogin={() => openAuthScreen('login')}
               onSignUp={() => openAuthScreen('signup')}
@@ -437,13 +433,10 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
       <View style={[styles.fill, { backgroundColor: theme.tavrin.pageBackground }]}>
         {drawnWithoutStack ? (
           <NavigationContext.Provider value={firstPageNavigation as never}>{homePage()}</NavigationContext.Provider>
-        ) : !stackMounted ? (
-          // The stack's code is still on its way: the session's pages wait behind the skeleton.
-          <BootstrapScreen />
         ) : null}
         {stackShown ? (
           <View style={StyleSheet.absoluteFill}>
-            <DeferredRootPageStack
+            <RootPageStack
               navigationRef={navigationRef}
               theme={theme}
               firstPage={drawnWithoutStack ? () => null : homePage}
@@ -453,7 +446,6 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
               onReady={pushPending}
               onDepth={followStackDepth}
               onPageClosed={releaseStackWhenSettled}
-              onMounted={followStackMounted}
             />
           </View>
         ) : null}
@@ -471,19 +463,6 @@ function useAppearanceTheme(appearance: AppearanceController): TavrinThemeData {
   const scheme = useColorScheme();
   const dark = appearance.mode === 'dark' || (appearance.mode === 'system' && scheme === 'dark');
   return useMemo(() => (dark ? TavrinTheme.dark() : TavrinTheme.light()), [dark]);
-}
-
-/** Runs `run` once the app is idle after this view was drawn (or two seconds later at the latest). */
-function WhenIdle({ run }: { run: () => void }) {
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: 2000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(run, 1000);
-    return () => clearTimeout(timer);
-  }, [run]);
-  return null;
 }
 
 /**

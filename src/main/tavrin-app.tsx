@@ -5,6 +5,8 @@ import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TavrinLegalDocumentScreen } from '../screens/legal-document-screen';
+import { LegalPoliciesScreen } from '../screens/legal-policies-screen';
 import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '../screens/legal-routes';
 import { withWeight } from '../theme/fonts';
 import { TavrinTheme } from '../theme/tavrin-theme';
@@ -15,7 +17,6 @@ import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-ov
 import { SnackHost } from '../ui/shared/snack';
 import { TavrinOutlinedButton } from '../ui/shared/tavrin-buttons';
 import { useTavrinPageRoute } from '../ui/shared/tavrin-page-route';
-import { DeferredLegalDocumentScreen, DeferredLegalPoliciesScreen } from './deferred-pages';
 import { GestureRoot } from './gesture-root';
 import { TavrinAppRoot } from './tavrin-app-state';
 
@@ -71,7 +72,7 @@ function BrandPlaceholder({ navigation }: { navigation: NavigationProp<RootRoute
 }
 
 function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } }) {
-  return <DeferredLegalDocumentScreen title={route.params.title} path={route.params.path} />;
+  return <TavrinLegalDocumentScreen title={route.params.title} path={route.params.path} />;
 }
 
 function RootNavigator() {
@@ -80,7 +81,7 @@ function RootNavigator() {
     <RootStack.Navigator initialRouteName="/" screenOptions={pageRoute}>
       <RootStack.Screen name="/" component={BrandPlaceholder} />
       {KitGallery ? <RootStack.Screen name={KIT_GALLERY_ROUTE} component={KitGallery} /> : null}
-      <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={DeferredLegalPoliciesScreen} />
+      <RootStack.Screen name={LEGAL_POLICIES_ROUTE} component={LegalPoliciesScreen} />
       <RootStack.Screen name={LEGAL_DOCUMENT_ROUTE} component={LegalDocumentRoute} />
     </RootStack.Navigator>
   );
