@@ -3,12 +3,14 @@
 //
 //   npm run bench start-and-landing -- [--reuse] [--runs 7] [--folder dist-bench] [--json out.json]
 //                                        [--only floor,landing,home,frames] [--baseline FOLDER]
+//                                        [--baseline-port N]
 //
 // It builds a web export of its own (dist-bench/ or --folder, reused with --reuse when it was built
 // for the same stand-in origin) and serves it from a stand-in of its own on BENCH_STANDIN_PORT
-// (default 8790). With --baseline, an export built elsewhere for the next port (for example by this
-// bench run with --only none in another checkout, BENCH_STANDIN_PORT set one higher) is measured in
-// the same run, the two builds taking turns, and the tables set before beside after.
+// (default 8790). With --baseline, an export built elsewhere for the next port or --baseline-port
+// (for example by this bench run with --only none in another checkout, BENCH_STANDIN_PORT set to
+// that port) is measured in the same run, the two builds taking turns, and the tables set before
+// beside after.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -462,7 +464,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${PORT}`;
   const webRoot = ensureWebExport({ folder: FOLDER, apiBaseUrl: `${origin}/api`, reuse: flag('reuse') });
   const baselineFolder = option('baseline');
-  const baselinePort = PORT + 1;
+  const baselinePort = Number(option('baseline-port') ?? PORT + 1);
   // The baseline is another tree's export, built there for the port beside this one.
   const baselineRoot = baselineFolder
     ? ensureWebExport({
