@@ -259,6 +259,15 @@ describe('QorDashboard', () => {
     expect(Object.keys(mockBuilds).filter((name) => mockBuilds[name] > 0)).toEqual([topic]);
   });
 
+  it('a refresh after midnight shows the new day in the heading card', async () => {
+    jest.setSystemTime(new Date(2026, 11, 16, 23, 59, 30));
+    const { ref } = await show(userWith());
+    expect(screen.getByTestId('dashboard-hero-date')).toHaveTextContent('Wednesday, December 16, 2026');
+    jest.setSystemTime(new Date(2026, 11, 17, 0, 0, 30));
+    await act(() => ref.current!.refresh());
+    expect(screen.getByTestId('dashboard-hero-date')).toHaveTextContent('Thursday, December 17, 2026');
+  });
+
   it('starts over on a new token, but only redraws for a new reports right', async () => {
     const dashboard = await show(userWith({ market_charts: true }));
     expect(screen.queryByTestId('home-platform-reports')).toBeNull();

@@ -1,7 +1,7 @@
 // The dashboard tab of the home page: the heading card, then the recent signals, or with market
 // charts the chart card beside a column of positions, desktop arm and recent signals. It owns
 // the signals client and the one desk client that the chart card and the arm panel share.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { AuthUser } from '../../../../data/models/auth-user';
@@ -82,6 +82,7 @@ export function QorDashboard(props: QorDashboardProps) {
   const mounted = useMountedRef();
   const isCurrent = useRouteIsCurrentCheck();
   const [width, setWidth] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
 
@@ -127,6 +128,8 @@ export function QorDashboard(props: QorDashboardProps) {
     const signals = startSignals(generation);
     const positions = startPositions(generation);
     replace({ signals, positions });
+    // A whole refresh draws the whole tab again, so the heading card's date follows the clock.
+    if (mounted.current) rebuild();
     const run: Promise<void> = Promise.all([settle(signals), settle(chart.current?.refresh()), settle(positions)]).then(
       () => {
         if (pending.current === run) pending.current = null;
