@@ -4,8 +4,6 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { useReducedMotion } from './motion';
-
 /**
  * Screen options of a page pushed with the platform's default page transition rather than the
  * app's page route (the staff pages): none under reduced motion, and no stack header.
@@ -34,10 +32,6 @@ const platformTransition: StackNavigationOptions = {
     return props.next ? { ...style, cardStyle: [style.cardStyle, { opacity: 1 }] } : style;
   },
 };
-
-export function usePlatformPageRoute(): StackNavigationOptions {
-  return platformPageRouteOptions(useReducedMotion());
-}
 
 /**
  * Screen options of a full-screen dialog page with the platform's standard dialog transition (it
