@@ -22,6 +22,8 @@ import { KitTestProviders } from '../../ui/shared/testing/kit-test-providers';
 import { AuthenticatedShell, type AuthenticatedShellProps } from './authenticated-shell';
 
 const mockMounts: Record<string, number> = {};
+// What the awaited pushes of the mocked signals page ended with, in order.
+const mockPushResults: unknown[] = [];
 
 function mockPage(name: string, describe: (props: Record<string, unknown>) => string) {
   const React = require('react');
@@ -53,7 +55,10 @@ jest.mock('../../ui/features/signals/trading-signals-screen', () => {
     const button = (testID: string, build: (page: unknown) => unknown) =>
       React.createElement(
         Pressable,
-        { testID, onPress: () => pushPage(navigation, build) },
+        {
+          testID,
+          onPress: () => void pushPage(navigation, build).then((result: unknown) => mockPushResults.push(result)),
+        },
         React.createElement(Text, null, testID),
       );
     return React.createElement(
@@ -192,6 +197,7 @@ beforeEach(() => {
   // The home page keeps an inbox watch; its hub talks to fakes here.
   setUpMemoryHub();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  mockPushResults.length = 0;
 });
 
 afterEach(() => {
@@ -266,6 +272,8 @@ describe('AuthenticatedShell', () => {
       expect(shell.routeNames()).toEqual(routes);
       expect(screen.queryByTestId('saving-page')).toBeNull();
       expect(activeTab()).toBe(tab);
+      // The opener's wait ends, with no result, as for any page that goes.
+      expect(mockPushResults).toEqual([undefined]);
     },
   );
 
