@@ -24,6 +24,8 @@ import { AuthenticatedShell, type AuthenticatedShellProps } from './authenticate
 const mockMounts: Record<string, number> = {};
 // What the awaited pushes of the mocked signals page ended with, in order.
 const mockPushResults: unknown[] = [];
+// The page's own close, as its save calls it once it ends.
+const mockSavingClose: { current: ((result: unknown) => void) | null } = { current: null };
 
 function mockPage(name: string, describe: (props: Record<string, unknown>) => string) {
   const React = require('react');
@@ -46,7 +48,7 @@ jest.mock('../../ui/features/signals/trading-signals-screen', () => {
   const { useStaffPageBack } = require('../../ui/shared/staff/staff-page-back');
   // A page whose save cannot be abandoned: it refuses every back path.
   function Saving({ navigation, route }: { navigation: unknown; route: unknown }) {
-    useStaffPageBack(navigation, route, { blocked: () => true });
+    mockSavingClose.current = useStaffPageBack(navigation, route, { blocked: () => true });
     return React.createElement(Text, { testID: 'saving-page' }, 'saving');
   }
   // Opens a signal's detail the way the feed does: on the stack that holds the feed.
@@ -274,6 +276,12 @@ describe('AuthenticatedShell', () => {
       expect(activeTab()).toBe(tab);
       // The opener's wait ends, with no result, as for any page that goes.
       expect(mockPushResults).toEqual([undefined]);
+
+      // The save ends while the page is still animating out: its close leaves the pages below alone.
+      act(() => mockSavingClose.current?.(true));
+      await frames();
+      expect(shell.routeNames()).toEqual(routes);
+      expect(activeTab()).toBe(tab);
     },
   );
 

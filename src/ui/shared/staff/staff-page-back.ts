@@ -43,16 +43,23 @@ export function useStaffPageBack(
   latest.current = options;
   const closing = useRef(false);
   const refused = useRef(false);
+  // Set once the page is on its way out: a back from a page no longer on the stack would take
+  // the page now on top (a save that ends while a tab tap takes its page out).
+  const leaving = useRef(false);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || !BACK_ACTIONS.has(event.data.action.type)) return;
+        if (closing.current || !BACK_ACTIONS.has(event.data.action.type)) {
+          leaving.current = true;
+          return;
+        }
         if (latest.current.blocked?.() === true) {
           refused.current = true;
           event.preventDefault();
           return;
         }
+        leaving.current = true;
         const result = latest.current.resultOnBack?.();
         if (result !== undefined) popWithResult(STAYING, route, result);
       }),
@@ -79,6 +86,7 @@ export function useStaffPageBack(
 
   return useCallback(
     (result: unknown) => {
+      if (leaving.current) return;
       closing.current = true;
       popWithResult(navigation, route, result);
     },
