@@ -48,7 +48,10 @@ function LegalDocumentRoute({ route }: { route: { params: LegalDocumentParams } 
   return <TavrinLegalDocumentScreen title={route.params.title} path={route.params.path} />;
 }
 
-/** Reports the end of the closing transition of the page it wraps. */
+/**
+ * Reports that the page it wraps has closed: at the end of its closing transition, or, for a page
+ * that closes without one (reduced motion), once it has left the stack.
+ */
 function ClosingWatch({
   navigation,
   onClosed,
@@ -66,6 +69,13 @@ function ClosingWatch({
         if (event.data.closing) latest.current();
       }),
     [navigation],
+  );
+  // After the commit that removed the page, once the stack has reported its new depth.
+  useEffect(
+    () => () => {
+      setTimeout(() => latest.current(), 0);
+    },
+    [],
   );
   return children;
 }

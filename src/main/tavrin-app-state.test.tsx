@@ -25,6 +25,7 @@ import { MemoryReducedMotion } from '../platform/reduced-motion';
 import { MemorySecureStore } from '../platform/secure-store';
 import { FakeSignalsServer, signalFixture } from '../ui/features/signals/test-support/fake-signals-server';
 import { KitTestProviders } from '../ui/shared/testing/kit-test-providers';
+import { RootPageStack } from './root-page-stack';
 import { TavrinAppRoot, type RootServices } from './tavrin-app-state';
 
 const mockSignals = new FakeSignalsServer();
@@ -289,6 +290,19 @@ describe('TavrinAppRoot', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('landing-in-front')).toHaveTextContent('in front');
     exitApp.mockRestore();
+  });
+
+  it('lets the stack over the landing go once a page closes without a transition (reduced motion)', async () => {
+    await showRoot(null);
+    fireEvent.press(screen.getByTestId('landing-login'));
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(RootPageStack)).toHaveLength(1);
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    // Well within the limit after which the stack goes anyway: its see-through first page would
+    // take the presses meant for the landing until then.
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(RootPageStack)).toHaveLength(0);
+    expect(screen.getByTestId('landing-in-front')).toHaveTextContent('in front');
   });
 
   it('takes Android back from a signal the feed opened to the feed first, then home', async () => {
