@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Menu } from 'react-native-paper';
 
 import { TavrinMenu } from '../tavrin-menu';
+import { NO_SIZE, useViewSize } from '../use-view-size';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { TavrinIcon, type TavrinIconName } from '../icons/tavrin-icon';
 import type { FieldValidator, StaffForm } from './staff-form';
@@ -47,7 +48,8 @@ export function StaffSelectField<T extends string | number>({
   const theme = useTavrinTheme();
   const look = theme.tavrin.textField;
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [box, sized] = useViewSize();
+  const width = box === NO_SIZE ? undefined : box.width;
   const message = useFormMessage(form, testID, validator);
   const chosen = value === null ? undefined : options.find((option) => option.value === value);
   const shown = chosen?.label ?? (value !== null ? (unlistedLabel?.(value) ?? String(value)) : null);
@@ -65,7 +67,7 @@ export function StaffSelectField<T extends string | number>({
       testID={testID}
     >
       <View
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        {...sized}
         style={[
           styles.box,
           {

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { brandColors } from '../../../../theme/brand-palette';
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { NO_SIZE, useViewSize } from '../../../shared/use-view-size';
 
 /** The soft violet wave across the top and the cyan bar to its right, for a page of w by h. */
 export function backdropShapes(w: number, h: number) {
@@ -16,16 +16,15 @@ export function backdropShapes(w: number, h: number) {
 /** The home page's background: the lowest surface container with two faint brand shapes over it. */
 export function DashboardBackdrop() {
   const theme = useTavrinTheme();
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [box, sized] = useViewSize();
+  const size = box === NO_SIZE ? null : { w: box.width, h: box.height };
   const shapes = size ? backdropShapes(size.w, size.h) : null;
   return (
     <View
       testID="home-backdrop"
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.surfaceContainerLowest }]}
-      onLayout={(event: LayoutChangeEvent) =>
-        setSize({ w: event.nativeEvent.layout.width, h: event.nativeEvent.layout.height })
-      }
+      {...sized}
     >
       {shapes && size ? (
         <Svg width={size.w} height={size.h} accessible={false}>

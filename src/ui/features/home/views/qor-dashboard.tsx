@@ -1,8 +1,8 @@
 // The dashboard tab of the home page: the heading card, then the recent signals, or with market
 // charts the chart card beside a column of positions, desktop arm and recent signals. It owns
 // the signals client and the one desk client that the chart card and the arm panel share.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useReducer, useRef, type Ref } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AuthUser } from '../../../../data/models/auth-user';
 import { HttpClient } from '../../../../data/services/http/http-client';
@@ -19,6 +19,7 @@ import { useRouteIsCurrentCheck } from '../../../shared/route-is-current';
 import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
 import { quietly } from '../../../shared/use-last-result';
 import { useMountedRef } from '../../../shared/use-mounted-ref';
+import { useViewSize } from '../../../shared/use-view-size';
 import { isWideLayout } from '../../../shared/wide-layout';
 import { TradingSignalReadout } from '../../signals/readout/trading-signal-readout';
 import { DashboardHero } from '../dashboard-hero';
@@ -81,7 +82,7 @@ export function QorDashboard(props: QorDashboardProps) {
   const { fontScale } = useWindowDimensions();
   const mounted = useMountedRef();
   const isCurrent = useRouteIsCurrentCheck();
-  const [width, setWidth] = useState(0);
+  const [{ width }, sized] = useViewSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
@@ -183,7 +184,6 @@ export function QorDashboard(props: QorDashboardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [generation]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const retry = () => void actions.current.refresh();
 
   const signalsPanel = (
@@ -237,7 +237,7 @@ export function QorDashboard(props: QorDashboardProps) {
   }
 
   return (
-    <View testID="qor-dashboard" style={styles.dashboard} onLayout={onLayout}>
+    <View testID="qor-dashboard" style={styles.dashboard} {...sized}>
       <DashboardHero
         title="Dashboard"
         icon="candlestick_chart"

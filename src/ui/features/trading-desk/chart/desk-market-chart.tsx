@@ -11,16 +11,7 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import {
   Gesture,
   GestureDetector,
@@ -36,6 +27,7 @@ import { MarketSignalDirection, type MarketSignalZone } from '../../../../kesmar
 import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
 import { formatChartPrice } from '../../../shared/formatting/desk-format';
 import { useListenable } from '../../../shared/use-listenable';
+import { useViewSize } from '../../../shared/use-view-size';
 import { CHART_COLORS, chartSlotWidth, zoneLabel } from './candle-scene';
 import { CandlePlot, type LevelColors } from './candle-plot';
 import { TavrinIconButton } from '../../../shared/tavrin-icon-button';
@@ -167,7 +159,7 @@ function ChartBody({
 }: BodyProps) {
   const theme = useTavrinTheme();
   const { fontScale } = useWindowDimensions();
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [area, sized] = useViewSize();
 
   const n = candles.length;
   const window = resolveChartWindow(candles, viewport);
@@ -347,11 +339,6 @@ function ChartBody({
       });
   }, [tracker]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
-  };
-
   const levelColors: LevelColors = useMemo(
     () => ({ primary: theme.colors.primary, error: theme.colors.error, tertiary: theme.colors.tertiary }),
     [theme.colors.primary, theme.colors.error, theme.colors.tertiary],
@@ -396,7 +383,7 @@ function ChartBody({
         <GestureDetector gesture={pointerGesture} touchAction={showControls ? 'none' : 'pan-y'} userSelect="none">
           <View
             style={fill ? styles.fill : { height: 2 * s + 260 }}
-            onLayout={onLayout}
+            {...sized}
             testID="desk-candle-plot"
             accessible
             accessibilityLabel={`Candlestick chart with ${visibleCount} candles`}
