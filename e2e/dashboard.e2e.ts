@@ -218,3 +218,21 @@ test.describe('desktop arm panel', () => {
     await expect(error).toHaveCSS('color', 'rgb(255, 76, 81)');
   });
 });
+
+// react-native-web's onLayout reads every measured view's offsets, forcing a layout for each; the
+// home page takes its sizes from one resize observer instead.
+test('the dashboard sizes its chart, fields and backdrop without a per-view layout read', async ({ page, standin }) => {
+  await openHome(page, standin, MEMBER);
+  for (const id of ['desk-candle-plot', 'dashboard-chart-feed', 'desktop-arm-picker', 'dashboard-positions-panel']) {
+    await expect(page.getByTestId(id).first()).toBeVisible();
+  }
+  await expect(page.getByTestId('home-backdrop').locator('svg')).toHaveCount(1);
+  const measuredByOffsets = await page
+    .getByTestId('home-screen')
+    .evaluate((screen) =>
+      [screen, ...Array.from(screen.querySelectorAll('*'))]
+        .filter((node) => typeof (node as unknown as Record<string, unknown>).__reactLayoutHandler === 'function')
+        .map((node) => node.getAttribute('data-testid') ?? node.tagName),
+    );
+  expect(measuredByOffsets).toEqual([]);
+});
