@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { StandinControl } from '../standin/control-client';
 import { expect, test } from './fixtures';
+import { APK_BYTES, chooseApk, fillNewRelease } from './release-form';
 
 const RELEASES = '/api/admin/app-releases';
 
@@ -16,8 +17,6 @@ async function openReleases(page: Page, standin: StandinControl): Promise<void> 
   await expect(page.getByTestId('app-releases-screen')).toHaveCount(1);
   await expect(page.getByTestId('app-releases-header')).toContainText('Vornic');
 }
-
-const APK_BYTES = Buffer.from('PK\x03\x04android-package-bytes', 'latin1');
 
 test('adding a release uploads its fields in order and the "apk" part, after the publish question', async ({
   page,
@@ -204,9 +203,7 @@ test('a refused edit keeps every value and the picked file, and the next save go
   // A build number already taken: the service's field message.
   await page.getByTestId('release-build-number').fill('110');
   await page.getByTestId('release-notes').fill('Hotfix.');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('release-choose-apk').click();
-  await (await chooser).setFiles({ name: 'vornic-2.2.4.apk', mimeType: 'application/octet-stream', buffer: APK_BYTES });
+  await chooseApk(page, 'vornic-2.2.4.apk');
   await page.getByTestId('release-save').click();
   await expect(page.getByTestId('release-form-error')).toHaveText('This build number is already released.');
 
@@ -280,13 +277,7 @@ for (const [tab, item, landing] of [
     pageErrors,
   }) => {
     await openReleases(page, standin);
-    await page.getByTestId('app-releases-add').click();
-    await expect(page.getByTestId('release-form')).toHaveCount(1);
-    await page.getByTestId('release-version-name').fill('3.0.1');
-    await page.getByTestId('release-build-number').fill('201');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('release-choose-apk').click();
-    await (await chooser).setFiles({ name: 'vornic.apk', mimeType: 'application/octet-stream', buffer: APK_BYTES });
+    await fillNewRelease(page);
     await standin.script({ method: 'POST', path: RELEASES, status: 201, body: { data: {} }, delayMs: 10_000 });
     await page.getByTestId('release-save').click();
     await expect(page.getByTestId('release-save')).toHaveText('Saving release…');

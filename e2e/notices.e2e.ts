@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 import type { StandinControl } from '../standin/control-client';
 import { expect, test } from './fixtures';
+import { fillNewRelease } from './release-form';
 import { signInAs } from './signal-pages';
-
-const APK_BYTES = Buffer.from('PK\x03\x04android-package-bytes', 'latin1');
 
 async function enterShell(page: Page, standin: StandinControl, email: string): Promise<void> {
   await signInAs(page, standin, email);
@@ -42,13 +41,7 @@ const NOTICES: { notice: string; email: string; show: (page: Page) => Promise<vo
     email: 'releases@vornic.test',
     show: async (page) => {
       await openAdminTool(page, 'appReleases', 'app-releases-screen');
-      await page.getByTestId('app-releases-add').click();
-      await expect(page.getByTestId('release-form')).toHaveCount(1);
-      await page.getByTestId('release-version-name').fill('3.0.1');
-      await page.getByTestId('release-build-number').fill('201');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('release-choose-apk').click();
-      await (await chooser).setFiles({ name: 'vornic.apk', mimeType: 'application/octet-stream', buffer: APK_BYTES });
+      await fillNewRelease(page);
       await page.getByTestId('release-save').click();
     },
   },
