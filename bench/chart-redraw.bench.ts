@@ -7,7 +7,6 @@
 //    4.5 ms with 60 of 1,500 visible and 7.5 ms with all 1,500 visible.
 // "All visible" runs on a list 300 candles longer than the window, so that a window of every one
 // of the n candles can still move; it draws exactly n candles a frame.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -24,6 +23,7 @@ import {
 import { textMeasure } from '../src/ui/features/trading-desk/chart/text-measure';
 import { kitChartCandles } from '../src/ui/kit-gallery/kit-chart-fixture';
 import { startStandin } from '../standin/server';
+import { chromiumPath } from './support/cli';
 
 const FRAMES = 300;
 
@@ -85,11 +85,6 @@ function nodeBench(): void {
       );
     }
   }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 async function webBench(): Promise<void> {

@@ -7,20 +7,15 @@
 // Why a browser and not react-test-renderer in Node: on the web most of a frame's cost is
 // react-native-web turning props into DOM attributes and the browser restyling the SVG; a test
 // renderer has neither, so it would time only the reconciler.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './support/cli';
 
 const FRAMES = 300;
 const WARM_UP = 30;
 const GOAL_MS = 8;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // The components bundled for the browser as Metro bundles them for the web: react-native is
 // react-native-web and ".web" files come first.

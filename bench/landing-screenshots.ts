@@ -7,13 +7,13 @@
 // The page loads under reduced motion, which keeps the ambient clock at its start; then the browser
 // clock is paused and motion allowed, so the ambient value at each shot is set by the fake time run
 // afterwards, not by how long the machine took to load.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { startStandin } from '../standin/server';
+import { chromiumPath } from './support/cli';
 
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8790);
 const VIEWPORTS = [
@@ -22,11 +22,6 @@ const VIEWPORTS = [
 ];
 // Fake milliseconds run before each shot, cumulative: about t = 0, 0.25 and 0.63 of the 12 s period.
 const STEPS = [0, 3008, 4496];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function settle(page: Page): Promise<void> {
   // React commits from message-channel tasks, which the fake clock does not hold back.

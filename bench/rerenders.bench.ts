@@ -6,7 +6,6 @@
 //
 // It builds a web export of its own (reused with --reuse when it was built for the same stand-in
 // origin) and serves it from a stand-in of its own on BENCH_STANDIN_PORT (default 8791).
-import { execFileSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -16,13 +15,7 @@ import { StandinControl } from '../standin/control-client';
 import { startStandin, type Standin } from '../standin/server';
 import { summarize } from './support/stats';
 import { ensureWebExport } from './support/web-export';
-
-const args = process.argv.slice(2);
-const flag = (name: string) => args.includes(`--${name}`);
-const option = (name: string) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : undefined;
-};
+import { chromiumPath, flag, option } from './support/cli';
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5));
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8791);
@@ -49,11 +42,6 @@ const DEFINITIONS = [
   '  inside a "user-card-…" element rendered.',
   "task time: the renderer's main-thread task time (DevTools Performance metrics) over the window.",
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** A section: its element's test id (or prefix); `insideOnly` leaves out the wrappers that draw it. */
 type RegionRule = { id: string; label: string; prefix?: boolean; insideOnly?: boolean };

@@ -11,7 +11,6 @@
 // (for example by this bench run with --only none in another checkout, BENCH_STANDIN_PORT set to
 // that port) is measured in the same run, the two builds taking turns, and the tables set before
 // beside after.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
@@ -22,13 +21,7 @@ import { startStandin, type Standin } from '../standin/server';
 import { percentile, summarize, type Summary } from './support/stats';
 import { FRAME_TRACE_CATEGORIES, frameWorkOf } from './support/trace-frames';
 import { ensureWebExport } from './support/web-export';
-
-const args = process.argv.slice(2);
-const flag = (name: string) => args.includes(`--${name}`);
-const option = (name: string) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : undefined;
-};
+import { chromiumPath, flag, option } from './support/cli';
 
 const RUNS = Math.max(5, Number(option('runs') ?? 7));
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8790);
@@ -59,11 +52,6 @@ const DEFINITIONS = [
 type Goal = { limit: number; unit: 'ms' | 'fps' | '%'; atLeast?: boolean };
 
 type Figure = { name: string; values: number[]; goal?: Goal; unit: 'ms' | 'fps' | '%' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // Installed before the app's scripts. It watches each frame for the named elements and records when
 // they were first painted; it also records the first pager scroll after a press.
