@@ -71,8 +71,9 @@ const isWordCharacter = (code: number) =>
   isDigit(code) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 
 /**
- * A "," at the places /\B(?=(\d{3})+\.)/g marks, in one pass from the end: that look-ahead
- * rescans the rest of the text from every place, which freezes the page on a long amount.
+ * A "," before each run of three digits counted back from a "." over digits only, where the
+ * character before the run is a letter, digit or underscore. One pass from the end, so a long
+ * amount costs its length and no more.
  */
 export function groupBeforePoints(text: string): string {
   const parts: string[] = [];
