@@ -14,6 +14,13 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: [dynamicImportAsRequire] } },
+    env: {
+      test: { plugins: [dynamicImportAsRequire] },
+      // Imports from Paper's index go to each component's own module: the index would run every
+      // component's module when the app starts.
+      production: {
+        plugins: [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-import-map') }]],
+      },
+    },
   };
 };

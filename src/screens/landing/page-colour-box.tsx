@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { cssColor } from '../../theme/brand-palette';
@@ -31,10 +31,11 @@ export function PageColourBox({
     animation.start();
     return () => animation.stop();
   }, [amount, range, reducedMotion]);
-  const backgroundColor = amount.interpolate({
-    inputRange: [0, 1],
-    outputRange: [cssColor(range.from), cssColor(range.to)],
-  });
+  // Kept between renders: a new interpolation would detach and attach the animated style each time.
+  const backgroundColor = useMemo(
+    () => amount.interpolate({ inputRange: [0, 1], outputRange: [cssColor(range.from), cssColor(range.to)] }),
+    [amount, range],
+  );
   return <Animated.View style={[styles.fill, { backgroundColor }]}>{children}</Animated.View>;
 }
 

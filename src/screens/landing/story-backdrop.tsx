@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useViewSize } from '../../ui/shared/use-view-size';
@@ -8,8 +8,8 @@ import { SceneView } from './scene-view';
 
 type Props = { ambient: AmbientSource; glow: number; background: number };
 
-/** The full-screen backdrop under everything on the landing page. */
-export function StoryBackdrop({ ambient, glow, background }: Props) {
+/** The full-screen backdrop under everything on the landing page; the pager's moves leave it alone. */
+export const StoryBackdrop = memo(function StoryBackdrop({ ambient, glow, background }: Props) {
   const [{ width, height }, sized] = useViewSize();
   const paint = useCallback(
     (t: number) => paintStoryBackdrop(t, glow, background, width, height),
@@ -20,4 +20,4 @@ export function StoryBackdrop({ ambient, glow, background }: Props) {
       {width > 0 && height > 0 ? <SceneView paint={paint} source={ambient} /> : null}
     </View>
   );
-}
+});

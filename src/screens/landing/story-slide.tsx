@@ -170,16 +170,33 @@ function StandardSlideContent({ slide, index, ambient, compact, reducedMotion }:
   );
 }
 
-/** One story card; the ones beside the current page sit lower and smaller. */
-export const StorySlide = memo(function StorySlide({
+/**
+ * One story card; the ones beside the current page sit lower and smaller. While the pager moves
+ * only the distance changes, so the card inside is kept and only the outer transform is redrawn.
+ */
+export const StorySlide = memo(function StorySlide({ distance, ...card }: SlideProps) {
+  const { translateY, scale } = slideTransform(distance, card.compact);
+  return (
+    <View
+      testID={`landing-slide-${card.index}`}
+      style={[
+        styles.slide,
+        card.compact ? styles.compactPadding : styles.widePadding,
+        { transform: [{ translateY }, { scale }] },
+      ]}
+    >
+      <SlideCard {...card} />
+    </View>
+  );
+});
+
+const SlideCard = memo(function SlideCard({
   slide,
   index,
   ambient,
-  distance,
   compact,
   reducedMotion,
-}: SlideProps) {
-  const { translateY, scale } = slideTransform(distance, compact);
+}: Omit<SlideProps, 'distance'>) {
   const spotlight = slide.spotlight;
   const radius = compact ? 32 : 38;
   const shadow = spotlight
@@ -187,39 +204,30 @@ export const StorySlide = memo(function StorySlide({
     : `0px 22px 38px -12px ${cssColorAt(slide.glow, 18)}`;
   return (
     <View
-      testID={`landing-slide-${index}`}
       style={[
-        styles.slide,
-        compact ? styles.compactPadding : styles.widePadding,
-        { transform: [{ translateY }, { scale }] },
+        styles.card,
+        {
+          borderRadius: radius,
+          backgroundColor: spotlight ? cssColorAt(0xff000000, 94) : cssColorAt(slide.background, 82),
+          borderColor: cssColorAt(WHITE, spotlight ? 4 : 8),
+          boxShadow: shadow,
+        },
       ]}
     >
-      <View
-        style={[
-          styles.card,
-          {
-            borderRadius: radius,
-            backgroundColor: spotlight ? cssColorAt(0xff000000, 94) : cssColorAt(slide.background, 82),
-            borderColor: cssColorAt(WHITE, spotlight ? 4 : 8),
-            boxShadow: shadow,
-          },
-        ]}
-      >
-        <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius - 1 }]}>
-          <SlideSurface ambient={ambient} slide={slide} />
-          <View style={[styles.content, { padding: compact ? 22 : 34 }]}>
-            {spotlight ? (
-              <SpotlightSlideContent slide={slide} ambient={ambient} compact={compact} />
-            ) : (
-              <StandardSlideContent
-                slide={slide}
-                index={index}
-                ambient={ambient}
-                compact={compact}
-                reducedMotion={reducedMotion}
-              />
-            )}
-          </View>
+      <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius - 1 }]}>
+        <SlideSurface ambient={ambient} slide={slide} />
+        <View style={[styles.content, { padding: compact ? 22 : 34 }]}>
+          {spotlight ? (
+            <SpotlightSlideContent slide={slide} ambient={ambient} compact={compact} />
+          ) : (
+            <StandardSlideContent
+              slide={slide}
+              index={index}
+              ambient={ambient}
+              compact={compact}
+              reducedMotion={reducedMotion}
+            />
+          )}
         </View>
       </View>
     </View>

@@ -12,6 +12,7 @@ describe('initialsFor', () => {
     ['👩‍💻 Coder', '👩‍💻C'],
     ['🇩🇪 Berlin', '🇩🇪B'],
     ['şule ğ', 'ŞĞ'],
+    ['a\u0301 b', 'A\u0301B'],
   ])('%j gives %j', (name, expected) => {
     expect(initialsFor(name)).toBe(expected);
   });
@@ -21,7 +22,7 @@ describe('initialsFor', () => {
   });
 });
 
-it('builds one grapheme segmenter for any number of names', () => {
+it('builds one grapheme segmenter for any number of names, and none for names that start with plain letters', () => {
   const Original = Intl.Segmenter;
   let built = 0;
   class CountedSegmenter extends Original {
@@ -35,6 +36,13 @@ it('builds one grapheme segmenter for any number of names', () => {
     jest.isolateModules(() => {
       const fresh = require('./initials-for') as typeof import('./initials-for');
       expect(['Ada Lovelace', 'Grace Hopper', 'Émile Zola'].map(fresh.initialsFor)).toEqual(['AL', 'GH', 'ÉZ']);
+      expect(built).toBe(0);
+      expect(['e\u0301lise Zoé', '👩‍💻 Coder', 'Şule Ğ', 'Ōno Yōko'].map(fresh.initialsFor)).toEqual([
+        'E\u0301Z',
+        '👩‍💻C',
+        'ŞĞ',
+        'ŌY',
+      ]);
     });
   } finally {
     Object.defineProperty(Intl, 'Segmenter', { value: Original, configurable: true, writable: true });

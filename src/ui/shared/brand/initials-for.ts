@@ -18,8 +18,20 @@ function graphemeSegmenter(): Segmenter | null {
   return segmenter;
 }
 
+// Below U+0300 nothing joins the character before it (no marks, joiners or selectors), so text
+// that starts with two such characters starts with a one-character grapheme; only CR LF pairs.
+const FIRST_JOINING_CODE = 0x300;
+
+function startsWithLoneCharacter(text: string): boolean {
+  const first = text.charCodeAt(0);
+  if (!(first < FIRST_JOINING_CODE) || first === 0x0d) return false;
+  return text.length === 1 || text.charCodeAt(1) < FIRST_JOINING_CODE;
+}
+
 /** The first user-perceived character (grapheme cluster) of a text. */
 export function firstGrapheme(text: string): string {
+  // Building the segmenter is slow enough to show on the first page that draws an avatar.
+  if (startsWithLoneCharacter(text)) return text[0];
   const graphemes = graphemeSegmenter();
   if (graphemes === null) return firstGraphemeByCodePoints(text);
   for (const { segment } of graphemes.segment(text)) return segment;
