@@ -102,6 +102,40 @@ test('pages slide and fade in, but appear at once when reduced motion is asked f
   expect(still).toEqual({ opacity: 1, dx: 0, dy: 0 });
 });
 
+test('a shimmer band sweeps from −0.7 to +0.7 box widths every 1250 ms, moved by the browser', async ({ page }) => {
+  await openGallery(page);
+  const box = page.getByTestId('kit-shimmer-box');
+  await box.scrollIntoViewIfNeeded();
+  const sweep = await box.evaluate(async (element) => {
+    const width = element.getBoundingClientRect().width;
+    let band: Element | null = null;
+    for (let i = 0; i < 60 && !band; i++) {
+      band = [...element.querySelectorAll('*')].find((node) => node.getAnimations().length > 0) ?? null;
+      if (!band) await new Promise((done) => requestAnimationFrame(done));
+    }
+    if (!band) return null;
+    const [animation] = band.getAnimations();
+    animation.pause();
+    const offsetAt = (time: number) => {
+      animation.currentTime = time;
+      return new DOMMatrixReadOnly(getComputedStyle(band!).transform).m41 / width;
+    };
+    const timing = animation.effect!.getComputedTiming();
+    return {
+      duration: timing.duration,
+      iterations: timing.iterations,
+      start: offsetAt(0),
+      middle: offsetAt(625),
+      end: offsetAt(1249.9),
+    };
+  });
+  expect(sweep).not.toBeNull();
+  expect(sweep!).toMatchObject({ duration: 1250, iterations: Infinity });
+  expect(sweep!.start).toBeCloseTo(-0.7, 2);
+  expect(sweep!.middle).toBeCloseTo(0, 2);
+  expect(sweep!.end).toBeCloseTo(0.7, 2);
+});
+
 test('a busy button holds up the blocking loader until it is done', async ({ page }) => {
   await openGallery(page);
   await page.getByTestId('kit-busy-button').click();

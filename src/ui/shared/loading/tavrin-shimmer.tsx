@@ -1,14 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argbOf, colorAt, cssColor } from '../../../theme/brand-palette';
 import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
 import { useReducedMotion } from '../motion';
-import { USE_NATIVE_DRIVER } from '../native-driver';
 import { useViewSize } from '../use-view-size';
+import { ShimmerSweep } from './shimmer-sweep';
 
-export const SHIMMER_PERIOD_MS = 1250;
+export { SHIMMER_PERIOD_MS } from './shimmer-sweep';
 
 function tint(color: string, percent: number): string {
   const argb = argbOf(color);
@@ -25,32 +25,11 @@ export function TavrinShimmer({ children, radius }: ShimmerProps) {
   const theme = useTavrinTheme();
   const reducedMotion = useReducedMotion();
   const [box, sized] = useViewSize();
-  const t = useRef(new Animated.Value(0.5)).current;
-
-  useEffect(() => {
-    if (reducedMotion) {
-      t.setValue(0.5);
-      return;
-    }
-    t.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t, reducedMotion]);
-
   const base = tint(theme.colors.primary, 8);
   const highlight = tint(theme.colors.surface, 88);
   const { width, height } = box;
   // The gradient runs from (v − 1, −0.25) to (v + 1, 0.25) in alignment units with v = 2.8t − 1.4:
   // drawn once for v = 0 on a layer three boxes wide and slid by v / 2 box widths.
-  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [-0.7 * width, 0.7 * width] });
   return (
     <View
       {...sized}
@@ -60,10 +39,7 @@ export function TavrinShimmer({ children, radius }: ShimmerProps) {
     >
       {children}
       {!reducedMotion && width > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.band, { left: -width, width: width * 3, height, transform: [{ translateX }] }]}
-        >
+        <ShimmerSweep width={width} style={[styles.band, { left: -width, width: width * 3, height }]}>
           <Svg width={width * 3} height={height}>
             <Defs>
               <LinearGradient
@@ -81,7 +57,7 @@ export function TavrinShimmer({ children, radius }: ShimmerProps) {
             </Defs>
             <Rect x={0} y={0} width={width * 3} height={height} fill="url(#shimmer)" />
           </Svg>
-        </Animated.View>
+        </ShimmerSweep>
       ) : null}
     </View>
   );
