@@ -93,6 +93,34 @@ describe('LandingPage', () => {
     expect(actions.onLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('moves the pager in the first frame after "Next": its time counts from the press', () => {
+    renderPage();
+    // Frames as a browser runs them: each callback gets the frame's own start time.
+    const frames: FrameRequestCallback[] = [];
+    const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const runFrame = () => {
+      const due = frames.splice(0);
+      act(() => due.forEach((callback) => callback(performance.now())));
+    };
+    const slideOffset = () => {
+      const transform = StyleSheet.flatten(screen.getByTestId('landing-slide-0').props.style).transform as {
+        translateY?: number;
+      }[];
+      return transform[0].translateY!;
+    };
+    try {
+      fireEvent.press(screen.getByTestId('landing-next-button'));
+      act(() => jest.advanceTimersByTime(16));
+      runFrame();
+      expect(slideOffset()).toBeGreaterThan(0);
+    } finally {
+      request.mockRestore();
+    }
+  });
+
   it('takes 360 ms for the next slide even under reduced motion', () => {
     renderPage({ reducedMotion: true });
     fireEvent.press(screen.getByTestId('landing-next-button'));

@@ -77,12 +77,12 @@ export function useStoryPager(pageCount: number): StoryPager {
       const target = Math.min(pageCount - 1, Math.max(0, page)) * pageWidth;
       const from = scrollX.current;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
-      let started: number | null = null;
+      // Timed from the press, so the first frame after it already moves the pager.
+      const started = performance.now();
       setMoving(true);
-      const step = (now: number) => {
+      const step = () => {
         if (!mounted.current) return;
-        started ??= now;
-        const progress = Math.min(1, (now - started) / PAGE_MOVE_MS);
+        const progress = Math.min(1, (performance.now() - started) / PAGE_MOVE_MS);
         const x = from + (target - from) * EASE_OUT_CUBIC(progress);
         scrollX.current = x;
         scrollRef.current?.scrollTo({ x, animated: false });
