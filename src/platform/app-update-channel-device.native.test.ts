@@ -33,6 +33,8 @@ interface Transfer {
   /** Writes the first `bytes` of the file, as the native loop does, and reports them. */
   progress(bytes: number, total: number): void;
   finish(): void;
+  /** The native task stops without a file, as a paused task answers. */
+  stop(): void;
   fail(message: string): void;
 }
 
@@ -58,6 +60,7 @@ function scriptTransfer(
         writeNativeFile(to.uri, APK);
         resolve(to.uri);
       },
+      stop: () => resolve(null),
       fail: (message) => reject(Object.assign(new Error(message), { code: 'ERR_FILE_SYSTEM_UNABLE_TO_DOWNLOAD' })),
     });
   });
@@ -190,6 +193,29 @@ describe('the download', () => {
       totalBytes: -1,
       reason: 'HTTP 404',
     });
+  });
+
+  it.each([
+    ['a transfer the platform stops without a file resumes from its last byte', () => undefined, '400'],
+    [
+      'a partial file that is gone by the retry starts again from the first byte',
+      () => new File(`file://${CACHE}/${NAME}`).delete(),
+      null,
+    ],
+  ])('%s', async (_case, beforeRetry, resumeData) => {
+    const channel = createDeviceAppUpdateChannel();
+    const id = await enqueue(channel);
+    transfers[0].progress(400, 1000);
+    transfers[0].stop();
+    await settle();
+    await expect(statusOf(channel, id)).resolves.toEqual({ status: 'paused', bytesDownloaded: 400, totalBytes: 1000 });
+
+    beforeRetry();
+    await jest.advanceTimersByTimeAsync(APK_RESUME_DELAY_MS);
+    expect(transfers.map((transfer) => transfer.resumeData)).toEqual([null, resumeData]);
+    transfers[1].finish();
+    await settle();
+    await expect(statusOf(channel, id)).resolves.toMatchObject({ status: 'successful', path: `${CACHE}/${NAME}` });
   });
 
   it(`fails after ${APK_RESUME_ATTEMPTS} resumes in a row that bring no new byte`, async () => {
