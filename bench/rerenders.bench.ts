@@ -16,6 +16,7 @@ import { startStandin, type Standin } from '../standin/server';
 import { summarize } from './support/stats';
 import { ensureWebExport } from './support/web-export';
 import { chromiumPath, flag, option } from './support/cli';
+import { loadAverageLine, printRows } from './support/report';
 
 const RUNS = Math.max(1, Number(option('runs') ?? 5));
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8791);
@@ -251,12 +252,7 @@ function printTable(rows: Row[]): void {
     const verdict = row.met === undefined ? '' : row.met(s.median) ? 'met' : 'NOT met';
     return [row.name, row.goal, fmt(s.min), fmt(s.median), fmt(s.max), String(s.runs), verdict];
   });
-  const head = ['figure', 'goal', 'min', 'median', 'max', 'runs', 'goal (median)'];
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((r) => r[i].length)));
-  const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(head));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  cells.forEach((r) => console.log(line(r)));
+  printRows(['figure', 'goal', 'min', 'median', 'max', 'runs', 'goal (median)'], cells);
 }
 
 const sum = (commits: Counts[], key: string) => commits.reduce((n, c) => n + (c[key] ?? 0), 0);
@@ -341,10 +337,7 @@ async function main(): Promise<void> {
     console.log(
       `\nChromium ${browser.version()}, viewport ${VIEWPORT.width} × ${VIEWPORT.height}, 1× CPU, ${RUNS} runs.`,
     );
-    const loadAfter = loadavg();
-    console.log(
-      `Load average (1, 5, 15 min): before ${loadBefore.map((v) => v.toFixed(2)).join(', ')}; after ${loadAfter.map((v) => v.toFixed(2)).join(', ')}.\n`,
-    );
+    console.log(loadAverageLine(loadBefore, loadavg()));
     printTable(rows);
   } finally {
     await browser.close();

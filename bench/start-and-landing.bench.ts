@@ -22,6 +22,7 @@ import { percentile, summarize, type Summary } from './support/stats';
 import { FRAME_TRACE_CATEGORIES, frameWorkOf } from './support/trace-frames';
 import { ensureWebExport } from './support/web-export';
 import { chromiumPath, flag, option } from './support/cli';
+import { loadAverageLine, printRows } from './support/report';
 
 const RUNS = Math.max(5, Number(option('runs') ?? 7));
 const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8790);
@@ -269,14 +270,6 @@ function spread(f: Figure): string {
   return `${format(s.min, f.unit)} / ${format(s.median, f.unit)} / ${format(s.max, f.unit)} (p95 ${format(worst, f.unit)})`;
 }
 
-function printRows(head: string[], rows: string[][]): void {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(head));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  rows.forEach((r) => console.log(line(r)));
-}
-
 /** One table of figures; with a baseline, its figures (same names, same order) stand beside them. */
 function printTable(figures: Figure[], baseline: Figure[] | null): void {
   const shown = figures.map((f, i) => ({ f, base: baseline?.[i] })).filter(({ f }) => f.values.length > 0);
@@ -521,9 +514,7 @@ async function main(): Promise<void> {
       `Throttling check: a fixed script loop took ${calibration1.toFixed(0)} ms at 1× and ${calibration4.toFixed(0)} ms at 4× (×${(calibration4 / calibration1).toFixed(2)}).`,
     );
     const loadAfter = loadavg();
-    console.log(
-      `Load average (1, 5, 15 min): before ${loadBefore.map((v) => v.toFixed(2)).join(', ')}; after ${loadAfter.map((v) => v.toFixed(2)).join(', ')}.\n`,
-    );
+    console.log(loadAverageLine(loadBefore, loadAfter));
     printTable(after.goals, before?.goals ?? null);
     console.log('');
     printTable(after.more, before?.more ?? null);
