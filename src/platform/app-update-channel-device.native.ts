@@ -77,6 +77,11 @@ export function createDeviceAppUpdateChannel(): AppUpdateChannel {
     );
   }
 
+  function startFresh(download: ApkDownload): void {
+    const task = new DownloadTask(download.url, download.file, { onProgress: progressOf(download) });
+    start(download, task, () => task.downloadAsync());
+  }
+
   function progressOf(download: ApkDownload): (progress: DownloadProgress) => void {
     return ({ bytesWritten, totalBytes }) => {
       if (download.cancelled || (download.status !== 'pending' && download.status !== 'running')) return;
@@ -106,17 +111,15 @@ export function createDeviceAppUpdateChannel(): AppUpdateChannel {
     download.resumeTimer = null;
     if (download.cancelled) return;
     download.status = 'running';
-    const onProgress = progressOf(download);
     const kept = download.file.exists ? (download.file.size ?? 0) : 0;
     if (kept < 1) {
-      const task = new DownloadTask(download.url, download.file, { onProgress });
-      start(download, task, () => task.downloadAsync());
+      startFresh(download);
       return;
     }
     // On Android a paused task's resume data is the byte count of the partial file.
     const task = DownloadTask.fromSavable(
       { url: download.url, fileUri: download.file.uri, isDirectory: false, resumeData: String(kept) },
-      { onProgress },
+      { onProgress: progressOf(download) },
     );
     start(download, task, () => task.resumeAsync());
   }
@@ -156,8 +159,7 @@ export function createDeviceAppUpdateChannel(): AppUpdateChannel {
         cancelled: false,
       };
       downloads.set(lastDownloadId, download);
-      const task = new DownloadTask(url, download.file, { onProgress: progressOf(download) });
-      start(download, task, () => task.downloadAsync());
+      startFresh(download);
       return lastDownloadId;
     },
 
