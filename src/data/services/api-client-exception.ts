@@ -38,6 +38,11 @@ export function isNoReplyFailure(error: unknown): boolean {
   return error instanceof HttpConnectionError && !(error instanceof HttpRedirectRefusedError);
 }
 
+/** The failure raised for a transport failure, marked when that failure means no reply came. */
+export function markedByCause<E extends ApiClientException>(failure: E, cause: unknown): E {
+  return isNoReplyFailure(cause) ? ApiClientException.withoutReply(failure) : failure;
+}
+
 /** Whether a failed call got no reply, as the client's exception or as a time-out that kept its type. */
 export function gotNoReply(error: unknown): boolean {
   return error instanceof ApiClientException ? error.noReply : isNoReplyFailure(error);

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import type { ApkFileStore } from '../../platform/apk-file-store';
 import { parseIntStrict } from '../util/numbers';
-import { ApiClientException, isNoReplyFailure } from './api-client-exception';
+import { markedByCause } from './api-client-exception';
 import { AppUpdateApiException } from './app-update-api-client';
 import type { HttpClient, HttpStreamResponse } from './http/http-client';
 import { HttpConnectionError, HttpTimeoutError } from './http/http-errors';
@@ -122,9 +122,8 @@ export async function downloadApkDirect(job: DirectApkDownload): Promise<string>
     return await downloadInto(job);
   } catch (error) {
     if (!(error instanceof HttpConnectionError)) throw error;
-    const interrupted = new AppUpdateApiException(APK_MESSAGES.interrupted);
     // A refused redirect was a reply; a lost or stalled connection was none.
-    throw isNoReplyFailure(error) ? ApiClientException.withoutReply(interrupted) : interrupted;
+    throw markedByCause(new AppUpdateApiException(APK_MESSAGES.interrupted), error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { ApiClientException, isNoReplyFailure } from './api-client-exception';
+import { ApiClientException, markedByCause } from './api-client-exception';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import type { HttpResponse } from './http/http-client';
 import { refusalBody, replyBody, textOrNone } from './http/reply-body';
@@ -41,7 +41,7 @@ export class AuthConnectionException extends AuthApiException {
   constructor(readonly cause?: unknown) {
     super(CONNECTION_MESSAGE);
     this.name = 'AuthConnectionException';
-    if (isNoReplyFailure(cause)) ApiClientException.withoutReply(this);
+    markedByCause(this, cause);
   }
 }
 

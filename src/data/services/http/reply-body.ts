@@ -1,7 +1,7 @@
 // The one reading of JSON reply bodies that every API client shares, and the line between the
 // failures a client words itself and those that keep their own type.
 import { isJsonObject, type JsonObject } from '../../util/json';
-import { ApiClientException, isNoReplyFailure } from '../api-client-exception';
+import { markedByCause, type ApiClientException } from '../api-client-exception';
 import type { HttpResponse } from './http-client';
 import { HttpAbortedError, HttpClosedError, HttpFailure, HttpTimeoutError } from './http-errors';
 import { decodeByContentType, decodeServiceReply, decodeUtf8Strict } from './text-decoding';
@@ -98,8 +98,7 @@ export async function exchangeOr<T>(
     return await send();
   } catch (error) {
     if (!(error instanceof HttpFailure) || keepsItsType(error)) throw error;
-    const failure = unreachable(error);
-    throw isNoReplyFailure(error) ? ApiClientException.withoutReply(failure) : failure;
+    throw markedByCause(unreachable(error), error);
   }
 }
 
