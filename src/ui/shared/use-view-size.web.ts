@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-export type Size = { width: number; height: number };
+import { NO_SIZE, nextSize, type Size, type SizeTarget } from './view-size';
 
-/** Spread onto the view whose size is wanted. */
-export type SizeTarget = { onLayout?: (event: LayoutChangeEvent) => void; ref?: (view: unknown) => void };
-
-export const NO_SIZE: Size = { width: 0, height: 0 };
+export { NO_SIZE, type Size, type SizeTarget } from './view-size';
 
 type Entry = { target: unknown; borderBoxSize?: readonly { inlineSize: number; blockSize: number }[] };
 type Observer = { observe(target: unknown): void; unobserve(target: unknown): void };
@@ -37,8 +34,7 @@ function sharedObserver(): Observer | null {
 export function useViewSize(): [Size, SizeTarget] {
   const [size, setSize] = useState<Size>(NO_SIZE);
   const [target] = useState<SizeTarget>(() => {
-    const report: Report = (next) =>
-      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
+    const report: Report = (next) => setSize(nextSize(next));
     let node: unknown = null;
     const shared = sharedObserver();
     if (!shared) {
