@@ -1,3 +1,5 @@
+import type { ShownWatch } from './drawing-clip';
+
 /**
  * Whether a drawing's view shows inside the clipping view in this frame. Android answers yes: it
  * cannot measure views synchronously, so a drawing follows the clock whenever its slide is near.
@@ -5,9 +7,6 @@
 export function shownWithin(_drawing: unknown, _clip: unknown): boolean {
   return true;
 }
-
-/** Answers, frame after frame, whether one drawing shows inside its clipping view. */
-export type ShownWatch = { shown(): boolean; stop(): void };
 
 /** Android: always shown (see `shownWithin`). The views are read when first asked, not now. */
 export function watchShown(_drawing: () => unknown, _clip: () => unknown): ShownWatch {

@@ -1,3 +1,5 @@
+import type { ShownWatch } from './drawing-clip';
+
 type Measurable = { getBoundingClientRect(): { left: number; top: number; right: number; bottom: number } };
 
 const measurable = (view: unknown): view is Measurable =>
@@ -13,9 +15,6 @@ export function shownWithin(drawing: unknown, clip: unknown): boolean {
   const b = clip.getBoundingClientRect();
   return a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
 }
-
-/** Answers, frame after frame, whether one drawing shows inside its clipping view. */
-export type ShownWatch = { shown(): boolean; stop(): void };
 
 type Observer = { observe(target: unknown): void; disconnect(): void };
 type ObserverConstructor = new (

@@ -26,8 +26,8 @@ import {
   type SceneNodeType,
 } from './painters/scene-nodes';
 import { STILL_AMBIENT, type AmbientSource } from './ambient-clock';
-import { DrawingClipContext } from './drawing-clip';
-import { watchShown, type ShownWatch } from './drawing-visibility';
+import { DrawingClipContext, type ShownWatch } from './drawing-clip';
+import { watchShown } from './drawing-visibility';
 import { writeSceneAttrs } from './scene-writer';
 
 type Props = {
