@@ -4,21 +4,32 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+const PLATFORM_ROUTE: StackNavigationOptions = {
+  headerShown: false,
+  // As the app's page route: pages scroll inside themselves, never the browser document.
+  headerMode: 'float',
+  gestureEnabled: false,
+  detachPreviousScreen: false,
+};
+
+/** A platform route's options: its transition, or none under reduced motion. */
+function platformRoute(
+  own: StackNavigationOptions,
+  transition: StackNavigationOptions,
+  reducedMotion: boolean,
+): StackNavigationOptions {
+  const common = { ...PLATFORM_ROUTE, ...own };
+  if (reducedMotion) return { ...common, animation: 'none' };
+  // Named explicitly: the stack leaves pages unanimated on the web unless told otherwise.
+  return { ...common, ...transition, animation: 'default' };
+}
+
 /**
  * Screen options of a page pushed with the platform's default page transition rather than the
  * app's page route (the staff pages): none under reduced motion, and no stack header.
  */
 export function platformPageRouteOptions(reducedMotion: boolean): StackNavigationOptions {
-  const common: StackNavigationOptions = {
-    headerShown: false,
-    // As the app's page route: pages scroll inside themselves, never the browser document.
-    headerMode: 'float',
-    gestureEnabled: false,
-    detachPreviousScreen: false,
-  };
-  if (reducedMotion) return { ...common, animation: 'none' };
-  // Named explicitly: the stack leaves pages unanimated on the web unless told otherwise.
-  return { ...common, ...platformTransition, animation: 'default' };
+  return platformRoute({}, platformTransition, reducedMotion);
 }
 
 const preset = TransitionPresets.DefaultTransition;
@@ -38,13 +49,5 @@ const platformTransition: StackNavigationOptions = {
  * rises from the bottom) rather than the app's page route: none under reduced motion.
  */
 export function platformDialogRouteOptions(reducedMotion: boolean): StackNavigationOptions {
-  const common: StackNavigationOptions = {
-    headerShown: false,
-    headerMode: 'float',
-    presentation: 'modal',
-    gestureEnabled: false,
-    detachPreviousScreen: false,
-  };
-  if (reducedMotion) return { ...common, animation: 'none' };
-  return { ...common, ...TransitionPresets.ModalTransition, animation: 'default' };
+  return platformRoute({ presentation: 'modal' }, TransitionPresets.ModalTransition, reducedMotion);
 }
