@@ -26,14 +26,15 @@ function show(props: Partial<Parameters<typeof DeskMarketChart>[0]> & { count?: 
       <DeskMarketChart candles={candles(count)} levels={[]} zones={[]} {...rest} />
     </KitTestProviders>,
   );
-  const plot = screen.queryByTestId('desk-candle-plot');
-  if (plot) fireEvent(plot, 'layout', { nativeEvent: { layout: { width: 380, height: 282, x: 0, y: 0 } } });
+  if (screen.queryByTestId('desk-candle-plot')) layOut();
 }
 
-const layOut = () =>
+/** Lays the plot out at 380 × 282. */
+function layOut() {
   fireEvent(screen.getByTestId('desk-candle-plot'), 'layout', {
     nativeEvent: { layout: { width: 380, height: 282, x: 0, y: 0 } },
   });
+}
 
 type Manager = { activate: jest.Mock; fail: jest.Mock; end: jest.Mock };
 type TouchHandler = (event: object, manager: Manager) => void;
