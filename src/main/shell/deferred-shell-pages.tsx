@@ -6,25 +6,21 @@ import { lazyPage } from '../lazy-page';
 
 const plain = () => <PlainPage />;
 
-const platformAdmin = () => import('../deferred-code');
-export const FinancialManagementScreen = lazyPage(
-  () => platformAdmin().then((m) => m.FinancialManagementScreen),
-  plain,
-);
-export const RolesScreen = lazyPage(() => platformAdmin().then((m) => m.RolesScreen), plain);
-export const UserManagementScreen = lazyPage(() => platformAdmin().then((m) => m.UserManagementScreen), plain);
+const deferredCode = () => import('../deferred-code');
 
-export const AppReleasesScreen = lazyPage(() => platformAdmin().then((m) => m.AppReleasesScreen), plain);
+export const FinancialManagementScreen = lazyPage(() => deferredCode().then((m) => m.FinancialManagementScreen), plain);
+export const RolesScreen = lazyPage(() => deferredCode().then((m) => m.RolesScreen), plain);
+export const UserManagementScreen = lazyPage(() => deferredCode().then((m) => m.UserManagementScreen), plain);
 
-export const PlatformDashboardScreen = lazyPage(() => platformAdmin().then((m) => m.PlatformDashboardScreen), plain);
+export const AppReleasesScreen = lazyPage(() => deferredCode().then((m) => m.AppReleasesScreen), plain);
 
-const tradingDesk = () => import('../deferred-code');
-export const CloudMt5Screen = lazyPage(() => tradingDesk().then((m) => m.CloudMt5Screen), plain);
-export const CloudMt5SupportScreen = lazyPage(() => tradingDesk().then((m) => m.CloudMt5SupportScreen), plain);
-export const LayeredPositionsScreen = lazyPage(() => tradingDesk().then((m) => m.LayeredPositionsScreen), plain);
-export const TradeJournalScreen = lazyPage(() => tradingDesk().then((m) => m.TradeJournalScreen), plain);
-export const TradingDeskScreen = lazyPage(() => tradingDesk().then((m) => m.TradingDeskScreen), plain);
+export const PlatformDashboardScreen = lazyPage(() => deferredCode().then((m) => m.PlatformDashboardScreen), plain);
 
-const tradingAdmin = () => import('../deferred-code');
-export const TradingAdminScreen = lazyPage(() => tradingAdmin().then((m) => m.TradingAdminScreen), plain);
-export const TradingSymbolSettings = lazyPage(() => tradingAdmin().then((m) => m.TradingSymbolSettings), plain);
+export const CloudMt5Screen = lazyPage(() => deferredCode().then((m) => m.CloudMt5Screen), plain);
+export const CloudMt5SupportScreen = lazyPage(() => deferredCode().then((m) => m.CloudMt5SupportScreen), plain);
+export const LayeredPositionsScreen = lazyPage(() => deferredCode().then((m) => m.LayeredPositionsScreen), plain);
+export const TradeJournalScreen = lazyPage(() => deferredCode().then((m) => m.TradeJournalScreen), plain);
+export const TradingDeskScreen = lazyPage(() => deferredCode().then((m) => m.TradingDeskScreen), plain);
+
+export const TradingAdminScreen = lazyPage(() => deferredCode().then((m) => m.TradingAdminScreen), plain);
+export const TradingSymbolSettings = lazyPage(() => deferredCode().then((m) => m.TradingSymbolSettings), plain);
