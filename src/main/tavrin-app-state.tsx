@@ -163,10 +163,14 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   useListenable(appearance);
   const shellShown = useSyncExternalStore(presence.subscribe, presence.snapshot, presence.snapshot);
 
+  /** The root stack's state, once the stack is mounted and ready. */
+  function readyRootState(): NavigationState | undefined {
+    return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+  }
   // Sent to the root stack itself: the container would hand an untargeted action to the
   // innermost focused stack, the shell's. A push while the stack is not there yet mounts it.
   function dispatchToRoot(action: NavigationAction) {
-    const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+    const root = readyRootState();
     if (root) {
       navigationRef.dispatch({ ...action, target: root.key });
     } else if (action.type === 'PUSH') {
@@ -177,7 +181,7 @@ export function TavrinAppRoot({ createServices = createRootServices, lifecycle }
   }
   const popRootPages = () => {
     pendingPushes.current = [];
-    const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+    const root = readyRootState();
     if (root && root.index > 0) dispatchToRoot(StackActions.popToTop());
     else firstPageNavigation.setFocused(true);
   };
