@@ -22,6 +22,14 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 // Component tests render whole pages; on a busy machine with every worker running, some take
 // several seconds, so the per-test guard is wider than Jest's 5 s default.
 const testTimeout = 20_000;
+// The import root as tsconfig.json declares it (Metro reads the same entry): '@/*' → '<rootDir>/src/*'.
+const { compilerOptions } = require('./tsconfig.json');
+const moduleNameMapper = Object.fromEntries(
+  Object.entries(compilerOptions.paths).map(([alias, [target]]) => [
+    `^${alias.replace('*', '(.*)')}$`,
+    `<rootDir>/${target.replace(/^\.\//, '').replace('*', '$1')}`,
+  ]),
+);
 
 module.exports = {
   testTimeout,
@@ -32,6 +40,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['./jest.setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
@@ -41,6 +50,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/standin/**/*.int.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo's (ES module) env shim.
       transformIgnorePatterns: ['node_modules/(?!(@noble/hashes|expo/virtual))'],
     },

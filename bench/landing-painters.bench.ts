@@ -24,7 +24,7 @@ function componentBundle(): string {
     import { createElement } from 'react';
     import { flushSync } from 'react-dom';
     import { createRoot } from 'react-dom/client';
-    import { LandingAuraVisual, SignalChartVisual } from './src/screens/landing/slide-visual';
+    import { LandingAuraVisual, SignalChartVisual } from './src/ui/features/landing/slide-visual';
 
     // Stands in for the landing page's clock: each set is one frame's tick.
     function manualSource() {

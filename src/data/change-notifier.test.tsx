@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useListenable } from '../ui/shared/use-listenable';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { ChangeNotifier } from './change-notifier';
 
 class Counter extends ChangeNotifier {

@@ -5,19 +5,15 @@
 // landing page. The exports are read lazily, so on Android a page's modules still run only when
 // the page is first drawn.
 export { AppLockGate, AuthenticatedShell } from './signed-in-area';
-export { EmailVerificationScreen } from '../ui/features/auth/verification/email-verification-screen';
-export {
-  FinancialManagementScreen,
-  RolesScreen,
-  UserManagementScreen,
-} from '../ui/features/admin/platform-admin-pages';
-export { AppReleasesScreen } from '../ui/features/app-releases/app-releases-screen';
-export { PlatformDashboardScreen } from '../ui/features/home/platform-dashboard-screen';
+export { EmailVerificationScreen } from '@/ui/features/auth/verification/email-verification-screen';
+export { FinancialManagementScreen, RolesScreen, UserManagementScreen } from '@/ui/features/admin/platform-admin-pages';
+export { AppReleasesScreen } from '@/ui/features/admin/app-releases/app-releases-screen';
+export { PlatformDashboardScreen } from '@/ui/features/home/platform-dashboard-screen';
 export {
   CloudMt5Screen,
   CloudMt5SupportScreen,
   LayeredPositionsScreen,
   TradeJournalScreen,
   TradingDeskScreen,
-} from '../ui/features/trading-desk/trading-desk-pages';
-export { TradingAdminScreen, TradingSymbolSettings } from '../ui/features/trading/trading-admin-pages';
+} from '@/ui/features/trading-desk/trading-desk-pages';
+export { TradingAdminScreen, TradingSymbolSettings } from '@/ui/features/trading-admin/trading-admin-pages';

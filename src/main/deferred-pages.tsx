@@ -4,7 +4,7 @@
 // when they are first drawn.
 import { StyleSheet, View } from 'react-native';
 
-import { useTavrinTheme } from '../theme/use-tavrin-theme';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { lazyPage } from './lazy-page';
 import { BootstrapScreen } from './root-pages';
 

@@ -1,4 +1,4 @@
-import { AuthUser } from '../data/models/auth-user';
+import { AuthUser } from '@/data/models/auth-user';
 import { homeDecision, type HomeDecisionInput } from './home-decision';
 
 const verified = AuthUser.fromJson({ id: 42, name: 'Mara', email: 'm@vornic.test', email_verified: true });

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../data/models/auth-user';
+import type { AuthUser } from '@/data/models/auth-user';
 
 export interface HomeDecisionInput {
   updateRequired: boolean;

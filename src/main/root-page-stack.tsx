@@ -10,16 +10,16 @@ import {
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
-import type { AppUpdateController } from '../data/controllers/app-update-controller';
-import type { AuthController } from '../data/repositories/auth-controller';
-import { TavrinLegalDocumentScreen } from '../screens/legal-document-screen';
-import { LegalPoliciesScreen } from '../screens/legal-policies-screen';
-import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '../screens/legal-routes';
-import type { TavrinThemeData } from '../theme/tavrin-theme';
-import { AuthScreen } from '../ui/features/auth/sign-in/auth-screen';
-import { AppUpdatesScreen } from '../ui/shared/app-updates/app-updates-screen';
-import { hostedPageScreens, useHostedPageOptions } from '../ui/shared/hosted-page';
-import { TavrinPageRoute } from '../ui/shared/tavrin-page-route';
+import type { AppUpdateController } from '@/data/controllers/app-update-controller';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { TavrinLegalDocumentScreen } from '@/ui/features/legal/legal-document-screen';
+import { LegalPoliciesScreen } from '@/ui/features/legal/legal-policies-screen';
+import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '@/ui/features/legal/legal-routes';
+import type { TavrinThemeData } from '@/theme/tavrin-theme';
+import { AuthScreen } from '@/ui/features/auth/sign-in/auth-screen';
+import { AppUpdatesScreen } from '@/ui/shared/app-updates/app-updates-screen';
+import { hostedPageScreens, useHostedPageOptions } from '@/ui/shared/navigation/hosted-page';
+import { TavrinPageRoute } from '@/ui/shared/navigation/tavrin-page-route';
 import type { RootRoutes } from './root-routes';
 
 const RootStack = createStackNavigator<RootRoutes>();

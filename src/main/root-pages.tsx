@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTavrinTheme } from '../theme/use-tavrin-theme';
-import { TavrinIcon } from '../ui/shared/icons/tavrin-icon';
-import { TavrinShimmerBox, TavrinShimmerLine } from '../ui/shared/loading/tavrin-shimmer';
-import { TavrinFilledButton } from '../ui/shared/tavrin-buttons';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinShimmerBox, TavrinShimmerLine } from '@/ui/shared/loading/tavrin-shimmer';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
 
 /** The skeleton shown while the stored session is restored. */
 export function BootstrapScreen() {

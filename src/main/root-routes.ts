@@ -1,6 +1,6 @@
-import type { LegalDocumentParams } from '../screens/legal-routes';
-import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE } from '../screens/legal-routes';
-import type { AuthMode } from '../ui/features/auth/sign-in/auth-screen';
+import type { LegalDocumentParams } from '@/ui/features/legal/legal-routes';
+import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE } from '@/ui/features/legal/legal-routes';
+import type { AuthMode } from '@/ui/features/auth/sign-in/auth-screen';
 
 /** The pages of the root stack; "home" is its first page, the one the home decision picks. */
 export type RootRoutes = {

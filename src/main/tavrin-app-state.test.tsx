@@ -1,40 +1,40 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { AppLockController } from '../data/controllers/app-lock-controller';
-import { AppUpdateController } from '../data/controllers/app-update-controller';
-import { AppearanceController } from '../data/controllers/appearance-controller';
-import { AppUpdateInfo } from '../data/models/app-update-info';
-import { AuthSession } from '../data/models/auth-session';
-import { AuthImpersonation, AuthImpersonator, AuthUser } from '../data/models/auth-user';
-import { NotificationsOverview } from '../data/models/notifications-overview';
-import { AuthController, BEFORE_SIGN_OUT_LIMIT_MS } from '../data/repositories/auth-controller';
-import type { AuthRepository } from '../data/repositories/auth-repository';
-import type { ApiEconomicCalendarRepository } from '../data/repositories/economic-calendar-repository';
-import type { ApiNotificationsRepository } from '../data/repositories/notifications-repository';
-import type { ApiUserManagementRepository } from '../data/repositories/user-management-repository';
-import type { AppUpdateInstaller } from '../data/services/apk-installer';
-import { AuthApiException } from '../data/services/auth-api-exception';
-import { SecureAppLockStore } from '../data/services/app-lock-store';
-import { NotificationNavigationController } from '../data/services/notification-navigation-controller';
-import { PushNotificationRegistrar } from '../data/services/push-notification-registrar';
-import { MemoryAppLifecycle } from '../platform/app-lifecycle';
-import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '../platform/biometric';
-import { MemoryPushMessaging } from '../platform/push-messaging';
-import { MemoryReducedMotion } from '../platform/reduced-motion';
-import { MemorySecureStore } from '../platform/secure-store';
-import { FakeSignalsServer, signalFixture } from '../ui/features/signals/test-support/fake-signals-server';
-import { KitTestProviders } from '../ui/shared/testing/kit-test-providers';
+import { AppLockController } from '@/data/controllers/app-lock-controller';
+import { AppUpdateController } from '@/data/controllers/app-update-controller';
+import { AppearanceController } from '@/data/controllers/appearance-controller';
+import { AppUpdateInfo } from '@/data/models/app-update-info';
+import { AuthSession } from '@/data/models/auth-session';
+import { AuthImpersonation, AuthImpersonator, AuthUser } from '@/data/models/auth-user';
+import { NotificationsOverview } from '@/data/models/notifications-overview';
+import { AuthController, BEFORE_SIGN_OUT_LIMIT_MS } from '@/data/repositories/auth-controller';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import type { ApiEconomicCalendarRepository } from '@/data/repositories/economic-calendar-repository';
+import type { ApiNotificationsRepository } from '@/data/repositories/notifications-repository';
+import type { ApiUserManagementRepository } from '@/data/repositories/user-management-repository';
+import type { AppUpdateInstaller } from '@/data/services/apk-installer';
+import { AuthApiException } from '@/data/services/auth-api-exception';
+import { SecureAppLockStore } from '@/data/services/app-lock-store';
+import { NotificationNavigationController } from '@/data/services/notification-navigation-controller';
+import { PushNotificationRegistrar } from '@/data/services/push-notification-registrar';
+import { MemoryAppLifecycle } from '@/platform/app-lifecycle';
+import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '@/platform/biometric';
+import { MemoryPushMessaging } from '@/platform/push-messaging';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { MemorySecureStore } from '@/platform/secure-store';
+import { FakeSignalsServer, signalFixture } from '@/ui/features/signals/test-support/fake-signals-server';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { RootPageStack } from './root-page-stack';
 import { TavrinAppRoot, type RootServices } from './tavrin-app-state';
 
 const mockSignals = new FakeSignalsServer();
-jest.mock('../platform/http-transport', () => ({ defaultFetch: () => mockSignals.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockSignals.fetch }));
 
-jest.mock('../screens/landing-page', () => {
+jest.mock('@/ui/features/landing/landing-page', () => {
   const { Pressable, Text } = require('react-native');
   const React = require('react');
-  const { usePageVisible } = require('../screens/landing/use-ambient-value');
+  const { usePageVisible } = require('@/ui/features/landing/use-ambient-value');
   return {
     LandingPage: ({ onOpenUpdates, onLogin }: { onOpenUpdates?: (() => void) | null; onLogin: () => void }) =>
       React.createElement(
@@ -47,7 +47,7 @@ jest.mock('../screens/landing-page', () => {
       ),
   };
 });
-jest.mock('../ui/features/trading-desk/trading-desk-pages', () => {
+jest.mock('@/ui/features/trading-desk/trading-desk-pages', () => {
   const { Text } = require('react-native');
   const React = require('react');
   const page = (testID: string) => () => React.createElement(Text, { testID }, testID);

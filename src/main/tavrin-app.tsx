@@ -5,18 +5,18 @@ import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TavrinLegalDocumentScreen } from '../screens/legal-document-screen';
-import { LegalPoliciesScreen } from '../screens/legal-policies-screen';
-import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '../screens/legal-routes';
-import { withWeight } from '../theme/fonts';
-import { TavrinTheme } from '../theme/tavrin-theme';
-import { useTavrinFonts } from '../theme/use-tavrin-fonts';
-import { useTavrinTheme } from '../theme/use-tavrin-theme';
-import { AppSheetHost } from '../ui/shared/app-sheet';
-import { TavrinRootOverlay } from '../ui/shared/loading/tavrin-global-loading-overlay';
-import { SnackHost } from '../ui/shared/snack';
-import { TavrinOutlinedButton } from '../ui/shared/tavrin-buttons';
-import { useTavrinPageRoute } from '../ui/shared/tavrin-page-route';
+import { TavrinLegalDocumentScreen } from '@/ui/features/legal/legal-document-screen';
+import { LegalPoliciesScreen } from '@/ui/features/legal/legal-policies-screen';
+import { LEGAL_DOCUMENT_ROUTE, LEGAL_POLICIES_ROUTE, type LegalDocumentParams } from '@/ui/features/legal/legal-routes';
+import { withWeight } from '@/theme/fonts';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { useTavrinFonts } from '@/theme/use-tavrin-fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { AppSheetHost } from '@/ui/shared/kit/app-sheet';
+import { TavrinRootOverlay } from '@/ui/shared/loading/tavrin-global-loading-overlay';
+import { SnackHost } from '@/ui/shared/kit/snack';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useTavrinPageRoute } from '@/ui/shared/navigation/tavrin-page-route';
 import { GestureRoot } from './gesture-root';
 import { TavrinAppRoot } from './tavrin-app-state';
 
@@ -27,10 +27,10 @@ import { TavrinAppRoot } from './tavrin-app-state';
 // Inlined at export time; without it the gallery is not reachable from any route.
 const KIT_GALLERY_ENABLED = process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
 const KitGallery: ComponentType | null = KIT_GALLERY_ENABLED
-  ? require('../ui/kit-gallery/kit-gallery').KitGalleryScreen
+  ? require('@/ui/kit-gallery/kit-gallery').KitGalleryScreen
   : null;
 const KitChart: ComponentType | null = KIT_GALLERY_ENABLED
-  ? require('../ui/kit-gallery/kit-chart-page').KitChartPage
+  ? require('@/ui/kit-gallery/kit-chart-page').KitChartPage
   : null;
 const KIT_GALLERY_ROUTE = '/kit-gallery';
 const KIT_CHART_ROUTE = '/kit-gallery/chart';

@@ -3,10 +3,10 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { File } from 'expo-file-system';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
-import { AppUpdateController } from '../data/controllers/app-update-controller';
-import { AppUpdateInfo } from '../data/models/app-update-info';
-import { AppUpdateInstaller } from '../data/services/apk-installer';
-import { HttpClient } from '../data/services/http/http-client';
+import { AppUpdateController } from '@/data/controllers/app-update-controller';
+import { AppUpdateInfo } from '@/data/models/app-update-info';
+import { AppUpdateInstaller } from '@/data/services/apk-installer';
+import { HttpClient } from '@/data/services/http/http-client';
 import {
   APK_RESUME_ATTEMPTS,
   APK_RESUME_DELAY_MS,

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import { DownloadTask, File, Paths, type DownloadProgress } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { parseIntStrict } from '../data/util/numbers';
+import { parseIntStrict } from '@/data/util/numbers';
 import { toPath, toUri } from './apk-file-store-device.native';
 import {
   AppUpdateChannelMissingError,

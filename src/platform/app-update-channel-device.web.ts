@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { parseIntStrict } from '../data/util/numbers';
+import { parseIntStrict } from '@/data/util/numbers';
 import { AppUpdateChannelMissingError, type AppUpdateChannel } from './app-update-channel';
 
 // The browser build is a demo and test bed: it cannot download or install an Android package,

@@ -1,7 +1,7 @@
 // The HTTP client over Android's fetch: expo's own fetch and response classes run as on a phone,
 // with only its native module scripted (requests it is handed, replies it streams back).
-import { HttpClient } from '../data/services/http/http-client';
-import { HttpRedirectRefusedError, HttpTimeoutError } from '../data/services/http/http-errors';
+import { HttpClient } from '@/data/services/http/http-client';
+import { HttpRedirectRefusedError, HttpTimeoutError } from '@/data/services/http/http-errors';
 import { defaultFetch } from './http-transport.native';
 
 type MockNativeReply = { status: number; headers?: [string, string][]; chunks?: string[] } | { fail: string } | 'hang';

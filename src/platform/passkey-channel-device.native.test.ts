@@ -1,5 +1,5 @@
-import { AuthApiException } from '../data/services/auth-api-exception';
-import { AndroidPasskeyClient } from '../data/services/android-passkey-client';
+import { AuthApiException } from '@/data/services/auth-api-exception';
+import { AndroidPasskeyClient } from '@/data/services/android-passkey-client';
 import { createDevicePasskeyChannel, PASSKEY_NATIVE_MODULE } from './passkey-channel-device.native';
 import { PasskeyChannelMissingError, PasskeyPlatformError } from './passkey-channel';
 

@@ -61,7 +61,7 @@ describe('push messaging in a build without a Firebase file', () => {
       NativeRNFBTurboMessaging: messagingWithoutApp(),
     });
     const { PushNotificationRegistrar } =
-      require('../data/services/push-notification-registrar') as typeof import('../data/services/push-notification-registrar');
+      require('@/data/services/push-notification-registrar') as typeof import('@/data/services/push-notification-registrar');
     const registrar = new PushNotificationRegistrar({ messaging });
     const repository = { registerPushToken: jest.fn(), unregisterPushToken: jest.fn() };
     const ignore = () => undefined;

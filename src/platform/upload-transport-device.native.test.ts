@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
-import { HttpClient } from '../data/services/http/http-client';
-import { HttpRedirectRefusedError, HttpStalledError } from '../data/services/http/http-errors';
+import { HttpClient } from '@/data/services/http/http-client';
+import { HttpRedirectRefusedError, HttpStalledError } from '@/data/services/http/http-errors';
 
 import { nativeFileSystem } from './native-files-test-kit';
 import { setUpReactNativeRuntime } from './react-native-runtime-test-kit';

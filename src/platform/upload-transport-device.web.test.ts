@@ -1,6 +1,6 @@
 // The browser's upload transport over a scripted XMLHttpRequest with the browser's events.
-import { HttpClient } from '../data/services/http/http-client';
-import { HttpStalledError } from '../data/services/http/http-errors';
+import { HttpClient } from '@/data/services/http/http-client';
+import { HttpStalledError } from '@/data/services/http/http-errors';
 import { UploadStalledError, type UploadBody, type UploadRequest } from './upload-transport';
 import { createDeviceUploadTransport } from './upload-transport-device.web';
 

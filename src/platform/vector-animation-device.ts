@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/util/json';
+import { isJsonObject } from '@/data/util/json';
 import {
   VectorAnimationLoadError,
   type VectorAnimationFile,

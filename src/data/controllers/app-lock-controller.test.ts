@@ -1,6 +1,6 @@
-import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '../../platform/biometric';
-import { MemorySecureRandom } from '../../platform/secure-random';
-import { MemorySecureStore, SecureStoreUnavailableError, type SecureStore } from '../../platform/secure-store';
+import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '@/platform/biometric';
+import { MemorySecureRandom } from '@/platform/secure-random';
+import { MemorySecureStore, SecureStoreUnavailableError, type SecureStore } from '@/platform/secure-store';
 import { SecureAppLockStore } from '../services/app-lock-store';
 import { AppLockController, APP_LOCK_MESSAGES, BIOMETRIC_REASONS } from './app-lock-controller';
 

@@ -1,5 +1,5 @@
-import { defaultBiometricAuthenticator, type BiometricAuthenticator } from '../../platform/biometric';
-import { SecureStoreUnavailableError } from '../../platform/secure-store';
+import { defaultBiometricAuthenticator, type BiometricAuthenticator } from '@/platform/biometric';
+import { SecureStoreUnavailableError } from '@/platform/secure-store';
 import { ChangeNotifier } from '../change-notifier';
 import { AppLockSettings } from '../models/app-lock-settings';
 import { SecureAppLockStore, type AppLockStore } from '../services/app-lock-store';

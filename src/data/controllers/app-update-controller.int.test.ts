@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { withStandin } from '../../../standin/testing';
-import { createDeviceApkFileStore } from '../../platform/apk-file-store-device';
-import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '../../platform/app-update-channel';
+import { createDeviceApkFileStore } from '@/platform/apk-file-store-device';
+import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '@/platform/app-update-channel';
 import { AppUpdateApiClient } from '../services/app-update-api-client';
 import { AppUpdateController } from './app-update-controller';
 

@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { MemoryApkFileStore } from '../../platform/apk-file-store';
-import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '../../platform/app-update-channel';
+import { MemoryApkFileStore } from '@/platform/apk-file-store';
+import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '@/platform/app-update-channel';
 import { AppUpdateInfo } from '../models/app-update-info';
 import { AppUpdateApiException } from '../services/app-update-api-client';
 import { HttpClient } from '../services/http/http-client';

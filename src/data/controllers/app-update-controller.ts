@@ -1,9 +1,9 @@
-import { defaultApkFileStore, type ApkFileStore } from '../../platform/apk-file-store';
+import { defaultApkFileStore, type ApkFileStore } from '@/platform/apk-file-store';
 import {
   AppUpdateChannelMissingError,
   AppUpdatePlatformError,
   type AppUpdateChannel,
-} from '../../platform/app-update-channel';
+} from '@/platform/app-update-channel';
 import { ChangeNotifier } from '../change-notifier';
 import type { AppUpdateInfo } from '../models/app-update-info';
 import {

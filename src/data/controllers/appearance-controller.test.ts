@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '@/platform/secure-store';
 import { AppAppearanceMode } from '../models/app-appearance-mode';
 import { SecureAppearanceStore } from '../services/appearance-store';
 import { AppearanceController } from './appearance-controller';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { propertyRuns } from '../../kesmar-core/test-support/property-runs';
-import { isOwnFailure, mutationsOf } from '../../kesmar-core/test-support/json-mutations';
+import { propertyRuns } from '@/kesmar-core/test-support/property-runs';
+import { isOwnFailure, mutationsOf } from '@/kesmar-core/test-support/json-mutations';
 import { LayerRiskPolicy } from './layer-risk-policy';
 import { SubscriptionAccess } from './subscription-access';
 

@@ -2,8 +2,8 @@
 // replies: each either reads a well-formed model or fails with its own error, never another.
 import fc from 'fast-check';
 
-import { mutationsOf } from '../../kesmar-core/test-support/json-mutations';
-import { propertyRuns } from '../../kesmar-core/test-support/property-runs';
+import { mutationsOf } from '@/kesmar-core/test-support/json-mutations';
+import { propertyRuns } from '@/kesmar-core/test-support/property-runs';
 import { AppNotificationDestinationKind } from '../services/notification-link-resolver';
 import { NotificationNavigationController, PushDataReadError } from '../services/notification-navigation-controller';
 import { AppUpdateInfo, AppUpdateInfoReadError } from './app-update-info';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { propertyRuns } from '../../kesmar-core/test-support/property-runs';
+import { propertyRuns } from '@/kesmar-core/test-support/property-runs';
 import {
   ManagedUser,
   ManagedUserDetails,

@@ -3,8 +3,8 @@ import { APP_DISABLED_MESSAGE, APP_RETIRED_MESSAGE } from '../../../standin/rout
 import { totpCode } from '../../../standin/seed/totp';
 import { DEMO_PASSWORD } from '../../../standin/seed/users';
 import { withStandin } from '../../../standin/testing';
-import { MemoryPasskeyChannel } from '../../platform/passkey-channel';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemoryPasskeyChannel } from '@/platform/passkey-channel';
+import { MemorySecureStore } from '@/platform/secure-store';
 import { AndroidPasskeyClient } from '../services/android-passkey-client';
 import { AuthApiClient } from '../services/auth-api-client';
 import { AuthTokenStore } from '../services/auth-token-store';

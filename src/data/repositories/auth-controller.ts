@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../platform/upload-transport';
+import type { UploadFile } from '@/platform/upload-transport';
 import { ChangeNotifier } from '../change-notifier';
 import type { AuthSession } from '../models/auth-session';
 import {

@@ -1,5 +1,5 @@
-import { MemoryPasskeyChannel } from '../../platform/passkey-channel';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemoryPasskeyChannel } from '@/platform/passkey-channel';
+import { MemorySecureStore } from '@/platform/secure-store';
 import { AndroidPasskeyClient } from '../services/android-passkey-client';
 import { AuthApiClient } from '../services/auth-api-client';
 import { AuthApiException, AuthConnectionException } from '../services/auth-api-exception';

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../platform/upload-transport';
+import type { UploadFile } from '@/platform/upload-transport';
 import { requiredObject, requiredText } from '../models/auth-reading';
 import { AuthSession } from '../models/auth-session';
 import { AuthApiClient } from '../services/auth-api-client';

@@ -1,4 +1,4 @@
-import { MemoryPasskeyChannel, PasskeyChannelMissingError, PasskeyPlatformError } from '../../platform/passkey-channel';
+import { MemoryPasskeyChannel, PasskeyChannelMissingError, PasskeyPlatformError } from '@/platform/passkey-channel';
 import { AuthReadError } from '../models/auth-reading';
 import { AndroidPasskeyClient } from './android-passkey-client';
 import { AuthApiException } from './auth-api-exception';

@@ -4,7 +4,7 @@ import {
   PasskeyChannelMissingError,
   PasskeyPlatformError,
   type PasskeyChannel,
-} from '../../platform/passkey-channel';
+} from '@/platform/passkey-channel';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { AuthApiException } from './auth-api-exception';
 import type { PasskeyIdentity } from './auth-api-client';

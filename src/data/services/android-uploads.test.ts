@@ -1,9 +1,9 @@
 // The three uploads as they run on a phone: the clients over the default HTTP client, whose
 // Android transport meets React Native's own Blob, FormData and XMLHttpRequest and
 // expo-file-system, with only their native modules scripted.
-import { createDeviceFilePicker } from '../../platform/file-picker-device.native';
-import { nativeFileSystem, resetNativeFiles, writeNativeFile } from '../../platform/native-files-test-kit';
-import { setUpReactNativeRuntime, type NativeNetworkRequest } from '../../platform/react-native-runtime-test-kit';
+import { createDeviceFilePicker } from '@/platform/file-picker-device.native';
+import { nativeFileSystem, resetNativeFiles, writeNativeFile } from '@/platform/native-files-test-kit';
+import { setUpReactNativeRuntime, type NativeNetworkRequest } from '@/platform/react-native-runtime-test-kit';
 import { AppReleaseException, AppReleasesApi } from './app-releases-api';
 import { AuthApiClient, PHOTO_STALL_LIMIT_MS } from './auth-api-client';
 import { AuthConnectionException, CONNECTION_MESSAGE } from './auth-api-exception';

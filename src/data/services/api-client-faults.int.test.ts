@@ -2,8 +2,8 @@
 // origin, an HTML 500, a truncated body, a JSON array, an empty 200 and a dropped connection.
 // Each must fail with the client's own exception and a message of its own; the second origin
 // receives nothing. One table per client.
-import { MemoryApkFileStore } from '../../platform/apk-file-store';
-import { MemoryFileSource } from '../../platform/file-source';
+import { MemoryApkFileStore } from '@/platform/apk-file-store';
+import { MemoryFileSource } from '@/platform/file-source';
 import { withOtherOrigin, withStandin } from '../../../standin/testing';
 import { AdminModulesApiClient, AdminModulesApiException } from './admin-modules-api-client';
 import { ApiClientException } from './api-client-exception';

@@ -1,4 +1,4 @@
-import { MemoryApkFileStore } from '../../platform/apk-file-store';
+import { MemoryApkFileStore } from '@/platform/apk-file-store';
 import { apkFileName, downloadApkDirect, isTrustedApkUrl } from './apk-download';
 import { HttpClient } from './http/http-client';
 import { scriptedFetch, type ScriptedReply } from './http/http-client-test-fetch';

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import type { ApkFileStore } from '../../platform/apk-file-store';
+import type { ApkFileStore } from '@/platform/apk-file-store';
 import { parseIntStrict } from '../util/numbers';
 import { markedByCause } from './api-client-exception';
 import { AppUpdateApiException } from './app-update-api-client';

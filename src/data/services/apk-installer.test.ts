@@ -1,4 +1,4 @@
-import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '../../platform/app-update-channel';
+import { AppUpdatePlatformError, MemoryAppUpdateChannel } from '@/platform/app-update-channel';
 import { AppUpdateDownloadInfo, AppUpdateInstaller } from './apk-installer';
 
 describe('AppUpdateDownloadInfo.fromMap', () => {

@@ -1,8 +1,4 @@
-import {
-  AppUpdatePlatformError,
-  defaultAppUpdateChannel,
-  type AppUpdateChannel,
-} from '../../platform/app-update-channel';
+import { AppUpdatePlatformError, defaultAppUpdateChannel, type AppUpdateChannel } from '@/platform/app-update-channel';
 import { jsonText } from '../util/json';
 
 export type AppUpdateDownloadStatus = 'pending' | 'running' | 'paused' | 'successful' | 'failed';

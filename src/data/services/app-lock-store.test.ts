@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { MemorySecureRandom } from '../../platform/secure-random';
-import { MemorySecureStore, type SecureStoreKey } from '../../platform/secure-store';
+import { MemorySecureRandom } from '@/platform/secure-random';
+import { MemorySecureStore, type SecureStoreKey } from '@/platform/secure-store';
 import { base64UrlEncode, constantTimeEquals, SecureAppLockStore } from './app-lock-store';
 
 describe('SecureAppLockStore', () => {

@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { defaultSecureRandom, type SecureRandom } from '../../platform/secure-random';
-import { defaultSecureStore, type SecureStore, type SecureStoreKey } from '../../platform/secure-store';
+import { defaultSecureRandom, type SecureRandom } from '@/platform/secure-random';
+import { defaultSecureStore, type SecureStore, type SecureStoreKey } from '@/platform/secure-store';
 import type { AppLockStoredSettings } from '../models/app-lock-settings';
 
 const ENABLED_KEY: SecureStoreKey = 'tavrin_app_lock_enabled';

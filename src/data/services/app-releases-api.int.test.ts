@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { failure, withStandin } from '../../../standin/testing';
-import { MemoryFileSource, openFileSource } from '../../platform/file-source';
+import { MemoryFileSource, openFileSource } from '@/platform/file-source';
 import { AppReleaseException, AppReleasesApi } from './app-releases-api';
 import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 

@@ -1,6 +1,6 @@
 import { ApiClientException } from './api-client-exception';
-import type { FileSource } from '../../platform/file-source';
-import type { UploadBody } from '../../platform/upload-transport';
+import type { FileSource } from '@/platform/file-source';
+import type { UploadBody } from '@/platform/upload-transport';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient, type HttpRequest } from './http/http-client';

@@ -1,4 +1,4 @@
-import { defaultSecureStore, type SecureStore } from '../../platform/secure-store';
+import { defaultSecureStore, type SecureStore } from '@/platform/secure-store';
 import { AppAppearanceMode } from '../models/app-appearance-mode';
 
 const MODE_KEY = 'tavrin_appearance_mode';

@@ -1,7 +1,7 @@
 import { APP_RETIRED_MESSAGE } from '../../../standin/routes/auth';
 import { DEMO_PASSWORD } from '../../../standin/seed/users';
 import { withStandin } from '../../../standin/testing';
-import { MemoryFileSource } from '../../platform/file-source';
+import { MemoryFileSource } from '@/platform/file-source';
 import { AuthApiClient } from './auth-api-client';
 import { AuthApiException } from './auth-api-exception';
 import { HttpClient } from './http/http-client';

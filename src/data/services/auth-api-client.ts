@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../platform/upload-transport';
+import type { UploadFile } from '@/platform/upload-transport';
 import { AuthSession } from '../models/auth-session';
 import { AuthUser } from '../models/auth-user';
 import { isJsonObject, type JsonObject } from '../util/json';

@@ -1,6 +1,6 @@
 // A scripted fetch for unit tests of the auth layer: replies by handler, hangs until aborted,
 // and records every request. Integration tests use the stand-in instead.
-import type { FetchFunction } from '../../platform/http-transport';
+import type { FetchFunction } from '@/platform/http-transport';
 
 export type FakeReply = { status?: number; body?: unknown; contentType?: string; location?: string } | 'hang';
 

@@ -1,4 +1,4 @@
-import { defaultSecureStore, type SecureStore } from '../../platform/secure-store';
+import { defaultSecureStore, type SecureStore } from '@/platform/secure-store';
 
 const TOKEN_KEY = 'tavrin_auth_token';
 

@@ -1,5 +1,5 @@
-import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
-import { defaultWebSocketFactory, type WebSocketFactory } from '../../platform/web-socket';
+import { defaultAppLifecycle, type AppLifecycle } from '@/platform/app-lifecycle';
+import { defaultWebSocketFactory, type WebSocketFactory } from '@/platform/web-socket';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient } from './http/http-client';
 

@@ -1,8 +1,8 @@
 // Fakes for the live-update unit tests: a scripted handshake server behind the HTTP client and
 // memory sockets, all on Jest's fake timers.
-import { MemoryAppLifecycle } from '../../platform/app-lifecycle';
-import type { FetchFunction } from '../../platform/http-transport';
-import { MemoryWebSocketFactory, type MemoryWebSocket } from '../../platform/web-socket';
+import { MemoryAppLifecycle } from '@/platform/app-lifecycle';
+import type { FetchFunction } from '@/platform/http-transport';
+import { MemoryWebSocketFactory, type MemoryWebSocket } from '@/platform/web-socket';
 import { fakeResponse } from './fake-response';
 import { HttpClient } from './http/http-client';
 import { LiveUpdates } from './live-updates';

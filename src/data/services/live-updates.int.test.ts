@@ -1,8 +1,8 @@
 import { WebSocket } from 'ws';
 
 import { withStandin } from '../../../standin/testing';
-import { MemoryAppLifecycle } from '../../platform/app-lifecycle';
-import { webSocketFactoryOver } from '../../platform/web-socket';
+import { MemoryAppLifecycle } from '@/platform/app-lifecycle';
+import { webSocketFactoryOver } from '@/platform/web-socket';
 import { HttpClient } from './http/http-client';
 import { LiveUpdates } from './live-updates';
 import type { LiveUpdateWatch } from './live-update-watch';

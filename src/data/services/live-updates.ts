@@ -1,5 +1,5 @@
-import type { AppLifecycleState } from '../../platform/app-lifecycle';
-import type { WebSocketConnection } from '../../platform/web-socket';
+import type { AppLifecycleState } from '@/platform/app-lifecycle';
+import type { WebSocketConnection } from '@/platform/web-socket';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';
 import type { HttpClient } from './http/http-client';

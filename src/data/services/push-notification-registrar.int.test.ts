@@ -1,5 +1,5 @@
 import { withStandin } from '../../../standin/testing';
-import { MemoryPushMessaging } from '../../platform/push-messaging';
+import { MemoryPushMessaging } from '@/platform/push-messaging';
 import { ApiNotificationsRepository } from '../repositories/notifications-repository';
 import { ApiClientConfig } from './api-client-config';
 import { HttpClient } from './http/http-client';

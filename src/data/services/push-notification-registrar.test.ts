@@ -1,4 +1,4 @@
-import { MemoryPushMessaging, type PushMessage } from '../../platform/push-messaging';
+import { MemoryPushMessaging, type PushMessage } from '@/platform/push-messaging';
 import type { NotificationsRepository } from '../repositories/notifications-repository';
 import { launchMessageKey, PushNotificationRegistrar } from './push-notification-registrar';
 

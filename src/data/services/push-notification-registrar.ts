@@ -4,7 +4,7 @@ import {
   type PushMessaging,
   type PushMessagingService,
   type PushUnsubscribe,
-} from '../../platform/push-messaging';
+} from '@/platform/push-messaging';
 import type { NotificationsRepository } from '../repositories/notifications-repository';
 
 export type PushMessageHandler = (message: PushMessage) => void;

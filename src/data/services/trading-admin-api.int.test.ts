@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { failure, withStandin } from '../../../standin/testing';
-import { MemoryFileSource, openFileSource } from '../../platform/file-source';
+import { MemoryFileSource, openFileSource } from '@/platform/file-source';
 import { HttpClient } from './http/http-client';
 import { HttpClosedError, HttpTimeoutError } from './http/http-errors';
 import { FORECAST_ARCHIVE_LIMIT_BYTES, TradingAdminApi, TradingAdminException } from './trading-admin-api';

@@ -1,5 +1,5 @@
 import { ApiClientException } from './api-client-exception';
-import type { FileSource } from '../../platform/file-source';
+import type { FileSource } from '@/platform/file-source';
 import { isJsonObject, jsonText, type JsonObject } from '../util/json';
 import { parseIntStrict } from '../util/numbers';
 import { ApiClientConfig } from './api-client-config';

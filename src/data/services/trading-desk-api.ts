@@ -1,7 +1,7 @@
 // The one client of the trading-desk endpoints under "/trading/". Each screen builds its own
 // from the session's token and closes it when it goes away; nothing is cached or retried.
 
-import { BotLiveState } from '../../kesmar-core/models/bot-live-state';
+import { BotLiveState } from '@/kesmar-core/models/bot-live-state';
 import { LayerRiskPolicy } from '../models/layer-risk-policy';
 import { isJsonObject, type JsonObject } from '../util/json';
 import { ApiClientConfig } from './api-client-config';

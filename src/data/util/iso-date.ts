@@ -6,7 +6,7 @@
 // Invalid Date that fails later, far from the reply.
 
 // The reading is the model package's, so replies and the bot's messages read the same texts.
-import { type KesmarDateTime, parseKesmarDateTime } from '../../kesmar-core/date-time';
+import { type KesmarDateTime, parseKesmarDateTime } from '@/kesmar-core/date-time';
 
 export type ParsedDateTime = KesmarDateTime;
 

@@ -1,5 +1,5 @@
 // The depth walk is the model package's, so both refuse the same nesting.
-import { withinDepth } from '../../kesmar-core/json-readers';
+import { withinDepth } from '@/kesmar-core/json-readers';
 
 export type JsonObject = Record<string, unknown>;
 

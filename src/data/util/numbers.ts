@@ -2,7 +2,7 @@
 // and "0x10" as 16, so nothing in the app uses them on outside input.
 
 // The digit scans are the model package's, so both read the same texts as numbers.
-import { isDecimalText, isIntegerText } from '../../kesmar-core/number-text';
+import { isDecimalText, isIntegerText } from '@/kesmar-core/number-text';
 
 /** A whole number written in decimal digits (surrounding white space allowed), or null. */
 export function parseIntStrict(text: string): number | null {

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../ui/shared/icons/tavrin-icon';
-import { TavrinPressable } from '../../ui/shared/tavrin-pressable';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { toolsAvailableText, type AdminMenuEntry } from './shell-routes';
 
 /** The staff tools sheet: a tap closes it with the chosen entry, which the shell then opens. */

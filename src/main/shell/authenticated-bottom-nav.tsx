@@ -2,14 +2,14 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import type { TavrinIconName } from '../../ui/shared/icons/icon-paths';
-import { TavrinIcon } from '../../ui/shared/icons/tavrin-icon';
-import { EMPHASIZED_DECELERATE, motionDuration, useReducedMotion } from '../../ui/shared/motion';
-import { USE_NATIVE_DRIVER } from '../../ui/shared/native-driver';
-import { useRouteFocus } from '../../ui/shared/route-is-current';
-import { useSnackClearance } from '../../ui/shared/snack';
-import { TavrinPressable } from '../../ui/shared/tavrin-pressable';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import type { TavrinIconName } from '@/ui/shared/icons/icon-paths';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { EMPHASIZED_DECELERATE, motionDuration, useReducedMotion } from '@/ui/shared/motion/motion';
+import { USE_NATIVE_DRIVER } from '@/ui/shared/motion/native-driver';
+import { useRouteFocus } from '@/ui/shared/navigation/route-is-current';
+import { useSnackClearance } from '@/ui/shared/kit/snack';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { bottomNavGeometry, pillLeft, selectedIndexOf } from './bottom-nav-geometry';
 import { showsAdminItem, type AdminGates, type AuthenticatedBottomNavTab } from './shell-routes';
 

@@ -1,24 +1,24 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppLockController } from '../../data/controllers/app-lock-controller';
-import { AppearanceController } from '../../data/controllers/appearance-controller';
-import { AuthSession } from '../../data/models/auth-session';
-import { AuthImpersonation, AuthUser, type AuthUserFields } from '../../data/models/auth-user';
-import { NotificationsOverview } from '../../data/models/notifications-overview';
-import { AuthController } from '../../data/repositories/auth-controller';
-import type { AuthRepository } from '../../data/repositories/auth-repository';
-import type { EconomicCalendarRepository } from '../../data/repositories/economic-calendar-repository';
-import type { NotificationsRepository } from '../../data/repositories/notifications-repository';
-import type { UserManagementRepository } from '../../data/repositories/user-management-repository';
-import { LiveUpdates } from '../../data/services/live-updates';
-import { disposeAllHubs, setUpMemoryHub } from '../../data/services/live-updates-test-kit';
-import { NotificationNavigationController } from '../../data/services/notification-navigation-controller';
-import { MemoryExternalLauncher } from '../../platform/external-launcher';
-import { MemoryReducedMotion } from '../../platform/reduced-motion';
-import { AppSheetHost } from '../../ui/shared/app-sheet';
-import { HOSTED_PAGE_ROUTE } from '../../ui/shared/hosted-page';
-import { KitTestProviders } from '../../ui/shared/testing/kit-test-providers';
+import { AppLockController } from '@/data/controllers/app-lock-controller';
+import { AppearanceController } from '@/data/controllers/appearance-controller';
+import { AuthSession } from '@/data/models/auth-session';
+import { AuthImpersonation, AuthUser, type AuthUserFields } from '@/data/models/auth-user';
+import { NotificationsOverview } from '@/data/models/notifications-overview';
+import { AuthController } from '@/data/repositories/auth-controller';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import type { EconomicCalendarRepository } from '@/data/repositories/economic-calendar-repository';
+import type { NotificationsRepository } from '@/data/repositories/notifications-repository';
+import type { UserManagementRepository } from '@/data/repositories/user-management-repository';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { disposeAllHubs, setUpMemoryHub } from '@/data/services/live-updates-test-kit';
+import { NotificationNavigationController } from '@/data/services/notification-navigation-controller';
+import { MemoryExternalLauncher } from '@/platform/external-launcher';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost } from '@/ui/shared/kit/app-sheet';
+import { HOSTED_PAGE_ROUTE } from '@/ui/shared/navigation/hosted-page';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { AuthenticatedShell, type AuthenticatedShellProps } from './authenticated-shell';
 
 const mockMounts: Record<string, number> = {};
@@ -38,14 +38,14 @@ function mockPage(name: string, describe: (props: Record<string, unknown>) => st
   };
 }
 
-jest.mock('../../ui/features/signals/trading-signals-screen', () => {
+jest.mock('@/ui/features/signals/trading-signals-screen', () => {
   const React = require('react');
   const { Pressable, Text } = require('react-native');
   const { useNavigation } = require('@react-navigation/native');
-  const { pushPage } = require('../../ui/shared/hosted-page');
+  const { pushPage } = require('@/ui/shared/navigation/hosted-page');
   const Page = mockPage('signals', (props) => `signal ${String(props.signalId)}`);
   const Detail = mockPage('detail', () => 'detail');
-  const { useStaffPageBack } = require('../../ui/shared/staff/staff-page-back');
+  const { useStaffPageBack } = require('@/ui/shared/staff/staff-page-back');
   // A page whose save cannot be abandoned: it refuses every back path.
   function Saving({ navigation, route }: { navigation: unknown; route: unknown }) {
     mockSavingClose.current = useStaffPageBack(navigation, route, { blocked: () => true });
@@ -73,20 +73,20 @@ jest.mock('../../ui/features/signals/trading-signals-screen', () => {
   }
   return { TradingSignalsScreen: SignalsWithDetail };
 });
-jest.mock('../../ui/features/trading-desk/trading-desk-pages', () => ({
+jest.mock('@/ui/features/trading-desk/trading-desk-pages', () => ({
   CloudMt5Screen: mockPage('cloud', () => 'cloud'),
   CloudMt5SupportScreen: mockPage('support', () => 'support'),
   LayeredPositionsScreen: mockPage('positions', () => 'positions'),
   TradingDeskScreen: mockPage('desk', () => 'desk'),
   TradeJournalScreen: mockPage('journal', () => 'journal'),
 }));
-jest.mock('../../ui/features/admin/platform-admin-pages', () => ({
+jest.mock('@/ui/features/admin/platform-admin-pages', () => ({
   FinancialManagementScreen: mockPage('financial', () => 'financial'),
   UserManagementScreen: mockPage('users', () => 'users'),
   RolesScreen: mockPage('roles', () => 'roles'),
 }));
 // The dashboard tab reads the service; here only the ways out of it matter.
-jest.mock('../../ui/features/home/views/qor-dashboard', () => {
+jest.mock('@/ui/features/home/views/qor-dashboard', () => {
   const React = require('react');
   const { Pressable, Text, View } = require('react-native');
   const button = (testID: string, onPress: () => void) =>
@@ -106,7 +106,7 @@ jest.mock('../../ui/features/home/views/qor-dashboard', () => {
     },
   };
 });
-jest.mock('../../ui/features/calendar/economic-calendar-screen', () => ({
+jest.mock('@/ui/features/calendar/economic-calendar-screen', () => ({
   EconomicCalendarScreen: mockPage('calendar', () => 'calendar'),
 }));
 

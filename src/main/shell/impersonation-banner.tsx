@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../../data/models/auth-user';
-import { BRAND_ORANGE, cssColor } from '../../theme/brand-palette';
-import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../ui/shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../ui/shared/loading/tavrin-button-busy-icon';
-import { TavrinFilledButton } from '../../ui/shared/tavrin-buttons';
+import type { AuthUser } from '@/data/models/auth-user';
+import { BRAND_ORANGE, cssColor } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
 
 /** Shown across the top while a staff member is inside a member's account. */
 export function ImpersonationBanner({ user, busy, onReturn }: { user: AuthUser; busy: boolean; onReturn: () => void }) {

@@ -1,13 +1,13 @@
-import { AuthUser, type AuthUserFields } from '../../data/models/auth-user';
+import { AuthUser, type AuthUserFields } from '@/data/models/auth-user';
 import {
   EconomicCalendarPermissions,
   FinancialPermissions,
   UserManagementPermissions,
-} from '../../data/models/auth-permissions';
+} from '@/data/models/auth-permissions';
 import {
   AppNotificationDestination,
   AppNotificationDestinationKind as Kind,
-} from '../../data/services/notification-link-resolver';
+} from '@/data/services/notification-link-resolver';
 import { openNotificationDestination, quoteGapAddress, type NotificationTargets } from './notification-destinations';
 
 function recorder() {

@@ -1,9 +1,9 @@
-import type { AuthUser } from '../../data/models/auth-user';
-import { ApiClientConfig } from '../../data/services/api-client-config';
+import type { AuthUser } from '@/data/models/auth-user';
+import { ApiClientConfig } from '@/data/services/api-client-config';
 import {
   AppNotificationDestinationKind as Kind,
   type AppNotificationDestination,
-} from '../../data/services/notification-link-resolver';
+} from '@/data/services/notification-link-resolver';
 
 /** The shell operations a notification can lead to. */
 export interface NotificationTargets {

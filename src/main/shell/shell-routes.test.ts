@@ -1,4 +1,4 @@
-import { AuthUser } from '../../data/models/auth-user';
+import { AuthUser } from '@/data/models/auth-user';
 import { bottomNavGeometry, pillLeft, selectedIndexOf } from './bottom-nav-geometry';
 import {
   adminGatesFor,

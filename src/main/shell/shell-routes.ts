@@ -1,6 +1,6 @@
-import type { AuthUser } from '../../data/models/auth-user';
-import type { TavrinIconName } from '../../ui/shared/icons/tavrin-icon';
-import { TRADING_AREA_INFO, TRADING_AREAS, type TradingArea } from '../../ui/features/trading/trading-area';
+import type { AuthUser } from '@/data/models/auth-user';
+import type { TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TRADING_AREA_INFO, TRADING_AREAS, type TradingArea } from '@/ui/features/trading-admin/trading-area';
 
 /** Tabs of the bottom navigation; `settings` is the one labelled More. */
 export type AuthenticatedBottomNavTab = 'dashboard' | 'signals' | 'cloudMt5' | 'admin' | 'settings';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../data/change-notifier';
+import { ChangeNotifier } from '@/data/change-notifier';
 
 /** One value that tells its listeners when it changes. */
 export class ValueNotifier<T> extends ChangeNotifier {

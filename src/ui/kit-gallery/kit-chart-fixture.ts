@@ -1,5 +1,5 @@
 // The kit chart page's fixed fixture; plain TypeScript so the benchmark builds the same candles in Node.
-import { MarketCandle } from '../../kesmar-core/models/market-candle';
+import { MarketCandle } from '@/kesmar-core/models/market-candle';
 
 /** n M15 candles of a seeded walk around 2650 whose newest opens at 2025-12-16 13:45 UTC. */
 export function kitChartCandles(n: number): MarketCandle[] {

@@ -5,11 +5,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { MarketPositionLevel, MarketPositionLevelKind } from '../../kesmar-core/models/market-position-level';
-import { MarketSignalDirection, MarketSignalZone } from '../../kesmar-core/models/market-signal-zone';
-import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import { DeskChartViewport } from '../features/trading-desk/chart/chart-viewport';
-import { DeskMarketChart } from '../features/trading-desk/chart/desk-market-chart';
+import { MarketPositionLevel, MarketPositionLevelKind } from '@/kesmar-core/models/market-position-level';
+import { MarketSignalDirection, MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DeskChartViewport } from '@/ui/features/trading-desk/chart/chart-viewport';
+import { DeskMarketChart } from '@/ui/features/trading-desk/chart/desk-market-chart';
 import { kitChartCandles } from './kit-chart-fixture';
 
 function query(): URLSearchParams {

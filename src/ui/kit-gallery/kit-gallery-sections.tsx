@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors } from '../../theme/brand-palette';
-import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import { BrandImagesContext } from '../shared/brand/brand-images';
-import { TavrinBrandLogo } from '../shared/brand/tavrin-brand-logo';
-import { TavrinBrandMark } from '../shared/brand/tavrin-brand-mark';
-import { TavrinUserAvatar } from '../shared/brand/tavrin-user-avatar';
-import { TavrinIcon, type TavrinIconName } from '../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../shared/loading/tavrin-button-busy-icon';
-import { TavrinShimmerBox, TavrinShimmerLine } from '../shared/loading/tavrin-shimmer';
-import { TavrinLoadingMark, TavrinStatusMark } from '../shared/loading/tavrin-status-mark';
-import { showSnack } from '../shared/snack';
-import { TavrinAnimatedProgress } from '../shared/tavrin-animated-progress';
-import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../shared/tavrin-buttons';
-import { TavrinFadeThroughSwitcher } from '../shared/tavrin-fade-through-switcher';
-import { TavrinPressable } from '../shared/tavrin-pressable';
-import { TavrinReveal } from '../shared/tavrin-reveal';
-import { WorkspaceRetry } from '../shared/workspace-retry';
+import { brandColors } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { BrandImagesContext } from '@/ui/shared/brand/brand-images';
+import { TavrinBrandLogo } from '@/ui/shared/brand/tavrin-brand-logo';
+import { TavrinBrandMark } from '@/ui/shared/brand/tavrin-brand-mark';
+import { TavrinUserAvatar } from '@/ui/shared/brand/tavrin-user-avatar';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { TavrinShimmerBox, TavrinShimmerLine } from '@/ui/shared/loading/tavrin-shimmer';
+import { TavrinLoadingMark, TavrinStatusMark } from '@/ui/shared/loading/tavrin-status-mark';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
+import { TavrinReveal } from '@/ui/shared/kit/tavrin-reveal';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
 
 const NO_IMAGES = {};
 

@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LEGAL_POLICIES_ROUTE } from '../../screens/legal-policies-screen';
-import { useTavrinTheme } from '../../theme/use-tavrin-theme';
-import { showAppSheet, useAppSheet } from '../shared/app-sheet';
-import { TavrinIcon } from '../shared/icons/tavrin-icon';
-import { popWithResult, pushForResult } from '../shared/push-for-result';
-import { rootNavigationOf } from '../shared/root-navigation';
-import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../shared/tavrin-buttons';
-import { useTavrinPageRoute } from '../shared/tavrin-page-route';
-import { WorkspaceScroll } from '../shared/workspace-scroll';
+import { LEGAL_POLICIES_ROUTE } from '@/ui/features/legal/legal-policies-screen';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { showAppSheet, useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { popWithResult, pushForResult } from '@/ui/shared/navigation/push-for-result';
+import { rootNavigationOf } from '@/ui/shared/navigation/root-navigation';
+import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useTavrinPageRoute } from '@/ui/shared/navigation/tavrin-page-route';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { BrandSection, BusyButton, ControlsSection, LoadingSection, Section } from './kit-gallery-sections';
 
 // A test bench of the shared kit, in the build only when EXPO_PUBLIC_KIT_GALLERY=1.

@@ -1,4 +1,4 @@
-import { MemoryUploadTransport } from '../../../platform/upload-transport';
+import { MemoryUploadTransport } from '@/platform/upload-transport';
 import { HttpClient } from './http-client';
 import { scriptedFetch, type ScriptedReply } from './http-client-test-fetch';
 import { HttpRedirectRefusedError } from './http-errors';

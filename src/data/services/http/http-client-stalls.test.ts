@@ -1,4 +1,4 @@
-import { MemoryUploadTransport } from '../../../platform/upload-transport';
+import { MemoryUploadTransport } from '@/platform/upload-transport';
 import { HttpClient } from './http-client';
 import { scriptedFetch } from './http-client-test-fetch';
 import { HttpStalledError } from './http-errors';

@@ -1,6 +1,6 @@
 // Scripted replies for the HTTP client's unit tests: each fetch answers from a handler, with a
 // body whose chunks arrive when the test releases them. Integration tests use the stand-in.
-import type { FetchFunction } from '../../../platform/http-transport';
+import type { FetchFunction } from '@/platform/http-transport';
 
 export interface ScriptedReply {
   status?: number;

@@ -1,5 +1,5 @@
-import { MemoryFileSource } from '../../../platform/file-source';
-import { MemoryUploadTransport, type UploadBody } from '../../../platform/upload-transport';
+import { MemoryFileSource } from '@/platform/file-source';
+import { MemoryUploadTransport, type UploadBody } from '@/platform/upload-transport';
 import { HttpClient } from './http-client';
 import { HttpAbortedError, HttpClosedError, HttpConnectionError, HttpTimeoutError } from './http-errors';
 

@@ -1,10 +1,10 @@
-import { defaultFetch, FETCH_SHOWS_REDIRECTS, type FetchFunction } from '../../../platform/http-transport';
+import { defaultFetch, FETCH_SHOWS_REDIRECTS, type FetchFunction } from '@/platform/http-transport';
 import {
   defaultUploadTransport,
   UploadStalledError,
   type UploadBody,
   type UploadTransport,
-} from '../../../platform/upload-transport';
+} from '@/platform/upload-transport';
 import {
   HttpAbortedError,
   HttpBodyTooLargeError,

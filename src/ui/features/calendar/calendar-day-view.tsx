@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { EconomicNewsEvent } from '../../../data/models/economic-calendar-events';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { inUtc, isSameCalendarDay } from '../../shared/formatting/calendar-day';
-import { datePartsOf } from '../../shared/formatting/date-format';
-import { TavrinPressable } from '../../shared/tavrin-pressable';
+import type { EconomicNewsEvent } from '@/data/models/economic-calendar-events';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { inUtc, isSameCalendarDay } from '@/ui/shared/formatting/calendar-day';
+import { datePartsOf } from '@/ui/shared/formatting/date-format';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { CalendarMessage, calendarTint } from './calendar-message';
 import {
   dayHeading,

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { TavrinMenu } from '../../shared/tavrin-menu';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinPressable } from '../../shared/tavrin-pressable';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { selectedItemLabel, type FilterItem } from './calendar-filter-rules';
-import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 
 type Props = {
   label: string;

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinCircularProgress } from '../../shared/loading/tavrin-circular-progress';
-import { TavrinFilledButton, TavrinTextButton } from '../../shared/tavrin-buttons';
-import { TavrinPressable } from '../../shared/tavrin-pressable';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinCircularProgress } from '@/ui/shared/loading/tavrin-circular-progress';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { CalendarDropdown } from './calendar-dropdown';
 import {
   currencyItems,
@@ -16,7 +16,7 @@ import {
   showsSourceFilter,
   sourceItems,
 } from './calendar-filter-rules';
-import { TavrinIcon } from '../../shared/icons/tavrin-icon';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 import { CalendarSwitch } from './calendar-inputs';
 import { calendarTint } from './calendar-message';
 import type { CalendarPageState } from './calendar-page-state';

@@ -1,5 +1,5 @@
-import { EconomicNewsSource } from '../../../data/models/economic-calendar-events';
-import { EconomicCalendarFilterPreference as Filter } from '../../../data/models/economic-calendar-filter-preference';
+import { EconomicNewsSource } from '@/data/models/economic-calendar-events';
+import { EconomicCalendarFilterPreference as Filter } from '@/data/models/economic-calendar-filter-preference';
 import {
   currencyItems,
   filterPanelSubtitle,

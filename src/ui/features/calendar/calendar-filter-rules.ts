@@ -1,6 +1,6 @@
 // The on-device calendar filters against the ones the server stores for the member.
-import type { EconomicNewsSource } from '../../../data/models/economic-calendar-events';
-import { EconomicCalendarFilterPreference } from '../../../data/models/economic-calendar-filter-preference';
+import type { EconomicNewsSource } from '@/data/models/economic-calendar-events';
+import { EconomicCalendarFilterPreference } from '@/data/models/economic-calendar-filter-preference';
 
 export interface FilterState {
   /** The filters on screen. */

@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import type { TavrinIconName } from '../../shared/icons/tavrin-icon';
-import { TavrinSwitch } from '../../shared/tavrin-switch';
-import { TavrinTextField } from '../../shared/tavrin-text-field';
+import type { TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinSwitch } from '@/ui/shared/kit/tavrin-switch';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
 
 type SwitchProps = {
   value: boolean;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { argbOf, colorAt, cssColor } from '../../../theme/brand-palette';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
+import { argbOf, colorAt, cssColor } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 
 /** The colour at `percent` opacity; colours not written "#RRGGBB" stay as they are. */
 export function calendarTint(color: string, percent: number): string {

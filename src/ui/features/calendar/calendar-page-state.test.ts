@@ -1,8 +1,8 @@
-import { EconomicCalendarFilterPreference as Filter } from '../../../data/models/economic-calendar-filter-preference';
-import type { EconomicCalendarOverview } from '../../../data/models/economic-calendar-overview';
-import { EconomicCalendarReminderPreference } from '../../../data/models/economic-calendar-reminders';
-import type { EconomicCalendarRepository } from '../../../data/repositories/economic-calendar-repository';
-import { calendarQueryDate, EconomicCalendarApiException } from '../../../data/services/economic-calendar-api-client';
+import { EconomicCalendarFilterPreference as Filter } from '@/data/models/economic-calendar-filter-preference';
+import type { EconomicCalendarOverview } from '@/data/models/economic-calendar-overview';
+import { EconomicCalendarReminderPreference } from '@/data/models/economic-calendar-reminders';
+import type { EconomicCalendarRepository } from '@/data/repositories/economic-calendar-repository';
+import { calendarQueryDate, EconomicCalendarApiException } from '@/data/services/economic-calendar-api-client';
 import { CalendarPageState, type CalendarPageOptions } from './calendar-page-state';
 import { overview } from './test-support/calendar-fixtures';
 

@@ -1,12 +1,12 @@
 // State and loads of the economic calendar page: one UTC week, the selected day, the filters and
 // the member's reminders. One call at a time: a load or a filter save excludes the other.
-import { ChangeNotifier } from '../../../data/change-notifier';
-import type { EconomicNewsEvent } from '../../../data/models/economic-calendar-events';
-import type { EconomicCalendarFilterPreference } from '../../../data/models/economic-calendar-filter-preference';
-import type { EconomicCalendarOverview } from '../../../data/models/economic-calendar-overview';
-import { EconomicCalendarReminderPreference } from '../../../data/models/economic-calendar-reminders';
-import { addUtcDays, utcDay } from '../../../data/models/economic-calendar-week';
-import type { EconomicCalendarRepository } from '../../../data/repositories/economic-calendar-repository';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { EconomicNewsEvent } from '@/data/models/economic-calendar-events';
+import type { EconomicCalendarFilterPreference } from '@/data/models/economic-calendar-filter-preference';
+import type { EconomicCalendarOverview } from '@/data/models/economic-calendar-overview';
+import { EconomicCalendarReminderPreference } from '@/data/models/economic-calendar-reminders';
+import { addUtcDays, utcDay } from '@/data/models/economic-calendar-week';
+import type { EconomicCalendarRepository } from '@/data/repositories/economic-calendar-repository';
 import {
   filtersAfterLoad,
   filtersChanged,

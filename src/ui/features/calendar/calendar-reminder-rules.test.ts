@@ -1,7 +1,7 @@
 import {
   EconomicCalendarReminderOptions as Options,
   EconomicCalendarReminderPreference as Reminders,
-} from '../../../data/models/economic-calendar-reminders';
+} from '@/data/models/economic-calendar-reminders';
 import {
   leadDigits,
   leadHelperText,

@@ -2,8 +2,8 @@
 import {
   EconomicCalendarReminderPreference,
   type EconomicCalendarReminderOptions,
-} from '../../../data/models/economic-calendar-reminders';
-import { parseIntStrict } from '../../../data/util/numbers';
+} from '@/data/models/economic-calendar-reminders';
+import { parseIntStrict } from '@/data/util/numbers';
 
 export function reminderStatusTitle(reminders: EconomicCalendarReminderPreference): string {
   return reminders.enabled ? 'News reminders active' : 'News reminders off';

@@ -7,15 +7,15 @@ import { Chip, Divider, IconButton, Tooltip } from 'react-native-paper';
 import type {
   EconomicCalendarReminderOptions,
   EconomicCalendarReminderPreference,
-} from '../../../data/models/economic-calendar-reminders';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinCircularProgress } from '../../shared/loading/tavrin-circular-progress';
-import { TavrinFilledButton } from '../../shared/tavrin-buttons';
-import { TavrinPressable } from '../../shared/tavrin-pressable';
-import { useKeyboardHeight } from '../../shared/use-keyboard-height';
-import { useMountedRef } from '../../shared/use-mounted-ref';
-import { TavrinIcon } from '../../shared/icons/tavrin-icon';
+} from '@/data/models/economic-calendar-reminders';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinCircularProgress } from '@/ui/shared/loading/tavrin-circular-progress';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
+import { useKeyboardHeight } from '@/ui/shared/hooks/use-keyboard-height';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 import { CalendarSwitch, CalendarTextField } from './calendar-inputs';
 import { calendarTint } from './calendar-message';
 import {

@@ -1,7 +1,7 @@
-import { EconomicCalendarFilterPreference } from '../../../data/models/economic-calendar-filter-preference';
-import { EconomicCalendarApiException } from '../../../data/services/economic-calendar-api-client';
-import { HttpConnectionError } from '../../../data/services/http/http-errors';
-import type { DateParts } from '../../shared/formatting/date-format';
+import { EconomicCalendarFilterPreference } from '@/data/models/economic-calendar-filter-preference';
+import { EconomicCalendarApiException } from '@/data/services/economic-calendar-api-client';
+import { HttpConnectionError } from '@/data/services/http/http-errors';
+import type { DateParts } from '@/ui/shared/formatting/date-format';
 import {
   ageText,
   calendarStart,

@@ -1,11 +1,11 @@
 // The calendar page's week, day and text rules. Weeks and days are UTC; the times people read
 // on cards and the "Updated" age are local. No React here, so the rules run in Node.
-import type { EconomicNewsEvent } from '../../../data/models/economic-calendar-events';
-import type { EconomicCalendarFilterPreference } from '../../../data/models/economic-calendar-filter-preference';
-import { addUtcDays, utcDay, utcWeekOf } from '../../../data/models/economic-calendar-week';
-import { calendarQueryDate, EconomicCalendarApiException } from '../../../data/services/economic-calendar-api-client';
-import { inUtc, isSameCalendarDay } from '../../shared/formatting/calendar-day';
-import { datePartsOf, MONTHS_SHORT, WEEKDAYS, type DateParts } from '../../shared/formatting/date-format';
+import type { EconomicNewsEvent } from '@/data/models/economic-calendar-events';
+import type { EconomicCalendarFilterPreference } from '@/data/models/economic-calendar-filter-preference';
+import { addUtcDays, utcDay, utcWeekOf } from '@/data/models/economic-calendar-week';
+import { calendarQueryDate, EconomicCalendarApiException } from '@/data/services/economic-calendar-api-client';
+import { inUtc, isSameCalendarDay } from '@/ui/shared/formatting/calendar-day';
+import { datePartsOf, MONTHS_SHORT, WEEKDAYS, type DateParts } from '@/ui/shared/formatting/date-format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { EconomicCalendarOverview } from '../../../data/models/economic-calendar-overview';
-import { EconomicCalendarReminderPreference as Reminders } from '../../../data/models/economic-calendar-reminders';
-import type { EconomicCalendarRepository } from '../../../data/repositories/economic-calendar-repository';
-import { EconomicCalendarApiException } from '../../../data/services/economic-calendar-api-client';
-import type { JsonObject } from '../../../data/util/json';
-import { AppSheetHost, closeAllAppSheets } from '../../shared/app-sheet';
-import { hideSnack, SnackHost } from '../../shared/snack';
-import { KitTestProviders } from '../../shared/testing/kit-test-providers';
+import { EconomicCalendarOverview } from '@/data/models/economic-calendar-overview';
+import { EconomicCalendarReminderPreference as Reminders } from '@/data/models/economic-calendar-reminders';
+import type { EconomicCalendarRepository } from '@/data/repositories/economic-calendar-repository';
+import { EconomicCalendarApiException } from '@/data/services/economic-calendar-api-client';
+import type { JsonObject } from '@/data/util/json';
+import { AppSheetHost, closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
+import { hideSnack, SnackHost } from '@/ui/shared/kit/snack';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { EconomicCalendarScreen } from './economic-calendar-screen';
 import { MACRO_WIRE, overviewJson } from './test-support/calendar-fixtures';
 

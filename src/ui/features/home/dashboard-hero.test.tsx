@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TavrinTheme } from '../../../theme/tavrin-theme';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { blendColors, DashboardHero } from './dashboard-hero';
 
 function renderHero(props: Partial<Parameters<typeof DashboardHero>[0]> = {}) {

@@ -1,5 +1,5 @@
-import { AuthUser } from '../../../data/models/auth-user';
-import { TradingSignalReadout } from '../signals/readout/trading-signal-readout';
+import { AuthUser } from '@/data/models/auth-user';
+import { TradingSignalReadout } from '@/ui/features/signals/readout/trading-signal-readout';
 import {
   dashboardDateText,
   dashboardRestarts,

@@ -1,8 +1,8 @@
 // The dashboard tab's pure rules: what it watches, when it starts over, and its panels' texts.
-import type { AuthUser } from '../../../data/models/auth-user';
-import type { JsonObject } from '../../../data/util/json';
-import { formatDate } from '../../shared/formatting/date-format';
-import type { TradingSignalReadout } from '../signals/readout/trading-signal-readout';
+import type { AuthUser } from '@/data/models/auth-user';
+import type { JsonObject } from '@/data/util/json';
+import { formatDate } from '@/ui/shared/formatting/date-format';
+import type { TradingSignalReadout } from '@/ui/features/signals/readout/trading-signal-readout';
 
 export const SIGNALS_WATCH_MS = 15_000;
 export const SIGNALS_RECONCILE_MS = 25_000;

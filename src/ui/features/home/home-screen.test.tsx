@@ -2,24 +2,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { AppNotification } from '../../../data/models/app-notification';
-import { AuthSession } from '../../../data/models/auth-session';
-import { AuthUser, type AuthUserFields } from '../../../data/models/auth-user';
-import { NotificationsOverview } from '../../../data/models/notifications-overview';
-import { AuthController, CONNECTION_MESSAGE } from '../../../data/repositories/auth-controller';
-import type { AuthRepository } from '../../../data/repositories/auth-repository';
-import type { NotificationsRepository } from '../../../data/repositories/notifications-repository';
-import { LiveUpdates } from '../../../data/services/live-updates';
-import { disposeAllHubs, setUpMemoryHub } from '../../../data/services/live-updates-test-kit';
-import { MemoryReducedMotion } from '../../../platform/reduced-motion';
-import { AppSheetHost, closeAllAppSheets, topSheetId } from '../../shared/app-sheet';
-import { SnackHost, hideSnack } from '../../shared/snack';
-import { KitTestProviders } from '../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../shared/testing/page-host-stack';
+import { AppNotification } from '@/data/models/app-notification';
+import { AuthSession } from '@/data/models/auth-session';
+import { AuthUser, type AuthUserFields } from '@/data/models/auth-user';
+import { NotificationsOverview } from '@/data/models/notifications-overview';
+import { AuthController, CONNECTION_MESSAGE } from '@/data/repositories/auth-controller';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import type { NotificationsRepository } from '@/data/repositories/notifications-repository';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { disposeAllHubs, setUpMemoryHub } from '@/data/services/live-updates-test-kit';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost, closeAllAppSheets, topSheetId } from '@/ui/shared/kit/app-sheet';
+import { SnackHost, hideSnack } from '@/ui/shared/kit/snack';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { HomeScreen, type HomeScreenProps, type HomeScreenState } from './home-screen';
 
 // The dashboard tab's reads find no server, so its panels settle at once as failed.
-jest.mock('../../../platform/http-transport', () => ({
+jest.mock('@/platform/http-transport', () => ({
   defaultFetch: () => async () => {
     throw new TypeError('Network request failed');
   },

@@ -1,6 +1,6 @@
 // The inbox's pure rules: the badge, the unread chip, the tiles' tone, icon and age, and the pager.
-import { brandColors } from '../../../theme/brand-palette';
-import { formatDate, isValidDate } from '../../shared/formatting/date-format';
+import { brandColors } from '@/theme/brand-palette';
+import { formatDate, isValidDate } from '@/ui/shared/formatting/date-format';
 
 export const NEUTRAL_GREY = '#808390';
 

@@ -1,7 +1,7 @@
 // The platform dashboard's pure rules: subtitle, cards, figures and the metric grid's geometry.
-import { isJsonObject, jsonText, type JsonObject } from '../../../data/util/json';
-import { asMapList } from '../../shared/as-map-list';
-import { textScaleAllowsWide } from '../../shared/wide-layout';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { asMapList } from '@/data/util/as-map-list';
+import { textScaleAllowsWide } from '@/ui/shared/kit/wide-layout';
 
 export const MISSING = '—';
 

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LiveUpdates } from '../../../data/services/live-updates';
-import { disposeAllHubs, setUpMemoryHub } from '../../../data/services/live-updates-test-kit';
-import type { FetchFunction } from '../../../platform/http-transport';
-import { MemoryReducedMotion } from '../../../platform/reduced-motion';
-import { AppSheetHost, closeAllAppSheets, showAppSheet } from '../../shared/app-sheet';
-import { KitTestProviders } from '../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../shared/testing/page-host-stack';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { disposeAllHubs, setUpMemoryHub } from '@/data/services/live-updates-test-kit';
+import type { FetchFunction } from '@/platform/http-transport';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost, closeAllAppSheets, showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { PlatformDashboardScreen } from './platform-dashboard-screen';
 
 type Reply = { status?: number; body?: unknown };
@@ -43,7 +43,7 @@ const mockServer = {
   },
 };
 
-jest.mock('../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 const mockDimensions = { width: 412, height: 915, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

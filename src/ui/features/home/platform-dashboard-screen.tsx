@@ -3,18 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
-import { LiveUpdates } from '../../../data/services/live-updates';
-import { PlatformDashboardApi, PlatformDashboardException } from '../../../data/services/platform-dashboard-api';
-import type { JsonObject } from '../../../data/util/json';
-import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../shared/data-boundary';
-import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
-import { TavrinAnimatedProgress } from '../../shared/tavrin-animated-progress';
-import { quietly, useLastResult } from '../../shared/use-last-result';
-import { useMountedRef } from '../../shared/use-mounted-ref';
-import { WorkspaceRetry } from '../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { PlatformDashboardApi, PlatformDashboardException } from '@/data/services/platform-dashboard-api';
+import type { JsonObject } from '@/data/util/json';
+import { defaultAppLifecycle } from '@/platform/app-lifecycle';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { useRouteIsCurrentCheck } from '@/ui/shared/navigation/route-is-current';
+import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { quietly, useLastResult } from '@/ui/shared/hooks/use-last-result';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { DashboardHero } from './dashboard-hero';
 import {
   dashboardCards,

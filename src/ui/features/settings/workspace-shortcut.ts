@@ -1,4 +1,4 @@
-import type { TavrinIconName } from '../../shared/icons/tavrin-icon';
+import type { TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 
 /** One entry of the settings page's "Trading workspace" panel. */
 export interface WorkspaceShortcut {

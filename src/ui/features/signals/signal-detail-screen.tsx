@@ -3,20 +3,16 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import {
-  fetchSignalsJson,
-  fetchSubscriptionAccess,
-  saveSignalExecution,
-} from '../../../data/services/member-signals-api';
-import { HttpClient } from '../../../data/services/http/http-client';
-import { TradingAdminApi } from '../../../data/services/trading-admin-api';
-import type { JsonObject } from '../../../data/util/json';
-import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
-import { TavrinTextButton } from '../../shared/tavrin-buttons';
-import { useListenable } from '../../shared/use-listenable';
-import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { fetchSignalsJson, fetchSubscriptionAccess, saveSignalExecution } from '@/data/services/member-signals-api';
+import { HttpClient } from '@/data/services/http/http-client';
+import { TradingAdminApi } from '@/data/services/trading-admin-api';
+import type { JsonObject } from '@/data/util/json';
+import { defaultAppLifecycle } from '@/platform/app-lifecycle';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useRouteIsCurrentCheck } from '@/ui/shared/navigation/route-is-current';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { ReadoutCard } from './detail/readout-parts';
 import { SectionBoundary } from './detail/section-boundary';
 import { SignalDetailController } from './detail/signal-detail-controller';

@@ -1,4 +1,4 @@
-import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 
 export type SignalIconName = TavrinIconName;
 

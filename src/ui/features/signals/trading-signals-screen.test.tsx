@@ -2,12 +2,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthUser } from '../../../data/models/auth-user';
-import { TradingPermissions } from '../../../data/models/auth-permissions';
-import { TavrinTheme } from '../../../theme/tavrin-theme';
-import { HOSTED_PLATFORM_PAGE_ROUTE } from '../../shared/hosted-page';
-import { showSnack } from '../../shared/snack';
-import { PageHostStack } from '../../shared/testing/page-host-stack';
+import { AuthUser } from '@/data/models/auth-user';
+import { TradingPermissions } from '@/data/models/auth-permissions';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { HOSTED_PLATFORM_PAGE_ROUTE } from '@/ui/shared/navigation/hosted-page';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { feedCardRenderProbe } from './feed/feed-card';
 import { FakeSignalsServer, signalFixture } from './test-support/fake-signals-server';
 import { TradingSignalsScreen } from './trading-signals-screen';
@@ -16,9 +16,9 @@ const mockServer = new FakeSignalsServer();
 
 const mockLauncher = { open: jest.fn(async (_url: string) => false) };
 
-jest.mock('../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
-jest.mock('../../../platform/external-launcher', () => ({ defaultExternalLauncher: () => mockLauncher }));
-jest.mock('../../shared/snack', () => ({ showSnack: jest.fn() }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/external-launcher', () => ({ defaultExternalLauncher: () => mockLauncher }));
+jest.mock('@/ui/shared/kit/snack', () => ({ showSnack: jest.fn() }));
 
 // Counts the detail page's read-out builds; it draws the real one.
 const mockReadoutBuilds = { count: 0 };

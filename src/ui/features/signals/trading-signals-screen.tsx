@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { AuthUser } from '../../../data/models/auth-user';
-import { TradingAdminApi } from '../../../data/services/trading-admin-api';
+import type { AuthUser } from '@/data/models/auth-user';
+import { TradingAdminApi } from '@/data/services/trading-admin-api';
 import { SignalsFeedPage, type FeedShared } from './signals-feed-page';
 
 export type TradingSignalsScreenProps = { token: string; user: AuthUser; signalId: number | null };

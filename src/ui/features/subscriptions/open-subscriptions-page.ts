@@ -1,6 +1,6 @@
-import { ApiClientConfig } from '../../../data/services/api-client-config';
-import { defaultExternalLauncher, type ExternalLauncher } from '../../../platform/external-launcher';
-import { showSnack } from '../../shared/snack';
+import { ApiClientConfig } from '@/data/services/api-client-config';
+import { defaultExternalLauncher, type ExternalLauncher } from '@/platform/external-launcher';
+import { showSnack } from '@/ui/shared/kit/snack';
 
 export const SUBSCRIPTIONS_PATH = '/subscriptions';
 export const ADMIN_SUBSCRIPTIONS_PATH = '/admin/subscriptions';

@@ -1,4 +1,4 @@
-import { SubscriptionAccess } from '../../../data/models/subscription-access';
+import { SubscriptionAccess } from '@/data/models/subscription-access';
 import { accessLines, planExpiryText } from './plan-access-lines';
 
 const lines = (data: Record<string, unknown>) => {

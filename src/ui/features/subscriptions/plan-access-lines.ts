@@ -1,8 +1,8 @@
-import type { SubscriptionAccess } from '../../../data/models/subscription-access';
-import { parseIsoDateTime } from '../../../data/util/iso-date';
-import { isJsonObject } from '../../../data/util/json';
-import { formatDate } from '../../shared/formatting/date-format';
-import type { TavrinIconName } from '../../shared/icons/tavrin-icon';
+import type { SubscriptionAccess } from '@/data/models/subscription-access';
+import { parseIsoDateTime } from '@/data/util/iso-date';
+import { isJsonObject } from '@/data/util/json';
+import { formatDate } from '@/ui/shared/formatting/date-format';
+import type { TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 
 export interface AccessLine {
   icon: TavrinIconName;

@@ -2,17 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TavrinTheme } from '../../../theme/tavrin-theme';
-import { FakeSignalsServer } from '../signals/test-support/fake-signals-server';
-import { showSnack } from '../../shared/snack';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { FakeSignalsServer } from '@/ui/features/signals/test-support/fake-signals-server';
+import { showSnack } from '@/ui/shared/kit/snack';
 import { SubscriptionsScreen } from './subscriptions-screen';
 
 const mockServer = new FakeSignalsServer();
 const mockLauncher = { open: jest.fn(async (_url: string) => true) };
 
-jest.mock('../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
-jest.mock('../../../platform/external-launcher', () => ({ defaultExternalLauncher: () => mockLauncher }));
-jest.mock('../../shared/snack', () => ({ showSnack: jest.fn() }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/external-launcher', () => ({ defaultExternalLauncher: () => mockLauncher }));
+jest.mock('@/ui/shared/kit/snack', () => ({ showSnack: jest.fn() }));
 
 async function settle() {
   await act(async () => {

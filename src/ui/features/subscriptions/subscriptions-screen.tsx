@@ -3,17 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import type { SubscriptionAccess } from '../../../data/models/subscription-access';
-import { fetchSubscriptionAccess } from '../../../data/services/member-signals-api';
-import { HttpClient } from '../../../data/services/http/http-client';
-import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../shared/data-boundary';
-import { TavrinIcon, type TavrinIconName } from '../../shared/icons/tavrin-icon';
-import { TavrinFilledButton, TavrinOutlinedButton } from '../../shared/tavrin-buttons';
-import { WorkspaceRetry } from '../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import type { SubscriptionAccess } from '@/data/models/subscription-access';
+import { fetchSubscriptionAccess } from '@/data/services/member-signals-api';
+import { HttpClient } from '@/data/services/http/http-client';
+import { defaultAppLifecycle } from '@/platform/app-lifecycle';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinFilledButton, TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { openSubscriptionsPage } from './open-subscriptions-page';
 import { accessLines } from './plan-access-lines';
 

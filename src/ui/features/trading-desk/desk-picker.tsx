@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { TavrinMenu } from '../../shared/tavrin-menu';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../shared/icons/tavrin-icon';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 
 export type DeskPickerProps = {
   label: string;

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
-import { KitTestProviders } from '../../shared/testing/kit-test-providers';
+import type { BotLiveState } from '@/kesmar-core/models/bot-live-state';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { ChartSection, OverviewSection, PositionsSection } from './desk-sections';
 import { deskState } from './test-support/desk-fixtures';
 

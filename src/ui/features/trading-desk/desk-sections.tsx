@@ -1,12 +1,12 @@
 import { Text } from 'react-native';
 import { List } from 'react-native-paper';
 
-import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
-import type { DesktopPosition } from '../../../kesmar-core/models/desktop-position';
-import type { DesktopStatusSnapshot } from '../../../kesmar-core/models/desktop-status-snapshot';
-import type { MarketChartSnapshot } from '../../../kesmar-core/models/market-chart-snapshot';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../shared/data-boundary';
+import type { BotLiveState } from '@/kesmar-core/models/bot-live-state';
+import type { DesktopPosition } from '@/kesmar-core/models/desktop-position';
+import type { DesktopStatusSnapshot } from '@/kesmar-core/models/desktop-status-snapshot';
+import type { MarketChartSnapshot } from '@/kesmar-core/models/market-chart-snapshot';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
 import { DeskMarketChart } from './chart/desk-market-chart';
 import { DeskCard, MetricsWrap } from './desk-card';
 import {

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../data/change-notifier';
-import { LiveUpdates } from '../../../data/services/live-updates';
-import type { LiveUpdateWatch } from '../../../data/services/live-update-watch';
-import { clientFailureText } from '../../../data/services/api-client-exception';
-import { TradingDeskException } from '../../../data/services/trading-desk-exception';
+import { ChangeNotifier } from '@/data/change-notifier';
+import { LiveUpdates } from '@/data/services/live-updates';
+import type { LiveUpdateWatch } from '@/data/services/live-update-watch';
+import { clientFailureText } from '@/data/services/api-client-exception';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
 
 /** What the page lends its live watch. */
 export interface TradingDeskHost {

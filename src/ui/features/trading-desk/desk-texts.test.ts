@@ -1,7 +1,7 @@
-import { DesktopPosition } from '../../../kesmar-core/models/desktop-position';
-import { DesktopStatusSnapshot } from '../../../kesmar-core/models/desktop-status-snapshot';
-import { MarketChartSnapshot } from '../../../kesmar-core/models/market-chart-snapshot';
-import { formatDateTimeLabel } from '../../shared/formatting/desk-format';
+import { DesktopPosition } from '@/kesmar-core/models/desktop-position';
+import { DesktopStatusSnapshot } from '@/kesmar-core/models/desktop-status-snapshot';
+import { MarketChartSnapshot } from '@/kesmar-core/models/market-chart-snapshot';
+import { formatDateTimeLabel } from '@/ui/shared/formatting/desk-format';
 import {
   accountMetrics,
   chartMetrics,

@@ -1,9 +1,9 @@
 // The trading desk's texts, as pure functions of the snapshot so they run in Node.
-import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
-import type { DesktopPosition } from '../../../kesmar-core/models/desktop-position';
-import type { DesktopStatusSnapshot } from '../../../kesmar-core/models/desktop-status-snapshot';
-import type { MarketChartSnapshot } from '../../../kesmar-core/models/market-chart-snapshot';
-import { formatChartPrice, formatDateTimeLabel, formatTwoDecimals } from '../../shared/formatting/desk-format';
+import type { BotLiveState } from '@/kesmar-core/models/bot-live-state';
+import type { DesktopPosition } from '@/kesmar-core/models/desktop-position';
+import type { DesktopStatusSnapshot } from '@/kesmar-core/models/desktop-status-snapshot';
+import type { MarketChartSnapshot } from '@/kesmar-core/models/market-chart-snapshot';
+import { formatChartPrice, formatDateTimeLabel, formatTwoDecimals } from '@/ui/shared/formatting/desk-format';
 
 /** A metric entry: its label and its value text, in the order shown. */
 export type DeskMetric = readonly [label: string, value: string];

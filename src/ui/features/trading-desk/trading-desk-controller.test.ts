@@ -1,7 +1,7 @@
-import { ApiClientException } from '../../../data/services/api-client-exception';
-import type { LiveUpdateWatch, RefreshReason } from '../../../data/services/live-update-watch';
-import { TradingDeskException } from '../../../data/services/trading-desk-exception';
-import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import type { LiveUpdateWatch, RefreshReason } from '@/data/services/live-update-watch';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { BotLiveState } from '@/kesmar-core/models/bot-live-state';
 import { DeskSection } from './desk-texts';
 import { DESK_LOAD_FAILED, TradingDeskController, type DeskSource } from './trading-desk-controller';
 import { deskState } from './test-support/desk-fixtures';

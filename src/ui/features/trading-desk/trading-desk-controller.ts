@@ -1,6 +1,6 @@
-import type { LiveUpdates } from '../../../data/services/live-updates';
-import { TradingDeskApi } from '../../../data/services/trading-desk-api';
-import type { BotLiveState } from '../../../kesmar-core/models/bot-live-state';
+import type { LiveUpdates } from '@/data/services/live-updates';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import type { BotLiveState } from '@/kesmar-core/models/bot-live-state';
 import { DeskSnapshotController, type TradingDeskHost } from './desk-snapshot-controller';
 import { DeskSection } from './desk-texts';
 

@@ -5,15 +5,15 @@ import { createRef } from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TavrinTheme } from '../../../theme/tavrin-theme';
-import { formatDateTimeLabel } from '../../shared/formatting/desk-format';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { formatDateTimeLabel } from '@/ui/shared/formatting/desk-format';
 import { deskJson } from './test-support/desk-fixtures';
 import { FakeDeskServer } from './test-support/fake-desk-server';
 import { TradingDeskScreen } from './trading-desk-screen';
 
 const mockServer = new FakeDeskServer();
 
-jest.mock('../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 const Stack = createStackNavigator();
 

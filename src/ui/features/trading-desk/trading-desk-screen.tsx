@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, List, ProgressBar } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { formatDateTimeLabel } from '../../shared/formatting/desk-format';
-import { TavrinIcon } from '../../shared/icons/tavrin-icon';
-import { WorkspaceRetry } from '../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../shared/workspace-scroll';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { formatDateTimeLabel } from '@/ui/shared/formatting/desk-format';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { ChartSection, OverviewSection, PositionsSection } from './desk-sections';
 import { DESK_SECTION_LABELS, DESK_SECTIONS, DeskSection, sectionOffersPositionManager } from './desk-texts';
 import { TradingDeskController } from './trading-desk-controller';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ChangeNotifier } from '../../../data/change-notifier';
-import { defaultAppLifecycle } from '../../../platform/app-lifecycle';
-import { useRouteIsCurrentCheck } from '../../shared/route-is-current';
-import { useListenable } from '../../shared/use-listenable';
+import type { ChangeNotifier } from '@/data/change-notifier';
+import { defaultAppLifecycle } from '@/platform/app-lifecycle';
+import { useRouteIsCurrentCheck } from '@/ui/shared/navigation/route-is-current';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import type { TradingDeskHost } from './desk-snapshot-controller';
 
 /** The part of a desk snapshot controller the page drives. */

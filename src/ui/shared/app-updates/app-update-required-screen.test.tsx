@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { AppUpdateStatus } from '../../../data/controllers/app-update-controller';
-import { AppUpdateInfo } from '../../../data/models/app-update-info';
-import { KitTestProviders } from '../testing/kit-test-providers';
+import type { AppUpdateStatus } from '@/data/controllers/app-update-controller';
+import { AppUpdateInfo } from '@/data/models/app-update-info';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { AppUpdateRequiredScreen, type AppUpdateRequiredScreenProps } from './app-update-required-screen';
 
 const info = new AppUpdateInfo(true, '2.4.0', 42, 40, 'https://x/app.apk', 0, null, 'Faster alerts.');

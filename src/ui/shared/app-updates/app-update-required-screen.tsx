@@ -3,12 +3,12 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppUpdateStatus } from '../../../data/controllers/app-update-controller';
-import type { AppUpdateInfo } from '../../../data/models/app-update-info';
-import { BRAND_GREEN, cssColor } from '../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../icons/tavrin-icon';
-import { TavrinFilledButton, TavrinTextButton } from '../tavrin-buttons';
+import type { AppUpdateStatus } from '@/data/controllers/app-update-controller';
+import type { AppUpdateInfo } from '@/data/models/app-update-info';
+import { BRAND_GREEN, cssColor } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
 import { progressLabel, showsProgress, updateButtonLabel, versionAvailableText } from './app-update-texts';
 import { UpdateAppBar } from './update-app-bar';
 

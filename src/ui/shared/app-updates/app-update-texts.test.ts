@@ -1,5 +1,5 @@
-import type { AppUpdateStatus } from '../../../data/controllers/app-update-controller';
-import { AppUpdateInfo } from '../../../data/models/app-update-info';
+import type { AppUpdateStatus } from '@/data/controllers/app-update-controller';
+import { AppUpdateInfo } from '@/data/models/app-update-info';
 import {
   byteText,
   downloadPercent,

@@ -1,5 +1,5 @@
-import type { AppUpdateStatus } from '../../../data/controllers/app-update-controller';
-import type { AppUpdateInfo } from '../../../data/models/app-update-info';
+import type { AppUpdateStatus } from '@/data/controllers/app-update-controller';
+import type { AppUpdateInfo } from '@/data/models/app-update-info';
 
 const MB = 1_048_576;
 const KB = 1_024;

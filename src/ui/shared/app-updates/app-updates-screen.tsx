@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppUpdateController } from '../../../data/controllers/app-update-controller';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../icons/tavrin-icon';
-import { TavrinFilledButton } from '../tavrin-buttons';
-import { useListenable } from '../use-listenable';
+import type { AppUpdateController } from '@/data/controllers/app-update-controller';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { AppUpdateRequiredScreen } from './app-update-required-screen';
 import { statusPageTitle } from './app-update-texts';
 import { UpdateAppBar } from './update-app-bar';

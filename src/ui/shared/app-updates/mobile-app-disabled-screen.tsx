@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_ORANGE, cssColor, cssColorAt } from '../../../theme/brand-palette';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../icons/tavrin-icon';
+import { BRAND_ORANGE, cssColor, cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 
 /** What the member sees when the service has switched this app off; it changes only with the server's state. */
 export function MobileAppDisabledScreen({ message }: { message: string }) {

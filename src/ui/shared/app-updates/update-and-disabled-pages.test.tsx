@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppUpdateController } from '../../../data/controllers/app-update-controller';
-import { AppUpdateInfo } from '../../../data/models/app-update-info';
-import { ROBOTO_FAMILIES } from '../../../theme/fonts';
-import { TavrinTheme } from '../../../theme/tavrin-theme';
-import { TavrinIcon } from '../icons/tavrin-icon';
-import { KitTestProviders } from '../testing/kit-test-providers';
+import { AppUpdateController } from '@/data/controllers/app-update-controller';
+import { AppUpdateInfo } from '@/data/models/app-update-info';
+import { ROBOTO_FAMILIES } from '@/theme/fonts';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { AppUpdateRequiredScreen } from './app-update-required-screen';
 import { AppUpdatesScreen } from './app-updates-screen';
 import { MobileAppDisabledScreen } from './mobile-app-disabled-screen';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { KitTestProviders } from '../testing/kit-test-providers';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import {
   BrandImagesContext,
   CustomBrandMarkContext,

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { ROBOTO_FAMILIES } from '../../../theme/fonts';
+import { ROBOTO_FAMILIES } from '@/theme/fonts';
 
 // The brand pictures, drawn as vectors (sources in assets/brand/). They are looked up by their
 // asset names; a name with no picture behaves like an image that failed to load.

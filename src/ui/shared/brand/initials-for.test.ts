@@ -1,4 +1,4 @@
-import { ApiClientConfig } from '../../../data/services/api-client-config';
+import { ApiClientConfig } from '@/data/services/api-client-config';
 import { firstGraphemeByCodePoints, initialsFor } from './initials-for';
 
 describe('initialsFor', () => {

@@ -1,4 +1,4 @@
-import { ApiClientConfig } from '../../../data/services/api-client-config';
+import { ApiClientConfig } from '@/data/services/api-client-config';
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { CustomBrandMarkContext, LOGO_ASPECT, LOGO_DARK_ASSET, LOGO_LIGHT_ASSET } from './brand-images';
 import { BrandAssetFallbackChain, TavrinBrandMark } from './tavrin-brand-mark';
 

@@ -2,10 +2,10 @@ import { useContext, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ApiClientConfig } from '../../../data/services/api-client-config';
-import { BRAND_CYAN, BRAND_VIOLET, cssColorAt } from '../../../theme/brand-palette';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
+import { ApiClientConfig } from '@/data/services/api-client-config';
+import { BRAND_CYAN, BRAND_VIOLET, cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { CustomBrandMarkContext, isPackageBrandAsset, MARK_ASSET, useBrandImages } from './brand-images';
 
 const RADIUS = 6;

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_VIOLET, brandColors, cssColorAt } from '../../../theme/brand-palette';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinButtonBusyIcon } from '../loading/tavrin-button-busy-icon';
-import { TavrinCircularProgress } from '../loading/tavrin-circular-progress';
+import { BRAND_VIOLET, brandColors, cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { TavrinCircularProgress } from '@/ui/shared/loading/tavrin-circular-progress';
 import { initialsFor } from './initials-for';
 
 type Props = {

@@ -1,7 +1,7 @@
 // The number and date texts of the trading-desk pages and the market chart. Each never throws
 // and gives its fallback for a missing, non-finite or out-of-range value.
-import { jsonText } from '../../../data/util/json';
-import { parseDecimalStrict } from '../../../data/util/numbers';
+import { jsonText } from '@/data/util/json';
+import { parseDecimalStrict } from '@/data/util/numbers';
 import { dateFromEpochMs, formatDate } from './date-format';
 import { formatNumber } from './number-format';
 

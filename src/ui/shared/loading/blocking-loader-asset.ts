@@ -1,4 +1,4 @@
-import type { VectorAnimationAsset } from '../../../platform/vector-animation';
+import type { VectorAnimationAsset } from '@/platform/vector-animation';
 
 /** The app's one vector animation: the blocking loader and the status marks. */
 export const BLOCKING_LOADER_ASSET: VectorAnimationAsset = {

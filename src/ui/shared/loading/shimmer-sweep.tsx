@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../native-driver';
+import { USE_NATIVE_DRIVER } from '@/ui/shared/motion/native-driver';
 
 export const SHIMMER_PERIOD_MS = 1250;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { brandColors } from '../../../theme/brand-palette';
-import { useReducedMotion } from '../motion';
-import { TavrinReveal } from '../tavrin-reveal';
+import { brandColors } from '@/theme/brand-palette';
+import { useReducedMotion } from '@/ui/shared/motion/motion';
+import { TavrinReveal } from '@/ui/shared/kit/tavrin-reveal';
 import { BLOCKING_LOADER_ASSET } from './blocking-loader-asset';
 import { TavrinCircularProgress } from './tavrin-circular-progress';
 import { TavrinVectorAnimation } from './tavrin-vector-animation';

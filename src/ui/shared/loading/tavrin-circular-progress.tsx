@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useReducedMotion } from '../motion';
-import { USE_NATIVE_DRIVER } from '../native-driver';
+import { useReducedMotion } from '@/ui/shared/motion/motion';
+import { USE_NATIVE_DRIVER } from '@/ui/shared/motion/native-driver';
 
 type Props = { size: number; strokeWidth: number; color: string; testID?: string };
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { KitTestProviders } from '../testing/kit-test-providers';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { TavrinButtonBusyIcon } from './tavrin-button-busy-icon';
 import { TavrinGlobalLoadingOverlay, TavrinRootOverlay } from './tavrin-global-loading-overlay';
 import { loaderSquareSide } from './tavrin-blocking-loading-overlay';

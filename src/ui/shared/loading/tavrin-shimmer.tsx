@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argbOf, colorAt, cssColor } from '../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { useReducedMotion } from '../motion';
-import { useViewSize } from '../use-view-size';
+import { argbOf, colorAt, cssColor } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useReducedMotion } from '@/ui/shared/motion/motion';
+import { useViewSize } from '@/ui/shared/hooks/use-view-size';
 import { ShimmerSweep } from './shimmer-sweep';
 
 export { SHIMMER_PERIOD_MS } from './shimmer-sweep';

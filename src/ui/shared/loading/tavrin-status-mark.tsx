@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { argbOf, brandColors, colorAt, cssColor } from '../../../theme/brand-palette';
-import { withWeight } from '../../../theme/fonts';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../icons/tavrin-icon';
-import { LEGACY_CURVE, motionDuration, useReducedMotion } from '../motion';
-import { TavrinReveal } from '../tavrin-reveal';
+import { argbOf, brandColors, colorAt, cssColor } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { LEGACY_CURVE, motionDuration, useReducedMotion } from '@/ui/shared/motion/motion';
+import { TavrinReveal } from '@/ui/shared/kit/tavrin-reveal';
 import { BLOCKING_LOADER_ASSET } from './blocking-loader-asset';
 import { TavrinVectorAnimation } from './tavrin-vector-animation';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MemoryVectorAnimationRuntime, VectorAnimationLoadError } from '../../../platform/vector-animation';
-import { createDeviceVectorAnimationRuntime, readVectorAnimationFile } from '../../../platform/vector-animation-device';
-import { KitTestProviders } from '../testing/kit-test-providers';
+import { MemoryVectorAnimationRuntime, VectorAnimationLoadError } from '@/platform/vector-animation';
+import { createDeviceVectorAnimationRuntime, readVectorAnimationFile } from '@/platform/vector-animation-device';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { BLOCKING_LOADER_ASSET } from './blocking-loader-asset';
 import { TavrinStatusMark } from './tavrin-status-mark';
 import { TavrinVectorAnimation, VectorAnimationRuntimeContext } from './tavrin-vector-animation';

@@ -7,7 +7,7 @@ import {
   type VectorAnimationAsset,
   type VectorAnimationRuntime,
   type VectorArtboard,
-} from '../../../platform/vector-animation';
+} from '@/platform/vector-animation';
 import { VectorArtboardView } from './vector-artboard-view';
 
 /** Which runtime the animations below load through; the device's own when none is provided. */

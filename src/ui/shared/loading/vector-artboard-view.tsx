@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { VectorAnimationClip, VectorArtboard, VectorShape, VectorTrack } from '../../../platform/vector-animation';
-import { USE_NATIVE_DRIVER } from '../native-driver';
+import type { VectorAnimationClip, VectorArtboard, VectorShape, VectorTrack } from '@/platform/vector-animation';
+import { USE_NATIVE_DRIVER } from '@/ui/shared/motion/native-driver';
 
 type Props = {
   artboard: VectorArtboard;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { useScreenCover } from '../route-is-current';
-import { useAwaitedDialog } from '../use-awaited-dialog';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useScreenCover } from '@/ui/shared/navigation/route-is-current';
+import { useAwaitedDialog } from '@/ui/shared/hooks/use-awaited-dialog';
 
 export type ConfirmOptions = {
   title: string;

@@ -1,8 +1,8 @@
 // Dates on the staff pages. A date-only text ("2024-03-01") names a calendar day, not an instant:
 // it is read as local midnight, so it stays on its day west of UTC, where Date's own parser would
 // put it on the day before. Texts are en-US on fixed tables (see formatDate), never Intl.
-import { parseIsoDateTime } from '../../../data/util/iso-date';
-import { formatDate, isValidDate } from '../formatting/date-format';
+import { parseIsoDateTime } from '@/data/util/iso-date';
+import { formatDate, isValidDate } from '@/ui/shared/formatting/date-format';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch, Text } from 'react-native';
 
-import { KitTestProviders } from '../testing/kit-test-providers';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { useConfirmDialog, type ConfirmOptions, type ConfirmResult } from './confirm-dialog';
 import { StaffForm } from './staff-form';
 import { StaffSelectField } from './staff-select-field';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../data/change-notifier';
+import { ChangeNotifier } from '@/data/change-notifier';
 
 /** The message a field shows when its value is refused, or null when it is accepted. */
 export type FieldValidator = () => string | null;

@@ -1,6 +1,6 @@
 // Number parsing and number texts of the staff pages. The parsing itself lives in the one strict
 // module of the app; these names say what the staff forms ask for.
-import { parseDecimalStrict, parseIntStrict } from '../../../data/util/numbers';
+import { parseDecimalStrict, parseIntStrict } from '@/data/util/numbers';
 
 /** A base-10 whole number with an optional sign: no fraction, exponent, hexadecimal, trailing text or empty text. */
 export function parseWholeNumber(text: string): number | null {

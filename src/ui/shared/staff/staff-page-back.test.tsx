@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
-import { MemoryReducedMotion } from '../../../platform/reduced-motion';
-import { pushPage, type HostedPageContext } from '../hosted-page';
-import { KitTestProviders } from '../testing/kit-test-providers';
-import { PageHostStack } from '../testing/page-host-stack';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { pushPage, type HostedPageContext } from '@/ui/shared/navigation/hosted-page';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { useStaffPageBack } from './staff-page-back';
 
 const mockClaims: { onBack: () => void; released: boolean }[] = [];

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { popWithResult } from '../push-for-result';
+import { popWithResult } from '@/ui/shared/navigation/push-for-result';
 import { claimBrowserBack } from './browser-back';
 
 /**

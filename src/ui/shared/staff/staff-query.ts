@@ -1,7 +1,7 @@
 // Query texts of the staff pages, in the order each page names its parameters.
-import { buildQueryText, type QueryValue } from '../../../data/util/query-text';
+import { buildQueryText, type QueryValue } from '@/data/util/query-text';
 
-export { formEncode, type QueryValue } from '../../../data/util/query-text';
+export { formEncode, type QueryValue } from '@/data/util/query-text';
 
 export const buildStaffQuery = buildQueryText;
 

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Menu } from 'react-native-paper';
 
-import { TavrinMenu } from '../tavrin-menu';
-import { NO_SIZE, useViewSize } from '../use-view-size';
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../icons/tavrin-icon';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
+import { NO_SIZE, useViewSize } from '@/ui/shared/hooks/use-view-size';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 import type { FieldValidator, StaffForm } from './staff-form';
 import { useFormMessage } from './use-form-message';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { TavrinSwitch } from '../tavrin-switch';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinSwitch } from '@/ui/shared/kit/tavrin-switch';
 
 type Props = {
   testID: string;

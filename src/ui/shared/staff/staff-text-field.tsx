@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../theme/use-tavrin-theme';
-import { useListenable } from '../use-listenable';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import type { FieldValidator, StaffForm } from './staff-form';
 import { StaffTextInput } from './staff-text-input';
 import type { TextFieldController } from './text-field-controller';

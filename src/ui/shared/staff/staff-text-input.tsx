@@ -1,6 +1,6 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { TavrinTextField } from '../tavrin-text-field';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
 
 export type StaffTextInputProps = {
   testID: string;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../data/change-notifier';
+import { ChangeNotifier } from '@/data/change-notifier';
 
 /** The text of one field, held outside the view so it survives the field being hidden and shown again. */
 export class TextFieldController extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useListenable } from '../use-listenable';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { StaffForm, type FieldValidator } from './staff-form';
 
 // Stands in for a missing form so every field calls the same hooks; nothing registers with it.

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryReducedMotion } from '../../../platform/reduced-motion';
-import { TavrinTheme } from '../../../theme/tavrin-theme';
-import { ReducedMotionContext } from '../motion';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { ReducedMotionContext } from '@/ui/shared/motion/motion';
 
 /** The providers a kit view needs in a component test: the light theme and a controllable motion flag. */
 export function KitTestProviders({

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
-import { hostedPageScreens, useHostedPageOptions } from '../hosted-page';
-import { TavrinPageRoute } from '../tavrin-page-route';
+import { hostedPageScreens, useHostedPageOptions } from '@/ui/shared/navigation/hosted-page';
+import { TavrinPageRoute } from '@/ui/shared/navigation/tavrin-page-route';
 
 const Stack = createStackNavigator();
 

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import type { JsonObject } from '../../../../data/util/json';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
+import type { JsonObject } from '@/data/util/json';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { DatabaseSweepScreen, type SweepClient } from './database-sweep-screen';
 
 type Call = { userId: unknown; table: string | null; page: number };

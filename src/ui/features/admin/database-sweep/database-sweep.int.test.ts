@@ -1,5 +1,5 @@
 import { withStandin } from '../../../../../standin/testing';
-import { UserManagementApiClient } from '../../../../data/services/user-management-api-client';
+import { UserManagementApiClient } from '@/data/services/user-management-api-client';
 import { readRowsPage, readSweepTables, rowTitle } from './sweep-rules';
 
 const { standin, control } = withStandin();

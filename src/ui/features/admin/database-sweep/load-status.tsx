@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
 import { sweepFailureText } from './sweep-rules';
 import type { LoadState } from './use-current-load';
 

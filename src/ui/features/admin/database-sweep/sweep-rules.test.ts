@@ -1,6 +1,6 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import { MAX_JSON_DEPTH } from '../../../../data/util/json';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
+import { MAX_JSON_DEPTH } from '@/data/util/json';
 import { pagesLine, readRowsPage, readSweepTables, rowJson, rowKey, rowTitle, sweepFailureText } from './sweep-rules';
 
 const meta = (currentPage: number, perPage = 25, lastPage = 3) => ({

@@ -1,7 +1,7 @@
 // Pure reading and texts of the database sweep: the table list, a page of rows, their titles.
-import { clientFailureText } from '../../../../data/services/api-client-exception';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import { isJsonObject, jsonText, withinJsonDepth, type JsonObject } from '../../../../data/util/json';
+import { clientFailureText } from '@/data/services/api-client-exception';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
+import { isJsonObject, jsonText, withinJsonDepth, type JsonObject } from '@/data/util/json';
 
 export const SWEEP_FALLBACK = 'Unable to load database records. Try again.';
 

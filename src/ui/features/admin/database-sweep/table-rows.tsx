@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
-import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
-import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import type { JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { useStaffPageBack, type StaffPageNavigation } from '@/ui/shared/staff/staff-page-back';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { SweepLoadStatus } from './load-status';
 import { pagesLine, readRowsPage, rowJson, rowKey, rowTitle, type SweepMeta, type SweepRowsPage } from './sweep-rules';
 import { useCurrentLoad } from './use-current-load';

@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { StaffSelectField } from '../../../shared/staff/staff-select-field';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
-import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useKeyboardHeight } from '@/ui/shared/hooks/use-keyboard-height';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { financeFailureText } from './financial-controller';
 import { InlineMessage } from './finance-pieces';
 import { currentAccountHint, initialAccountChoice } from './finance-forms';

@@ -1,19 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FinancialPermissions } from '../../../../data/models/auth-permissions';
-import { AdminModulesApiException } from '../../../../data/services/admin-modules-api-client';
-import type { JsonObject } from '../../../../data/util/json';
-import { MemoryFileSaver } from '../../../../platform/file-saver';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { AppSheetHost, closeAllAppSheets } from '../../../shared/app-sheet';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { FinancialPermissions } from '@/data/models/auth-permissions';
+import { AdminModulesApiException } from '@/data/services/admin-modules-api-client';
+import type { JsonObject } from '@/data/util/json';
+import { MemoryFileSaver } from '@/platform/file-saver';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost, closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { expenseDetailRows } from './finance-book-segments';
 import { FinancialManagementScreen, type FinancialManagementScreenProps } from './financial-management-screen';
 
-jest.mock('../../../shared/snack', () => ({ showSnack: jest.fn() }));
+jest.mock('@/ui/shared/kit/snack', () => ({ showSnack: jest.fn() }));
 
 type Api = Required<NonNullable<FinancialManagementScreenProps['api']>>;
 

@@ -1,4 +1,4 @@
-import { parseDecimalStrict } from '../../../../data/util/numbers';
+import { parseDecimalStrict } from '@/data/util/numbers';
 import {
   accountForm,
   balanceText,

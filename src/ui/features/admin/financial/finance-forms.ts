@@ -1,8 +1,8 @@
 // The generic finance form: field kinds and labels by key, the payload built from the typed texts,
 // and the four forms (expense, category, account, transfer) as data for the payload sheet.
-import { parseDecimalStrict, parseIntStrict } from '../../../../data/util/numbers';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { plainNumberText } from '../../../shared/staff/staff-numbers';
+import { parseDecimalStrict, parseIntStrict } from '@/data/util/numbers';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { plainNumberText } from '@/ui/shared/staff/staff-numbers';
 import { _dateOnly, _humanize, _intValue, _optionsById, _realValue, _textOr, mapOf, textOf } from './finance-readers';
 
 export type FieldKind = 'choice' | 'date' | 'number' | 'text';

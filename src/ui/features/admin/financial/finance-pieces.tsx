@@ -2,14 +2,14 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { argbOf, colorAt, cssColor } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import type { TavrinIconName } from '../../../shared/icons/icon-paths';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
+import type { JsonObject } from '@/data/util/json';
+import { argbOf, colorAt, cssColor } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import type { TavrinIconName } from '@/ui/shared/icons/icon-paths';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { financeRowTexts, headerSummary, lastPageOf } from './finance-readers';
 
 export const FINANCE_ACCENT = '#7367F0';

@@ -1,10 +1,10 @@
 // Value readers and label tables of the financial back office. Server values arrive as numbers
 // or as their texts, or not at all; every reader has a default instead of failing.
-import { parseDecimalStrict, parseIntStrict } from '../../../../data/util/numbers';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { formatDate } from '../../../shared/formatting/date-format';
-import { asMapList } from '../../../shared/as-map-list';
-import { dateOnlyText, monthDayYearText, readStaffDate } from '../../../shared/staff/staff-dates';
+import { parseDecimalStrict, parseIntStrict } from '@/data/util/numbers';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { formatDate } from '@/ui/shared/formatting/date-format';
+import { asMapList } from '@/data/util/as-map-list';
+import { dateOnlyText, monthDayYearText, readStaffDate } from '@/ui/shared/staff/staff-dates';
 
 export const _statusLabels: ReadonlyMap<string, string> = new Map([
   ['draft', 'Draft'],

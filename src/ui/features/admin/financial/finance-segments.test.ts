@@ -1,4 +1,4 @@
-import { FinancialPermissions } from '../../../../data/models/auth-permissions';
+import { FinancialPermissions } from '@/data/models/auth-permissions';
 import { FINANCE_SEGMENTS, firstSegment, unavailableText } from './finance-segments';
 
 describe('firstSegment', () => {

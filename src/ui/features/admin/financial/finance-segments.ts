@@ -1,5 +1,5 @@
 // The six segments of the financial module and which flag opens each.
-import type { FinancialPermissions } from '../../../../data/models/auth-permissions';
+import type { FinancialPermissions } from '@/data/models/auth-permissions';
 
 export type FinanceSection = 'dashboard' | 'activity' | 'reports' | 'accounts' | 'categories' | 'expenses';
 

@@ -1,5 +1,5 @@
 import { failure, withStandin } from '../../../../../standin/testing';
-import { AdminModulesApiClient, AdminModulesApiException } from '../../../../data/services/admin-modules-api-client';
+import { AdminModulesApiClient, AdminModulesApiException } from '@/data/services/admin-modules-api-client';
 import { buildPayload } from './finance-forms';
 
 const { standin, control } = withStandin();

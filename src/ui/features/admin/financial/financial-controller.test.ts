@@ -1,8 +1,8 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { FinancialPermissions } from '../../../../data/models/auth-permissions';
-import { AdminModulesApiException } from '../../../../data/services/admin-modules-api-client';
-import type { JsonObject } from '../../../../data/util/json';
-import { MemoryFileSaver } from '../../../../platform/file-saver';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { FinancialPermissions } from '@/data/models/auth-permissions';
+import { AdminModulesApiException } from '@/data/services/admin-modules-api-client';
+import type { JsonObject } from '@/data/util/json';
+import { MemoryFileSaver } from '@/platform/file-saver';
 import { FinancialManagementController, type FinanceApi } from './financial-controller';
 
 type Reply = JsonObject | Error | (() => Promise<JsonObject>);

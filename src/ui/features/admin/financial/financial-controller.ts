@@ -1,15 +1,12 @@
 // The state of the financial module: one sequential load of every permitted section, the action
 // runner that keeps actions and loads from overlapping, the pagers' page clamping and the
 // numbering that lets only the newest activity reply in.
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import type { FinancialPermissions } from '../../../../data/models/auth-permissions';
-import { clientFailureText } from '../../../../data/services/api-client-exception';
-import {
-  AdminModulesApiException,
-  type AdminModulesApiClient,
-} from '../../../../data/services/admin-modules-api-client';
-import type { JsonObject } from '../../../../data/util/json';
-import type { FileSaver } from '../../../../platform/file-saver';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { FinancialPermissions } from '@/data/models/auth-permissions';
+import { clientFailureText } from '@/data/services/api-client-exception';
+import { AdminModulesApiException, type AdminModulesApiClient } from '@/data/services/admin-modules-api-client';
+import type { JsonObject } from '@/data/util/json';
+import type { FileSaver } from '@/platform/file-saver';
 import { firstSegment, type FinanceSection } from './finance-segments';
 import { _dateOnly, currentPageOf, lastPageOf, mapOf, textOf } from './finance-readers';
 

@@ -2,16 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { FinancialPermissions } from '../../../../data/models/auth-permissions';
-import type { JsonObject } from '../../../../data/util/json';
-import { MemoryFileSaver } from '../../../../platform/file-saver';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { showSnack } from '../../../shared/snack';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { FinancialPermissions } from '@/data/models/auth-permissions';
+import type { JsonObject } from '@/data/util/json';
+import { MemoryFileSaver } from '@/platform/file-saver';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { FinancialManagementScreen, type FinancialManagementScreenProps } from './financial-management-screen';
 
-jest.mock('../../../shared/snack', () => ({ showSnack: jest.fn() }));
+jest.mock('@/ui/shared/kit/snack', () => ({ showSnack: jest.fn() }));
 
 type Api = NonNullable<FinancialManagementScreenProps['api']>;
 
@@ -179,7 +179,7 @@ describe('FinancialManagementScreen', () => {
     });
 
     it('keeps the page with the message when the check fails', async () => {
-      const { AdminModulesApiException } = jest.requireActual('../../../../data/services/admin-modules-api-client');
+      const { AdminModulesApiException } = jest.requireActual('@/data/services/admin-modules-api-client');
       const reconcile = jest.fn(async () => {
         throw new AdminModulesApiException('Already checked elsewhere.');
       });

@@ -4,18 +4,18 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { showAppSheet, useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { StaffSelectField } from '../../../shared/staff/staff-select-field';
-import { parseLocalDate } from '../../../shared/staff/staff-dates';
-import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { showAppSheet, useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
+import { parseLocalDate } from '@/ui/shared/staff/staff-dates';
+import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useKeyboardHeight } from '@/ui/shared/hooks/use-keyboard-height';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import {
   applyActivityFilters,
   dropdownEntries,

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { useListenable } from '../../../shared/use-listenable';
-import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
+import type { JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
 import type { FinancialManagementController, ReportRange } from './financial-controller';
 import { MetricCard, SectionList, MetricPair } from './finance-pieces';
 import { _mapList, _money, accountActivityRows, mapOf, reportRangeText } from './finance-readers';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { AppSheetHost, closeAllAppSheets, showAppSheet } from '../../../shared/app-sheet';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { TOOLTIP_SHOW_DELAY_MS } from '../../../shared/tavrin-tooltip';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost, closeAllAppSheets, showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { TOOLTIP_SHOW_DELAY_MS } from '@/ui/shared/kit/tavrin-tooltip';
 import { accountForm } from './finance-forms';
 import { PayloadSheet } from './payload-sheet';
 

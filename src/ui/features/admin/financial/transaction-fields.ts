@@ -1,5 +1,5 @@
 // The fields of one money movement on its detail page.
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 import { _dateLabel, _directionLabels, _realValue, _statusLabels, _textOr, textOf } from './finance-readers';
 
 export type DetailField = { label: string; value: string };

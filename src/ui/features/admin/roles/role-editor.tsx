@@ -3,19 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Checkbox, List, ProgressBar } from 'react-native-paper';
 
-import type { RolePermissions } from '../../../../data/models/auth-permissions';
-import { jsonText, type JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { asMapList } from '../../../shared/as-map-list';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { useConfirmDialog } from '../../../shared/staff/confirm-dialog';
-import { useStaffPageBack, type StaffPageNavigation } from '../../../shared/staff/staff-page-back';
-import { StaffSwitchRow } from '../../../shared/staff/staff-switch-row';
-import { StaffTextInput } from '../../../shared/staff/staff-text-input';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import type { RolePermissions } from '@/data/models/auth-permissions';
+import { jsonText, type JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { asMapList } from '@/data/util/as-map-list';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { useConfirmDialog } from '@/ui/shared/staff/confirm-dialog';
+import { useStaffPageBack, type StaffPageNavigation } from '@/ui/shared/staff/staff-page-back';
+import { StaffSwitchRow } from '@/ui/shared/staff/staff-switch-row';
+import { StaffTextInput } from '@/ui/shared/staff/staff-text-input';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import {
   BLANK_ROLE_NAME,
   canSaveRole,

@@ -1,6 +1,6 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { RolePermissions } from '../../../../data/models/auth-permissions';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { RolePermissions } from '@/data/models/auth-permissions';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
 import {
   canSaveRole,
   catalogEntries,

@@ -1,8 +1,8 @@
 // Pure rules of the roles page and the role editor: rights, the save body, texts.
-import type { RolePermissions } from '../../../../data/models/auth-permissions';
-import { isWordedReply } from '../../../../data/services/api-client-exception';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import { jsonText, type JsonObject } from '../../../../data/util/json';
+import type { RolePermissions } from '@/data/models/auth-permissions';
+import { isWordedReply } from '@/data/services/api-client-exception';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
+import { jsonText, type JsonObject } from '@/data/util/json';
 
 export const NO_ROLE_MANAGEMENT = 'Unable to load role management.';
 export const BLANK_ROLE_NAME = 'Enter a role name.';

@@ -1,4 +1,4 @@
-import { UserManagementApiClient } from '../../../../data/services/user-management-api-client';
+import { UserManagementApiClient } from '@/data/services/user-management-api-client';
 
 /** What the roles page and the role editor call on their client. */
 export type RolesClient = Pick<

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { RolePermissions } from '../../../../data/models/auth-permissions';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import type { JsonObject } from '../../../../data/util/json';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { RolePermissions } from '@/data/models/auth-permissions';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
+import type { JsonObject } from '@/data/util/json';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import type { RolesClient } from './roles-client';
 import { RolesScreen } from './roles-screen';
 

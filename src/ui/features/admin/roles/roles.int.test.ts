@@ -1,6 +1,6 @@
 import { withStandin } from '../../../../../standin/testing';
-import { RolePermissions } from '../../../../data/models/auth-permissions';
-import { UserManagementApiClient } from '../../../../data/services/user-management-api-client';
+import { RolePermissions } from '@/data/models/auth-permissions';
+import { UserManagementApiClient } from '@/data/services/user-management-api-client';
 import { rolePayload, roleRights } from './role-rules';
 
 const { standin, control } = withStandin();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import type { RecordRow } from './record-rules';
 
 /** A label line over each value, the value selectable. */

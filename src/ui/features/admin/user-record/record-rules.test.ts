@@ -1,4 +1,4 @@
-import type { ManagedUser, ManagedUserDetails } from '../../../../data/models/user-management-models';
+import type { ManagedUser, ManagedUserDetails } from '@/data/models/user-management-models';
 import {
   accessRows,
   accountRows,

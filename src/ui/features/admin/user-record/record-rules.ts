@@ -1,11 +1,7 @@
 // Pure texts of the user record and its payments page.
-import type {
-  ManagedUser,
-  ManagedUserDetails,
-  UserManagementMeta,
-} from '../../../../data/models/user-management-models';
-import { jsonText, type JsonObject } from '../../../../data/util/json';
-import { readStaffDate, weekdayDateText, weekdayDateTimeText } from '../../../shared/staff/staff-dates';
+import type { ManagedUser, ManagedUserDetails, UserManagementMeta } from '@/data/models/user-management-models';
+import { jsonText, type JsonObject } from '@/data/util/json';
+import { readStaffDate, weekdayDateText, weekdayDateTimeText } from '@/ui/shared/staff/staff-dates';
 
 /**
  * "Wed, Jan 5 · 3:05 PM" in local time, or "Wed, Jan 5" for date only; empty when the value does not

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 
 /** A load's own failure text: a user-management failure's message, any other failure's own text. */
 export function failureText(failure: unknown): string {

@@ -7,12 +7,12 @@ import {
   type ManagedUser,
   type ManagedUserInput,
   type UserManagementOverview,
-} from '../../../../data/models/user-management-models';
-import { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+} from '@/data/models/user-management-models';
+import { UserManagementRepository } from '@/data/repositories/user-management-repository';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { RecordEntriesScreen } from './record-entries-screen';
 import { UserRecordScreen } from './user-record-screen';
 

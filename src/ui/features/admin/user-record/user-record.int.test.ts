@@ -1,6 +1,6 @@
 import { withStandin } from '../../../../../standin/testing';
-import { ApiUserManagementRepository } from '../../../../data/repositories/user-management-repository';
-import { UserManagementApiClient } from '../../../../data/services/user-management-api-client';
+import { ApiUserManagementRepository } from '@/data/repositories/user-management-repository';
+import { UserManagementApiClient } from '@/data/services/user-management-api-client';
 import { accessRows, paymentRows, showsPager } from './record-rules';
 
 const { standin, control } = withStandin();

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import type { ManagedUser, PermissionGroupOption } from '../../../../data/models/user-management-models';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
+import type { ManagedUser, PermissionGroupOption } from '@/data/models/user-management-models';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
 import { grantCounts, orderedKeys, toggleGrant } from './user-directory-rules';
 import { IconBadge, Panel, Pill, USER_COLORS } from './user-directory-parts';
 import { SheetHeader } from './user-sheet-frame';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinStatusMark } from '../../../shared/loading/tavrin-status-mark';
-import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinStatusMark } from '@/ui/shared/loading/tavrin-status-mark';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
 import { USER_COLORS, tint } from './user-directory-parts';
 
 export type UserConfirmation = {

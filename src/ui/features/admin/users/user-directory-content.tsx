@@ -7,19 +7,19 @@ import type {
   ManagedUser,
   UserManagementOverview,
   UserManagementPermissions,
-} from '../../../../data/models/user-management-models';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinUserAvatar } from '../../../shared/brand/tavrin-user-avatar';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinShimmerBox, TavrinShimmerLine } from '../../../shared/loading/tavrin-shimmer';
-import { StaffSelectField } from '../../../shared/staff/staff-select-field';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinMenu } from '../../../shared/tavrin-menu';
-import { TavrinTextField, TextFieldIconButton } from '../../../shared/tavrin-text-field';
-import { useTavrinTooltip } from '../../../shared/tavrin-tooltip';
-import { useListenable } from '../../../shared/use-listenable';
-import type { TextFieldController } from '../../../shared/staff/text-field-controller';
+} from '@/data/models/user-management-models';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinUserAvatar } from '@/ui/shared/brand/tavrin-user-avatar';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinShimmerBox, TavrinShimmerLine } from '@/ui/shared/loading/tavrin-shimmer';
+import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
+import { TavrinTextField, TextFieldIconButton } from '@/ui/shared/kit/tavrin-text-field';
+import { useTavrinTooltip } from '@/ui/shared/kit/tavrin-tooltip';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import type { TextFieldController } from '@/ui/shared/staff/text-field-controller';
 import {
   USER_MENU_LABELS,
   displayName,

@@ -1,10 +1,6 @@
-import {
-  ManagedUser,
-  UserManagementOverview,
-  type ManagedUserInput,
-} from '../../../../data/models/user-management-models';
-import { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
+import { ManagedUser, UserManagementOverview, type ManagedUserInput } from '@/data/models/user-management-models';
+import { UserManagementRepository } from '@/data/repositories/user-management-repository';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
 import { UserDirectoryController, directoryView } from './user-directory-controller';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import type { ManagedUser, UserManagementOverview } from '../../../../data/models/user-management-models';
-import type { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
-import { TextFieldController } from '../../../shared/staff/text-field-controller';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { ManagedUser, UserManagementOverview } from '@/data/models/user-management-models';
+import type { UserManagementRepository } from '@/data/repositories/user-management-repository';
+import { TextFieldController } from '@/ui/shared/staff/text-field-controller';
 import { impersonationRefusal, userFailureText } from './user-directory-rules';
 
 /** The newest directory load: running, answered (possibly with nothing) or failed. */

@@ -2,10 +2,10 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { argbOf, brandColors, cssColorAt } from '../../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { useTavrinTooltip } from '../../../shared/tavrin-tooltip';
+import { argbOf, brandColors, cssColorAt } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { useTavrinTooltip } from '@/ui/shared/kit/tavrin-tooltip';
 
 export const USER_COLORS = {
   violet: brandColors.violet,

@@ -1,6 +1,6 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { ManagedUser, UserManagementPermissions } from '../../../../data/models/user-management-models';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { ManagedUser, UserManagementPermissions } from '@/data/models/user-management-models';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
 import {
   editorFieldMessage,
   editorInput,

@@ -4,9 +4,9 @@ import {
   type ManagedUser,
   type UserManagementMeta,
   type UserManagementPermissions,
-} from '../../../../data/models/user-management-models';
-import { clientFailureText } from '../../../../data/services/api-client-exception';
-import { UserManagementApiException } from '../../../../data/services/user-management-api-client';
+} from '@/data/models/user-management-models';
+import { clientFailureText } from '@/data/services/api-client-exception';
+import { UserManagementApiException } from '@/data/services/user-management-api-client';
 
 /** The one failure text of directory loads and actions that got no reply or carry no server message. */
 export const USERS_FALLBACK_FAILURE = 'Unable to update users. Check your connection and try again.';

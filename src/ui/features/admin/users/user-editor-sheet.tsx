@@ -1,17 +1,13 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  ManagedUser,
-  ManagedUserInput,
-  UserManagementOptions,
-} from '../../../../data/models/user-management-models';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { StaffSelectField } from '../../../shared/staff/staff-select-field';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import type { TavrinIconName } from '../../../shared/icons/tavrin-icon';
+import type { ManagedUser, ManagedUserInput, UserManagementOptions } from '@/data/models/user-management-models';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import type { TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 import {
   editorInput,
   editorMessages,

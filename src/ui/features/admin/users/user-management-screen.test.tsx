@@ -3,16 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  ManagedUser,
-  UserManagementOverview,
-  type ManagedUserInput,
-} from '../../../../data/models/user-management-models';
-import { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { AppSheetHost, closeAllAppSheets } from '../../../shared/app-sheet';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { ManagedUser, UserManagementOverview, type ManagedUserInput } from '@/data/models/user-management-models';
+import { UserManagementRepository } from '@/data/repositories/user-management-repository';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost, closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { PermissionSheet } from './permission-sheet';
 import { UserEditorSheet } from './user-editor-sheet';
 import { UserManagementLoading } from './user-directory-content';

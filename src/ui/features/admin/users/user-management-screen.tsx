@@ -4,19 +4,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type {
-  ManagedUser,
-  ManagedUserInput,
-  UserManagementOptions,
-} from '../../../../data/models/user-management-models';
-import type { UserManagementRepository } from '../../../../data/repositories/user-management-repository';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { showAppSheet } from '../../../shared/app-sheet';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { pushPage } from '../../../shared/hosted-page';
-import { TavrinAnimatedProgress } from '../../../shared/tavrin-animated-progress';
-import { TavrinFadeThroughSwitcher } from '../../../shared/tavrin-fade-through-switcher';
-import { useListenable } from '../../../shared/use-listenable';
+import type { ManagedUser, ManagedUserInput, UserManagementOptions } from '@/data/models/user-management-models';
+import type { UserManagementRepository } from '@/data/repositories/user-management-repository';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { pushPage } from '@/ui/shared/navigation/hosted-page';
+import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { PermissionSheet } from './permission-sheet';
 import {
   ControlsCard,

@@ -2,10 +2,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { PanResponder, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import type { TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { useKeyboardHeight } from '../../../shared/use-keyboard-height';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import type { TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { useKeyboardHeight } from '@/ui/shared/hooks/use-keyboard-height';
 import { SHEET_OPEN_SHARE, sheetDrag } from './user-directory-rules';
 import { IconBadge, Panel, USER_COLORS, tint } from './user-directory-parts';
 

@@ -1,5 +1,5 @@
-import { ApiClientConfig } from '../../../../data/services/api-client-config';
-import { parseUrlParts, type UrlParts } from '../../../../data/util/url-parts';
+import { ApiClientConfig } from '@/data/services/api-client-config';
+import { parseUrlParts, type UrlParts } from '@/data/util/url-parts';
 
 /** What a reset link carries: the account's address and its one-time token. */
 export type ResetLink = { email: string; token: string };

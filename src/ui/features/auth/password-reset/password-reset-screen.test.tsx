@@ -3,10 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthController } from '../../../../data/repositories/auth-controller';
-import type { AuthRepository } from '../../../../data/repositories/auth-repository';
-import { AuthApiException, type FieldErrors } from '../../../../data/services/auth-api-exception';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
+import { AuthController } from '@/data/repositories/auth-controller';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import { AuthApiException, type FieldErrors } from '@/data/services/auth-api-exception';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { PasswordResetScreen, RESET_LINK_REFUSED } from './password-reset-screen';
 
 const SITE = 'https://vornic.example/';

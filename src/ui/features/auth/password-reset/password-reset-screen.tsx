@@ -4,12 +4,12 @@ import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput as NativeT
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { popWithResult } from '../../../shared/push-for-result';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { popWithResult } from '@/ui/shared/navigation/push-for-result';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
 import { firstFieldError } from '../sign-in/auth-validation';
 import { parseResetLink, type ResetLink } from './parse-reset-link';
 

@@ -2,12 +2,12 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { Checkbox, HelperText, Menu, TouchableRipple } from 'react-native-paper';
 
-import { brandColors } from '../../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinMenu } from '../../../shared/tavrin-menu';
-import { TavrinTextField, TextFieldIconButton, type TextFieldColors } from '../../../shared/tavrin-text-field';
+import { brandColors } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
+import { TavrinTextField, TextFieldIconButton, type TextFieldColors } from '@/ui/shared/kit/tavrin-text-field';
 
 // The sign-in page keeps its own dark look whatever the app theme.
 export const AUTH_TEXT = '#FFFFFF';

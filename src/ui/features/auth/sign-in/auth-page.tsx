@@ -5,21 +5,21 @@ import { Button, IconButton, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { LEGAL_DOCUMENT_ROUTE } from '../../../../screens/legal-document-screen';
-import { brandColors } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { showAppSheet } from '../../../shared/app-sheet';
-import { TavrinBrandLogo } from '../../../shared/brand/tavrin-brand-logo';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { pushForResult } from '../../../shared/push-for-result';
-import { showSnack } from '../../../shared/snack';
-import { TavrinFadeThroughSwitcher } from '../../../shared/tavrin-fade-through-switcher';
-import { TavrinReveal } from '../../../shared/tavrin-reveal';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { LEGAL_DOCUMENT_ROUTE } from '@/ui/features/legal/legal-document-screen';
+import { brandColors } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinBrandLogo } from '@/ui/shared/brand/tavrin-brand-logo';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { pushForResult } from '@/ui/shared/navigation/push-for-result';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
+import { TavrinReveal } from '@/ui/shared/kit/tavrin-reveal';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { PASSWORD_RESET_ROUTE } from '../password-reset/password-reset-screen';
 import {
   AUTH_TEXT,

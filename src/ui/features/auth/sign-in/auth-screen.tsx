@@ -1,13 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
+import type { AuthController } from '@/data/repositories/auth-controller';
 import {
   LEGAL_DOCUMENT_ROUTE,
   TavrinLegalDocumentScreen,
   type LegalDocumentParams,
-} from '../../../../screens/legal-document-screen';
-import { useTavrinPageRoute } from '../../../shared/tavrin-page-route';
+} from '@/ui/features/legal/legal-document-screen';
+import { useTavrinPageRoute } from '@/ui/shared/navigation/tavrin-page-route';
 import { PASSWORD_RESET_ROUTE, PasswordResetScreen } from '../password-reset/password-reset-screen';
 import { AuthPage } from './auth-page';
 import { AuthMode } from './auth-mode';

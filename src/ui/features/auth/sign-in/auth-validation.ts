@@ -1,4 +1,4 @@
-import type { FieldErrors } from '../../../../data/services/auth-api-exception';
+import type { FieldErrors } from '@/data/services/auth-api-exception';
 import { AuthMode } from './auth-mode';
 
 export type AuthFieldName = 'name' | 'email' | 'password' | 'secondFactor' | 'confirmation';

@@ -3,17 +3,17 @@ import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } fro
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { cssColorAt, argbOf } from '../../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { showSnack } from '../../../shared/snack';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { floatingSheetMaxHeight, useKeyboardHeight } from '../../../shared/use-keyboard-height';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { cssColorAt, argbOf } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { floatingSheetMaxHeight, useKeyboardHeight } from '@/ui/shared/hooks/use-keyboard-height';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { ErrorBanner } from './auth-fields';
 import { emailValidator, firstFieldError } from './auth-validation';
 

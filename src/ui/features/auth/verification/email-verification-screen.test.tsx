@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthSession } from '../../../../data/models/auth-session';
-import { AuthImpersonation, AuthImpersonator, AuthUser } from '../../../../data/models/auth-user';
-import { AuthController } from '../../../../data/repositories/auth-controller';
-import type { AuthRepository } from '../../../../data/repositories/auth-repository';
-import { AuthApiException } from '../../../../data/services/auth-api-exception';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { SnackHost } from '../../../shared/snack';
+import { AuthSession } from '@/data/models/auth-session';
+import { AuthImpersonation, AuthImpersonator, AuthUser } from '@/data/models/auth-user';
+import { AuthController } from '@/data/repositories/auth-controller';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import { AuthApiException } from '@/data/services/auth-api-exception';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { SnackHost } from '@/ui/shared/kit/snack';
 import { EmailVerificationScreen } from './email-verification-screen';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };

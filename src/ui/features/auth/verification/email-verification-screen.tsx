@@ -2,17 +2,17 @@ import { createRef, useCallback, useRef, useState, type RefObject } from 'react'
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { APP_DISPLAY_NAME } from '../../../../data/services/api-client-config';
-import { brandColors, cssColorAt, BRAND_VIOLET } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { showSnack } from '../../../shared/snack';
-import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { APP_DISPLAY_NAME } from '@/data/services/api-client-config';
+import { brandColors, cssColorAt, BRAND_VIOLET } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { firstFieldError } from '../sign-in/auth-validation';
 import { firstEmptyBox, otpBoxesAfterBackspace, otpBoxesAfterChange, type OtpChange } from './otp-code';
 import { OtpCodeInput } from './otp-code-input';

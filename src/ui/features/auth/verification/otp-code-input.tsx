@@ -1,10 +1,10 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { argbOf, brandColors, cssColorAt } from '../../../../theme/brand-palette';
-import { robotoFont } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { selectAllOnTap } from '../../../shared/select-all-on-tap';
+import { argbOf, brandColors, cssColorAt } from '@/theme/brand-palette';
+import { robotoFont } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { selectAllOnTap } from '@/ui/shared/kit/select-all-on-tap';
 import { otpBoxWidth } from './otp-code';
 
 type Props = {

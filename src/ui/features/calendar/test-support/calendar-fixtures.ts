@@ -1,6 +1,6 @@
 // Small calendar replies for the page's tests, read through the app's own models.
-import { EconomicCalendarOverview } from '../../../../data/models/economic-calendar-overview';
-import type { JsonObject } from '../../../../data/util/json';
+import { EconomicCalendarOverview } from '@/data/models/economic-calendar-overview';
+import type { JsonObject } from '@/data/util/json';
 
 export const MACRO_WIRE = { id: 1, name: 'Macro Wire', slug: 'macro-wire', provider: 'rss' };
 export const BANK_FEED = { id: 2, name: 'Central Bank Feed', slug: 'cb-feed', provider: 'api' };

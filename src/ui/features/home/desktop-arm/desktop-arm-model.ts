@@ -1,7 +1,7 @@
 // The desktop arm panel's pure rules: the desktops of a reply, the selection after a load, the
 // status line and request note, and the confirmation's words.
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 
 export const ARM_WATCH_MS = 5_000;
 export const ARM_RECONCILE_MS = 15_000;

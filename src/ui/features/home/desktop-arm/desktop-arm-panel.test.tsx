@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakeJsonReply } from '../../../../data/services/fake-response';
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import { disposeAllHubs, setUpMemoryHub } from '../../../../data/services/live-updates-test-kit';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import type { FakeJsonReply } from '@/data/services/fake-response';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { disposeAllHubs, setUpMemoryHub } from '@/data/services/live-updates-test-kit';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { DesktopArmPanel } from './desktop-arm-panel';
 
 const mockServer: {
@@ -16,9 +16,9 @@ const mockServer: {
   calls: { method: string; body: unknown }[];
 } = { devices: [], post: () => ({ body: {} }), calls: [] };
 
-jest.mock('../../../../platform/http-transport', () => ({
+jest.mock('@/platform/http-transport', () => ({
   defaultFetch: () => async (input: string, init: RequestInit) => {
-    const { fakeJsonResponse } = require('../../../../data/services/fake-response');
+    const { fakeJsonResponse } = require('@/data/services/fake-response');
     const method = init.method ?? 'GET';
     mockServer.calls.push({ method, body: init.body ? JSON.parse(String(init.body)) : null });
     if (method === 'POST') return fakeJsonResponse(input, mockServer.post());

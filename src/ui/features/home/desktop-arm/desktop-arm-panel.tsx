@@ -5,16 +5,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import type { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import type { JsonObject } from '../../../../data/util/json';
-import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { useRouteIsCurrentCheck, useScreenCover } from '../../../shared/route-is-current';
-import { StaffSelectField } from '../../../shared/staff/staff-select-field';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import { LiveUpdates } from '@/data/services/live-updates';
+import type { TradingDeskApi } from '@/data/services/trading-desk-api';
+import type { JsonObject } from '@/data/util/json';
+import { defaultAppLifecycle } from '@/platform/app-lifecycle';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useRouteIsCurrentCheck, useScreenCover } from '@/ui/shared/navigation/route-is-current';
+import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import {
   ARM_RECONCILE_MS,
   ARM_WATCH_MS,

@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import type { JsonObject } from '@/data/util/json';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { DashboardMarketChart, type DashboardMarketChartState } from './dashboard-market-chart';
 
 // Lets a test make the card's build fail, as a reply value of the wrong kind would.

@@ -6,20 +6,20 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutCha
 import { Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { formatChartPrice } from '../../../shared/formatting/desk-format';
-import { pushPage, type HostedPageContext } from '../../../shared/hosted-page';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { rootNavigationOf } from '../../../shared/root-navigation';
-import { StaffSelectField } from '../../../shared/staff/staff-select-field';
-import { TavrinAnimatedProgress } from '../../../shared/tavrin-animated-progress';
-import { useListenable } from '../../../shared/use-listenable';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { TavrinIconButton } from '../../../shared/tavrin-icon-button';
-import { DeskMarketChart } from '../../trading-desk/chart/desk-market-chart';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { formatChartPrice } from '@/ui/shared/formatting/desk-format';
+import { pushPage, type HostedPageContext } from '@/ui/shared/navigation/hosted-page';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { rootNavigationOf } from '@/ui/shared/navigation/root-navigation';
+import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
+import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { TavrinIconButton } from '@/ui/shared/kit/tavrin-icon-button';
+import { DeskMarketChart } from '@/ui/features/trading-desk/chart/desk-market-chart';
 import { MarketChartController } from './market-chart-controller';
 import {
   SHOWING_LAST_CHART,

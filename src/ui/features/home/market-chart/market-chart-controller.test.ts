@@ -1,5 +1,5 @@
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
 import { MarketChartController } from './market-chart-controller';
 
 const candle = (t: number) => [1773306000 + t * 300, 10, 12, 9, 11, 100];

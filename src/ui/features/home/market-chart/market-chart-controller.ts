@@ -1,11 +1,11 @@
 // The chart card's loads: one state record replaced whole, a request counter that lets the newest
 // load win, one pending load that a refresh joins, and the chart id "Retry" asks for again.
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import type { MarketChartSnapshot } from '../../../../kesmar-core/models/market-chart-snapshot';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
-import { sameJsonValue } from '../../../../data/util/json-key-order';
-import { DeskChartViewport } from '../../trading-desk/chart/chart-viewport';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { MarketChartSnapshot } from '@/kesmar-core/models/market-chart-snapshot';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
+import { sameJsonValue } from '@/data/util/json-key-order';
+import { DeskChartViewport } from '@/ui/features/trading-desk/chart/chart-viewport';
 import {
   failureMessage,
   failureStatus,

@@ -1,4 +1,4 @@
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
 import {
   chartOptionFromJson,
   failureMessage,

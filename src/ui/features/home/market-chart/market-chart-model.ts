@@ -1,12 +1,12 @@
 // The dashboard chart card's rules on the market feed reply: chart options and feeds, the
 // timeframe chips, the feed choice, which failures keep the last chart, and the card's texts.
 // Plain TypeScript, so the rules run in Node.
-import { MarketChartSnapshot } from '../../../../kesmar-core/models/market-chart-snapshot';
-import { parseIsoDateTime } from '../../../../data/util/iso-date';
-import { isJsonInteger } from '../../../../data/util/numbers';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import { formatDate } from '../../../shared/formatting/date-format';
+import { MarketChartSnapshot } from '@/kesmar-core/models/market-chart-snapshot';
+import { parseIsoDateTime } from '@/data/util/iso-date';
+import { isJsonInteger } from '@/data/util/numbers';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import { formatDate } from '@/ui/shared/formatting/date-format';
 
 /** Symbol, account mode and whether the feed is hosted; compared by value. */
 export interface ChartFeed {

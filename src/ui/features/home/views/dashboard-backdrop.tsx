@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { brandColors } from '../../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { NO_SIZE, useViewSize } from '../../../shared/use-view-size';
+import { brandColors } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { NO_SIZE, useViewSize } from '@/ui/shared/hooks/use-view-size';
 
 /** The soft violet wave across the top and the cyan bar to its right, for a page of w by h. */
 export function backdropShapes(w: number, h: number) {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { METRIC_GAP, metricCellWidths, type DashboardMetric } from '../platform-dashboard-model';
 
 /** One figure: its label over its value; the highlighted one in the primary container colours. */

@@ -2,16 +2,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import type { JsonObject } from '../../../../data/util/json';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useLastResult } from '../../../shared/use-last-result';
-import { useListenable } from '../../../shared/use-listenable';
-import type { TradingSignalReadout } from '../../signals/readout/trading-signal-readout';
-import { SignalEntryRange } from '../../signals/signal-entry-range';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useLastResult } from '@/ui/shared/hooks/use-last-result';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import type { TradingSignalReadout } from '@/ui/features/signals/readout/trading-signal-readout';
+import { SignalEntryRange } from '@/ui/features/signals/signal-entry-range';
 import { positionsSummaryLines, type SignalRowTexts } from '../dashboard-texts';
 
 /** A panel's current load; replacing it redraws only the panel that follows it. */

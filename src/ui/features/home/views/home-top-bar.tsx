@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthUser } from '../../../../data/models/auth-user';
-import type { NotificationsOverview } from '../../../../data/models/notifications-overview';
-import { BRAND_VIOLET, brandColors, cssColorAt } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinBrandLogo } from '../../../shared/brand/tavrin-brand-logo';
-import { TavrinUserAvatar } from '../../../shared/brand/tavrin-user-avatar';
-import { TavrinFadeThroughSwitcher } from '../../../shared/tavrin-fade-through-switcher';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
-import { useLastResult } from '../../../shared/use-last-result';
+import type { AuthUser } from '@/data/models/auth-user';
+import type { NotificationsOverview } from '@/data/models/notifications-overview';
+import { BRAND_VIOLET, brandColors, cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinBrandLogo } from '@/ui/shared/brand/tavrin-brand-logo';
+import { TavrinUserAvatar } from '@/ui/shared/brand/tavrin-user-avatar';
+import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
+import { useLastResult } from '@/ui/shared/hooks/use-last-result';
 import { notificationBadge } from '../notifications-model';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 
 export const FALLBACK_MEMBER_NAME = 'Vornic Member';
 

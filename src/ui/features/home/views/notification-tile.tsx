@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNotification } from '../../../../data/models/app-notification';
-import { argbOf, cssColorAt } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { TavrinShimmerBox, TavrinShimmerLine } from '../../../shared/loading/tavrin-shimmer';
-import { motionDuration, useReducedMotion } from '../../../shared/motion';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
+import type { AppNotification } from '@/data/models/app-notification';
+import { argbOf, cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { TavrinShimmerBox, TavrinShimmerLine } from '@/ui/shared/loading/tavrin-shimmer';
+import { motionDuration, useReducedMotion } from '@/ui/shared/motion/motion';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { blendColors } from '../dashboard-hero';
 import {
   notificationAgeText,
@@ -18,7 +18,7 @@ import {
   unreadChipText,
   type NotificationGlyph,
 } from '../notifications-model';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
 
 const GLYPH_ICONS: Record<NotificationGlyph, TavrinIconName> = {
   check: 'check_circle',

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppNotification } from '../../../../data/models/app-notification';
-import { NotificationsOverview } from '../../../../data/models/notifications-overview';
-import type { NotificationsRepository } from '../../../../data/repositories/notifications-repository';
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import { disposeAllHubs, setUpMemoryHub } from '../../../../data/services/live-updates-test-kit';
-import { NotificationsApiException } from '../../../../data/services/notifications-api-client';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { AppSheetHost, closeAllAppSheets, showAppSheet } from '../../../shared/app-sheet';
-import { quietly } from '../../../shared/use-last-result';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
+import { AppNotification } from '@/data/models/app-notification';
+import { NotificationsOverview } from '@/data/models/notifications-overview';
+import type { NotificationsRepository } from '@/data/repositories/notifications-repository';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { disposeAllHubs, setUpMemoryHub } from '@/data/services/live-updates-test-kit';
+import { NotificationsApiException } from '@/data/services/notifications-api-client';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { AppSheetHost, closeAllAppSheets, showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { quietly } from '@/ui/shared/hooks/use-last-result';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { NotificationsSheet } from './notifications-sheet';
 
 const mockDimensions = { width: 412, height: 915, scale: 1, fontScale: 1 };

@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../../../../data/models/auth-user';
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { brandColors } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AuthUser } from '@/data/models/auth-user';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { brandColors } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { HomeAvatar, shownNameOf } from './home-top-bar';
 
 /** The three facts the profile sheet lists, with the texts for what is missing. */

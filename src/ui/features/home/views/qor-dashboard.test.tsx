@@ -2,18 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { AuthUser, type AuthUserFields } from '../../../../data/models/auth-user';
-import type { FakeJsonReply } from '../../../../data/services/fake-response';
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import {
-  disposeAllHubs,
-  establish,
-  setUpMemoryHub,
-  type MemoryHubSetup,
-} from '../../../../data/services/live-updates-test-kit';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { PageHostStack } from '../../../shared/testing/page-host-stack';
+import { AuthUser, type AuthUserFields } from '@/data/models/auth-user';
+import type { FakeJsonReply } from '@/data/services/fake-response';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { disposeAllHubs, establish, setUpMemoryHub, type MemoryHubSetup } from '@/data/services/live-updates-test-kit';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { PageHostStack } from '@/ui/shared/testing/page-host-stack';
 import { QorDashboard, type QorDashboardProps, type QorDashboardState } from './qor-dashboard';
 
 type Handler = (url: URL, init: RequestInit) => FakeJsonReply | Promise<FakeJsonReply>;
@@ -23,7 +18,7 @@ const mockServer: { routes: Record<string, Handler>; calls: { method: string; pa
   routes: {},
   calls: [],
 };
-jest.mock('../../../../platform/http-transport', () => ({
+jest.mock('@/platform/http-transport', () => ({
   defaultFetch: () => async (input: string, init: RequestInit) => {
     const url = new URL(input);
     const method = init.method ?? 'GET';
@@ -32,7 +27,7 @@ jest.mock('../../../../platform/http-transport', () => ({
     const handler = mockServer.routes[`${method} ${path}`];
     if (!handler) throw new TypeError('Network request failed');
     const reply = await handler(url, init);
-    const { fakeJsonResponse: respond } = require('../../../../data/services/fake-response');
+    const { fakeJsonResponse: respond } = require('@/data/services/fake-response');
     return respond(input, reply);
   },
 }));

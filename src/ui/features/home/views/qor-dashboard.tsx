@@ -4,24 +4,24 @@
 import { useEffect, useImperativeHandle, useMemo, useReducer, useRef, type Ref } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { AuthUser } from '../../../../data/models/auth-user';
-import { HttpClient } from '../../../../data/services/http/http-client';
-import type { RefreshReason } from '../../../../data/services/live-update-watch';
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import { fetchSignalsJson } from '../../../../data/services/member-signals-api';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { defaultAppLifecycle } from '../../../../platform/app-lifecycle';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { useRouteIsCurrentCheck } from '../../../shared/route-is-current';
-import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
-import { quietly } from '../../../shared/use-last-result';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
-import { useViewSize } from '../../../shared/use-view-size';
-import { isWideLayout } from '../../../shared/wide-layout';
-import { TradingSignalReadout } from '../../signals/readout/trading-signal-readout';
+import type { AuthUser } from '@/data/models/auth-user';
+import { HttpClient } from '@/data/services/http/http-client';
+import type { RefreshReason } from '@/data/services/live-update-watch';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { fetchSignalsJson } from '@/data/services/member-signals-api';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { defaultAppLifecycle } from '@/platform/app-lifecycle';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { useRouteIsCurrentCheck } from '@/ui/shared/navigation/route-is-current';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { quietly } from '@/ui/shared/hooks/use-last-result';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
+import { useViewSize } from '@/ui/shared/hooks/use-view-size';
+import { isWideLayout } from '@/ui/shared/kit/wide-layout';
+import { TradingSignalReadout } from '@/ui/features/signals/readout/trading-signal-readout';
 import { DashboardHero } from '../dashboard-hero';
 import {
   SIGNALS_RECONCILE_MS,

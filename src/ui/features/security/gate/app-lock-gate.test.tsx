@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { MemoryAppLifecycle } from '../../../../platform/app-lifecycle';
-import { showAppSheet } from '../../../shared/app-sheet';
-import { TavrinGlobalLoadingOverlay } from '../../../shared/loading/tavrin-global-loading-overlay';
+import { MemoryAppLifecycle } from '@/platform/app-lifecycle';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinGlobalLoadingOverlay } from '@/ui/shared/loading/tavrin-global-loading-overlay';
 import { whileAwaitingExternalPick } from '../lock-suspension';
 import { AppLockGate } from './app-lock-gate';
 import { deferred, HeldBiometricPrompt, makeAppLock, renderInApp, type AppLockSetup } from './app-lock-test-kit';

@@ -2,12 +2,12 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
-import { defaultAppLifecycle, type AppLifecycle } from '../../../../platform/app-lifecycle';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { closeAllAppSheets } from '../../../shared/app-sheet';
-import { TavrinShimmerBox, TavrinShimmerLine } from '../../../shared/loading/tavrin-shimmer';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AppLockController } from '@/data/controllers/app-lock-controller';
+import { defaultAppLifecycle, type AppLifecycle } from '@/platform/app-lifecycle';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
+import { TavrinShimmerBox, TavrinShimmerLine } from '@/ui/shared/loading/tavrin-shimmer';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { isAwaitingExternalPick } from '../lock-suspension';
 import { AppLockScreen } from './app-lock-screen';
 

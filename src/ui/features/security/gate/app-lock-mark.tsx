@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { brandColors } from '../../../../theme/brand-palette';
-import { TavrinStatusMark } from '../../../shared/loading/tavrin-status-mark';
+import { brandColors } from '@/theme/brand-palette';
+import { TavrinStatusMark } from '@/ui/shared/loading/tavrin-status-mark';
 
 /** The lock above the PIN pad, on the lock screen and in the PIN sheets. */
 export function AppLockMark() {

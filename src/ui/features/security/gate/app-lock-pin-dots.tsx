@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { argbOf, BRAND_VIOLET, colorAt, cssColor, cssColorAt } from '../../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { LEGACY_CURVE, motionDuration, useReducedMotion } from '../../../shared/motion';
+import { argbOf, BRAND_VIOLET, colorAt, cssColor, cssColorAt } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { LEGACY_CURVE, motionDuration, useReducedMotion } from '@/ui/shared/motion/motion';
 
 export const PIN_LENGTH = 4;
 

@@ -4,18 +4,18 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppLockController } from '../../../../data/controllers/app-lock-controller';
-import { pinHash, SecureAppLockStore } from '../../../../data/services/app-lock-store';
-import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '../../../../platform/biometric';
-import { MemoryReducedMotion } from '../../../../platform/reduced-motion';
-import { MemoryVectorAnimationRuntime } from '../../../../platform/vector-animation';
-import { MemorySecureRandom } from '../../../../platform/secure-random';
-import { MemorySecureStore, type SecureStoreKey } from '../../../../platform/secure-store';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { AppSheetHost } from '../../../shared/app-sheet';
-import { TavrinRootOverlay } from '../../../shared/loading/tavrin-global-loading-overlay';
-import { VectorAnimationRuntimeContext } from '../../../shared/loading/tavrin-vector-animation';
-import { ReducedMotionContext } from '../../../shared/motion';
+import { AppLockController } from '@/data/controllers/app-lock-controller';
+import { pinHash, SecureAppLockStore } from '@/data/services/app-lock-store';
+import { LocalBiometricAuthenticator, MemoryBiometricPrompt } from '@/platform/biometric';
+import { MemoryReducedMotion } from '@/platform/reduced-motion';
+import { MemoryVectorAnimationRuntime } from '@/platform/vector-animation';
+import { MemorySecureRandom } from '@/platform/secure-random';
+import { MemorySecureStore, type SecureStoreKey } from '@/platform/secure-store';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { AppSheetHost } from '@/ui/shared/kit/app-sheet';
+import { TavrinRootOverlay } from '@/ui/shared/loading/tavrin-global-loading-overlay';
+import { VectorAnimationRuntimeContext } from '@/ui/shared/loading/tavrin-vector-animation';
+import { ReducedMotionContext } from '@/ui/shared/motion/motion';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 

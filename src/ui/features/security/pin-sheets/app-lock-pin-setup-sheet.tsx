@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
-import { AppLockPinPolicy } from '../../../../data/services/pin-policy';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AppLockController } from '@/data/controllers/app-lock-controller';
+import { AppLockPinPolicy } from '@/data/services/pin-policy';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { PIN_FORMAT_ERROR, PinEntryBody, withoutLastPinDigit, withPinDigit, type PinEntryState } from './pin-entry';
-import { SettingsBottomSheet, SettingsSwitchTile } from '../../settings/views/settings-sheet-elements';
+import { SettingsBottomSheet, SettingsSwitchTile } from '@/ui/features/settings/views/settings-sheet-elements';
 
 type PinSetupStep = 'current' | 'newPin' | 'confirmNew';
 

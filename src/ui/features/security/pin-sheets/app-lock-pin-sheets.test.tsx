@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllAppSheets } from '../../../shared/app-sheet';
+import { closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
 import { deferred, makeAppLock, renderInApp, type AppLockSetup } from '../gate/app-lock-test-kit';
 import { AppLockSecurityRows } from './app-lock-security-rows';
 

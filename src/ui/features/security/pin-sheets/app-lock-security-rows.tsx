@@ -1,16 +1,16 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
-import { BRAND_RED, cssColor } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { showAppSheet } from '../../../shared/app-sheet';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AppLockController } from '@/data/controllers/app-lock-controller';
+import { BRAND_RED, cssColor } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { AppLockPinSetupSheet } from './app-lock-pin-setup-sheet';
 import { PinConfirmationSheet } from './pin-confirmation-sheet';
-import { SettingsTile, TileChevron } from '../../settings/views/settings-panel';
-import { SettingsSwitchTile } from '../../settings/views/settings-sheet-elements';
+import { SettingsTile, TileChevron } from '@/ui/features/settings/views/settings-panel';
+import { SettingsSwitchTile } from '@/ui/features/settings/views/settings-sheet-elements';
 
 const danger = cssColor(BRAND_RED);
 

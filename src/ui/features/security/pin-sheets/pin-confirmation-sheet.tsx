@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
-import { AppLockPinPolicy } from '../../../../data/services/pin-policy';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AppLockController } from '@/data/controllers/app-lock-controller';
+import { AppLockPinPolicy } from '@/data/services/pin-policy';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { PIN_FORMAT_ERROR, PinEntryBody, withoutLastPinDigit, withPinDigit, type PinEntryState } from './pin-entry';
-import { SettingsBottomSheet } from '../../settings/views/settings-sheet-elements';
+import { SettingsBottomSheet } from '@/ui/features/settings/views/settings-sheet-elements';
 
 type Props = {
   title: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { AppLockMark } from '../gate/app-lock-mark';
 import { AppLockPinDots, PIN_LENGTH } from '../gate/app-lock-pin-dots';
 import { AppLockPinPad } from '../gate/app-lock-pin-pad';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_RED, cssColor } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinFadeThroughSwitcher } from '../../../shared/tavrin-fade-through-switcher';
+import { BRAND_RED, cssColor } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
 
 const danger = cssColor(BRAND_RED);
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClientConfig } from '../../../../data/services/api-client-config';
-import { MemoryAppLifecycle } from '../../../../platform/app-lifecycle';
-import { MemoryExternalLauncher } from '../../../../platform/external-launcher';
-import { closeAllAppSheets } from '../../../shared/app-sheet';
+import { ApiClientConfig } from '@/data/services/api-client-config';
+import { MemoryAppLifecycle } from '@/platform/app-lifecycle';
+import { MemoryExternalLauncher } from '@/platform/external-launcher';
+import { closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
 import { AccountPasskeysSheet } from './account-passkeys-sheet';
 import { openSheet, refusal, settle, signedInAuth, type ScriptedRepository } from './account-security-test-kit';
 import { PASSKEY_NAME_MAX_LENGTH } from './passkey-enrollment-sheet';

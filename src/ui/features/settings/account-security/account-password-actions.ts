@@ -1,5 +1,5 @@
 // How the passkeys and sessions sheets set up the password confirmation of their actions.
-import type { AuthController } from '../../../../data/repositories/auth-controller';
+import type { AuthController } from '@/data/repositories/auth-controller';
 import type { PasswordActionSheetProps } from '../views/password-action-sheet';
 
 export function logoutOtherAppsSheetProps(auth: AuthController): PasswordActionSheetProps {

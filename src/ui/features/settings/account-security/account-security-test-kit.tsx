@@ -3,14 +3,14 @@
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthSession } from '../../../../data/models/auth-session';
-import { AuthUser } from '../../../../data/models/auth-user';
-import { AuthController } from '../../../../data/repositories/auth-controller';
-import type { AuthRepository } from '../../../../data/repositories/auth-repository';
-import { AuthApiException, type FieldErrors } from '../../../../data/services/auth-api-exception';
-import { showAppSheet } from '../../../shared/app-sheet';
-import { SnackHost } from '../../../shared/snack';
-import { renderInApp } from '../../security/gate/app-lock-test-kit';
+import { AuthSession } from '@/data/models/auth-session';
+import { AuthUser } from '@/data/models/auth-user';
+import { AuthController } from '@/data/repositories/auth-controller';
+import type { AuthRepository } from '@/data/repositories/auth-repository';
+import { AuthApiException, type FieldErrors } from '@/data/services/auth-api-exception';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { SnackHost } from '@/ui/shared/kit/snack';
+import { renderInApp } from '@/ui/features/security/gate/app-lock-test-kit';
 import { ACCOUNT_SHEET_OPTIONS } from './account-sheet-options';
 
 export type ScriptedRepository = { [K in keyof AuthRepository]?: jest.Mock };

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllAppSheets } from '../../../shared/app-sheet';
+import { closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
 import { AccountSessionsSheet } from './account-sessions-sheet';
 import {
   deferred,

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import type { JsonObject } from '../../../../data/util/json';
-import { brandColors } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { showAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinLoadingMark } from '../../../shared/loading/tavrin-status-mark';
-import { TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import type { JsonObject } from '@/data/util/json';
+import { brandColors } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinLoadingMark } from '@/ui/shared/loading/tavrin-status-mark';
+import { TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { PasswordActionSheet } from '../views/password-action-sheet';
 import { InlineError, SettingsBottomSheet } from '../views/settings-sheet-elements';
 import { logoutBrowsersSheetProps, logoutOtherAppsSheetProps } from './account-password-actions';

@@ -1,7 +1,7 @@
 // Reading the browser-sessions reply: each map in "data" is one website session.
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
-import { parseIsoDate } from '../../../../data/util/iso-date';
-import { formatDate } from '../../../shared/formatting/date-format';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { parseIsoDate } from '@/data/util/iso-date';
+import { formatDate } from '@/ui/shared/formatting/date-format';
 
 export type BrowserSessionRow = {
   title: string;

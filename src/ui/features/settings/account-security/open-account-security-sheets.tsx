@@ -1,6 +1,6 @@
 // How the settings page opens the account-security sheets; their results are not used.
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { showAppSheet } from '../../../shared/app-sheet';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
 import { AccountPasskeysSheet } from './account-passkeys-sheet';
 import { AccountSessionsSheet } from './account-sessions-sheet';
 import { ACCOUNT_SHEET_OPTIONS } from './account-sheet-options';

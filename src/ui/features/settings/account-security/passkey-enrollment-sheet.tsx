@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { showSnack } from '../../../shared/snack';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { SettingsForm, SettingsFormState, useFormFieldMessage, type FieldValidator } from '../views/settings-form';
 import { InlineError, PasswordField, SettingsBottomSheet } from '../views/settings-sheet-elements';
 

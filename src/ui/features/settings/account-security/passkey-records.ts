@@ -1,7 +1,7 @@
 // Reading the passkeys reply: each map in "data" is one passkey.
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
-import { parseIsoDate } from '../../../../data/util/iso-date';
-import { formatDate } from '../../../shared/formatting/date-format';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { parseIsoDate } from '@/data/util/iso-date';
+import { formatDate } from '@/ui/shared/formatting/date-format';
 
 export type PasskeyRecord = {
   /** The key of the removal request; none when the server sent no integer. */

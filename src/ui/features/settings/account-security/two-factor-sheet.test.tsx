@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MemoryClipboard } from '../../../../platform/clipboard';
-import { closeAllAppSheets } from '../../../shared/app-sheet';
+import { MemoryClipboard } from '@/platform/clipboard';
+import { closeAllAppSheets } from '@/ui/shared/kit/app-sheet';
 import {
   deferred,
   openSheet,

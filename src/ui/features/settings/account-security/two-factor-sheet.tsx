@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import type { JsonObject } from '../../../../data/util/json';
-import { defaultClipboard, type Clipboard } from '../../../../platform/clipboard';
-import { brandColors } from '../../../../theme/brand-palette';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { TavrinLoadingMark } from '../../../shared/loading/tavrin-status-mark';
-import { TavrinFilledButton, TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import type { JsonObject } from '@/data/util/json';
+import { defaultClipboard, type Clipboard } from '@/platform/clipboard';
+import { brandColors } from '@/theme/brand-palette';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { TavrinLoadingMark } from '@/ui/shared/loading/tavrin-status-mark';
+import { TavrinFilledButton, TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { InlineError, PasswordField, SettingsBottomSheet, SheetLead } from '../views/settings-sheet-elements';
 import { RecoveryCodesBox } from './recovery-codes-box';
 import { SetupKeyRow } from './setup-key-row';

@@ -1,6 +1,6 @@
 // Reading the server's two-factor object. The sheet keeps no rules of its own: what it shows is
 // derived from the latest object at every draw.
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 
 /** What an account-settings reply says about two-factor sign-in. */
 export type TwoFactorSettingsState = { available: boolean; twoFactor: JsonObject | null };

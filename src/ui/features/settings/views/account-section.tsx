@@ -1,6 +1,6 @@
-import type { AuthUser } from '../../../../data/models/auth-user';
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
+import type { AuthUser } from '@/data/models/auth-user';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
 import {
   openPasskeysSheet,
   openSessionsSheet,

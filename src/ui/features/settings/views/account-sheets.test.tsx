@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AuthSession } from '../../../../data/models/auth-session';
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { AuthApiException } from '../../../../data/services/auth-api-exception';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { showAppSheet } from '../../../shared/app-sheet';
+import { AuthSession } from '@/data/models/auth-session';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { AuthApiException } from '@/data/services/auth-api-exception';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { showAppSheet } from '@/ui/shared/kit/app-sheet';
 import { ChangePasswordSheet } from './change-password-sheet';
 import { PasswordActionSheet, type PasswordActionSheetProps } from './password-action-sheet';
 import {

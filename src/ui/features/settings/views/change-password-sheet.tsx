@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { showSnack, SNACK_DURATION_MS } from '@/ui/shared/kit/snack';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { SettingsForm, SettingsFormState } from './settings-form';
 import { InlineError, PasswordField, SettingsBottomSheet, SheetLead, SheetSaveButton } from './settings-sheet-elements';
 

@@ -1,4 +1,4 @@
-import { argbOf, cssColor, colorAt } from '../../../../theme/brand-palette';
+import { argbOf, cssColor, colorAt } from '@/theme/brand-palette';
 
 /** The colour with its opacity set to `percent`; colours not in "#RRGGBB" form are kept as they are. */
 export function tint(color: string, percent: number): string {

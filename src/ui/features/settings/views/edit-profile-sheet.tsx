@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthUser } from '../../../../data/models/auth-user';
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { showSnack, SNACK_DURATION_MS } from '../../../shared/snack';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthUser } from '@/data/models/auth-user';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { showSnack, SNACK_DURATION_MS } from '@/ui/shared/kit/snack';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { displayUserOf } from './display-user';
 import {
   InlineError,

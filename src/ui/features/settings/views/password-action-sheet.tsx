@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { AuthController } from '../../../../data/repositories/auth-controller';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { showSnack } from '../../../shared/snack';
-import { useListenable } from '../../../shared/use-listenable';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { AuthController } from '@/data/repositories/auth-controller';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { showSnack } from '@/ui/shared/kit/snack';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { SettingsForm, SettingsFormState } from './settings-form';
 import { InlineError, PasswordField, SettingsBottomSheet, SheetLead } from './settings-sheet-elements';
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { AppearanceController } from '../../../../data/controllers/appearance-controller';
-import { AppAppearanceMode } from '../../../../data/models/app-appearance-mode';
-import { cssColorAt } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { motionDuration, useReducedMotion } from '../../../shared/motion';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
-import { useListenable } from '../../../shared/use-listenable';
+import type { AppearanceController } from '@/data/controllers/appearance-controller';
+import { AppAppearanceMode } from '@/data/models/app-appearance-mode';
+import { cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { motionDuration, useReducedMotion } from '@/ui/shared/motion/motion';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { SettingsPanel, SettingsTile } from './settings-panel';
 import { SettingsIcon } from './settings-sheet-elements';
 

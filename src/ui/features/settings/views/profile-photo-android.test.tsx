@@ -4,14 +4,14 @@
 import { act, screen, within } from '@testing-library/react-native';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 
-import { AuthSession } from '../../../../data/models/auth-session';
-import type { AuthUser } from '../../../../data/models/auth-user';
-import { AuthApiClient } from '../../../../data/services/auth-api-client';
-import { HttpClient } from '../../../../data/services/http/http-client';
-import { createDeviceImagePicker } from '../../../../platform/image-picker-device.native';
-import { nativeImageManipulator, resetNativeFiles, writeNativeFile } from '../../../../platform/native-files-test-kit';
-import { setUpReactNativeRuntime } from '../../../../platform/react-native-runtime-test-kit';
-import type { UploadFile } from '../../../../platform/upload-transport';
+import { AuthSession } from '@/data/models/auth-session';
+import type { AuthUser } from '@/data/models/auth-user';
+import { AuthApiClient } from '@/data/services/auth-api-client';
+import { HttpClient } from '@/data/services/http/http-client';
+import { createDeviceImagePicker } from '@/platform/image-picker-device.native';
+import { nativeImageManipulator, resetNativeFiles, writeNativeFile } from '@/platform/native-files-test-kit';
+import { setUpReactNativeRuntime } from '@/platform/react-native-runtime-test-kit';
+import type { UploadFile } from '@/platform/upload-transport';
 import { press, renderSettings, settle, setUpSettingsTests } from './settings-test-kit';
 
 setUpSettingsTests();

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { AuthSession } from '../../../../data/models/auth-session';
-import { AuthApiException } from '../../../../data/services/auth-api-exception';
-import { MemoryImagePicker, MemoryPickedImage } from '../../../../platform/image-picker';
+import { AuthSession } from '@/data/models/auth-session';
+import { AuthApiException } from '@/data/services/auth-api-exception';
+import { MemoryImagePicker, MemoryPickedImage } from '@/platform/image-picker';
 import { PHOTO_PICK_OPTIONS } from './profile-photo-page';
 import { uploadFileName } from './profile-photo-result';
 import {

@@ -1,6 +1,6 @@
-import type { AppLockController } from '../../../../data/controllers/app-lock-controller';
-import { useListenable } from '../../../shared/use-listenable';
-import { AppLockSecurityRows } from '../../security/pin-sheets/app-lock-security-rows';
+import type { AppLockController } from '@/data/controllers/app-lock-controller';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { AppLockSecurityRows } from '@/ui/features/security/pin-sheets/app-lock-security-rows';
 import { SettingsPanel } from './settings-panel';
 import { SUCCESS_GREEN } from './settings-sheet-elements';
 

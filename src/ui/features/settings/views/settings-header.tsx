@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthUser } from '../../../../data/models/auth-user';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { initialsFor } from '../../../shared/brand/initials-for';
-import { TavrinUserAvatar } from '../../../shared/brand/tavrin-user-avatar';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
+import type { AuthUser } from '@/data/models/auth-user';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { initialsFor } from '@/ui/shared/brand/initials-for';
+import { TavrinUserAvatar } from '@/ui/shared/brand/tavrin-user-avatar';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { displayNameOf } from './display-user';
 import { ProfilePill } from './settings-panel';
 import { SettingsIcon } from './settings-sheet-elements';

@@ -1,11 +1,11 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cssColorAt } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
+import { cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { tint } from './color-tint';
 import { SettingsIcon } from './settings-sheet-elements';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthSession } from '../../../../data/models/auth-session';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { CONNECTION_MESSAGE } from '../../../../data/repositories/auth-controller';
-import { MemoryImagePicker, MemoryPickedImage } from '../../../../platform/image-picker';
-import { isAwaitingExternalPick } from '../../security/lock-suspension';
+import { AuthSession } from '@/data/models/auth-session';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { CONNECTION_MESSAGE } from '@/data/repositories/auth-controller';
+import { MemoryImagePicker, MemoryPickedImage } from '@/platform/image-picker';
+import { isAwaitingExternalPick } from '@/ui/features/security/lock-suspension';
 import type { WorkspaceShortcut } from '../workspace-shortcut';
 import { PHOTO_PICK_OPTIONS } from './profile-photo-page';
 import {

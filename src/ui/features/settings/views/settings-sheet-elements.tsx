@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_GREEN, cssColor, cssColorAt } from '../../../../theme/brand-palette';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { useAppSheet } from '../../../shared/app-sheet';
-import { TavrinIcon, type TavrinIconName } from '../../../shared/icons/tavrin-icon';
-import { TavrinButtonBusyIcon } from '../../../shared/loading/tavrin-button-busy-icon';
-import { TavrinFilledButton } from '../../../shared/tavrin-buttons';
-import { TavrinSwitch } from '../../../shared/tavrin-switch';
-import { TavrinTextField, TextFieldIconButton } from '../../../shared/tavrin-text-field';
-import { floatingSheetMaxHeight, useKeyboardHeight } from '../../../shared/use-keyboard-height';
+import { BRAND_GREEN, cssColor, cssColorAt } from '@/theme/brand-palette';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useAppSheet } from '@/ui/shared/kit/app-sheet';
+import { TavrinIcon, type TavrinIconName } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-icon';
+import { TavrinFilledButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinSwitch } from '@/ui/shared/kit/tavrin-switch';
+import { TavrinTextField, TextFieldIconButton } from '@/ui/shared/kit/tavrin-text-field';
+import { floatingSheetMaxHeight, useKeyboardHeight } from '@/ui/shared/hooks/use-keyboard-height';
 import { tint } from './color-tint';
 import { useFormFieldMessage, type FieldValidator } from './settings-form';
 

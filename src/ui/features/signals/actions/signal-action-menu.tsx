@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinMenu } from '../../../shared/tavrin-menu';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
 import type { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { SignalIcon } from '../signal-icon';
 import { SIGNAL_ACTION_LOOKS, SignalAction } from './signal-actions';

@@ -1,4 +1,4 @@
-import { TradingPermissions } from '../../../../data/models/auth-permissions';
+import { TradingPermissions } from '@/data/models/auth-permissions';
 import { SignalAction, signalActionsFor } from './signal-actions';
 
 const all = new TradingPermissions({ view: true, edit: true, expire: true, delete: true });

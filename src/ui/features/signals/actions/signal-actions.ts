@@ -1,5 +1,5 @@
-import type { TradingPermissions } from '../../../../data/models/auth-permissions';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import type { TradingPermissions } from '@/data/models/auth-permissions';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 import type { SignalIconName } from '../signal-icon';
 
 /** The administrative actions on one signal, in the order every list of them follows. */

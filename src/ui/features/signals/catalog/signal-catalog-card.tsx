@@ -1,9 +1,9 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { formatDate } from '../../../shared/formatting/date-format';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { formatDate } from '@/ui/shared/formatting/date-format';
 import type { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { SignalEntryRange } from '../signal-entry-range';
 import { SignalIcon } from '../signal-icon';

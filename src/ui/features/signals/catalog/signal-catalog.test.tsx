@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { SignalActionMenu } from '../actions/signal-action-menu';
 import { SignalAction } from '../actions/signal-actions';
 import { TradingSignalReadout } from '../readout/trading-signal-readout';

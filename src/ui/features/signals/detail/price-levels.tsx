@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { optionalList, price } from '../readout/signal-values';
 import type { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { TAKE_PROFIT_TINT, layerSuffix, linkedZonePolicy } from './readout-looks';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../data/util/json';
+import type { JsonObject } from '@/data/util/json';
 import { TradingSignalReadout } from '../readout/trading-signal-readout';
 import {
   layerSuffix,

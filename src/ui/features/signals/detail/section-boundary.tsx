@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { DataBoundary } from '../../../shared/data-boundary';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
 
 type Props = {
   children: ReactNode;

@@ -1,5 +1,5 @@
-import { SignalRequestFailure } from '../../../../data/services/member-signals-api';
-import type { JsonObject } from '../../../../data/util/json';
+import { SignalRequestFailure } from '@/data/services/member-signals-api';
+import type { JsonObject } from '@/data/util/json';
 import { SignalDetailController, detailFailureFor, type SignalDetailSource } from './signal-detail-controller';
 
 const SIGNAL: JsonObject = { id: 7, symbol: 'EURUSD', tracking: { finished: false } };

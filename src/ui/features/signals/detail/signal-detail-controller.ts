@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import { SignalRequestFailure } from '../../../../data/services/member-signals-api';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { sameJsonValue } from '../../../../data/util/json-key-order';
+import { ChangeNotifier } from '@/data/change-notifier';
+import { SignalRequestFailure } from '@/data/services/member-signals-api';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { sameJsonValue } from '@/data/util/json-key-order';
 
 /** Where the detail page's calls go; the page binds them to its client and token. */
 export interface SignalDetailSource {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
+import type { JsonObject } from '@/data/util/json';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { SignalReadout } from './signal-readout';
 
 const mockDimensions = { width: 1200, height: 800, scale: 1, fontScale: 1 };

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { signalDateTimeLabel } from '../../../shared/formatting/desk-format';
-import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
-import { openSubscriptionsPage } from '../../subscriptions/open-subscriptions-page';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { signalDateTimeLabel } from '@/ui/shared/formatting/desk-format';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
+import { openSubscriptionsPage } from '@/ui/features/subscriptions/open-subscriptions-page';
 import { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { LinkedZoneLevels, PriceLevels } from './price-levels';
 import { readoutGroupsAreWide, shownExpiryReason } from './readout-looks';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import type { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { SignalEntryRange } from '../signal-entry-range';
 import { SignalIcon } from '../signal-icon';

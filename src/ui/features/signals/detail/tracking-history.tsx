@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinOutlinedButton } from '../../../shared/tavrin-buttons';
-import { useMountedRef } from '../../../shared/use-mounted-ref';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinOutlinedButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import type { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { SignalIcon } from '../signal-icon';
 import { timelineConnector, trackingStatusNote } from './readout-looks';

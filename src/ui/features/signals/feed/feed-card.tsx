@@ -1,8 +1,8 @@
 import { memo, useRef } from 'react';
 
-import type { TradingPermissions } from '../../../../data/models/auth-permissions';
-import type { JsonObject } from '../../../../data/util/json';
-import { DataBoundary } from '../../../shared/data-boundary';
+import type { TradingPermissions } from '@/data/models/auth-permissions';
+import type { JsonObject } from '@/data/util/json';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
 import { SignalActionMenu } from '../actions/signal-action-menu';
 import { signalActionsFor, type SignalAction } from '../actions/signal-actions';
 import { SignalCatalogCard } from '../catalog/signal-catalog-card';

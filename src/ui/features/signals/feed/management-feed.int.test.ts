@@ -1,5 +1,5 @@
 import { withStandin } from '../../../../../standin/testing';
-import { TradingAdminApi } from '../../../../data/services/trading-admin-api';
+import { TradingAdminApi } from '@/data/services/trading-admin-api';
 import { TradingSignalReadout } from '../readout/trading-signal-readout';
 import { SignalFilter } from './signal-feed-model';
 import { SignalsFeedController } from './signals-feed-controller';

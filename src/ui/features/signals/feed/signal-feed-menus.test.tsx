@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
-import { TOOLTIP_SHOW_DELAY_MS } from '../../../shared/tavrin-tooltip';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
+import { TOOLTIP_SHOW_DELAY_MS } from '@/ui/shared/kit/tavrin-tooltip';
 import { SignalFilter, SignalTool } from './signal-feed-model';
 import { SignalFilterMenu, SignalToolsMenu } from './signal-feed-menus';
 

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { withWeight } from '../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinMenu } from '../../../shared/tavrin-menu';
-import { TavrinPressable } from '../../../shared/tavrin-pressable';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinMenu } from '@/ui/shared/kit/tavrin-menu';
+import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';
 import { SignalIcon, type SignalIconName } from '../signal-icon';
 import { SIGNAL_FILTER_LABELS, SIGNAL_TOOL_LABELS, type SignalFilter, type SignalTool } from './signal-feed-model';
 

@@ -1,5 +1,5 @@
-import { AuthUser } from '../../../../data/models/auth-user';
-import { TradingPermissions } from '../../../../data/models/auth-permissions';
+import { AuthUser } from '@/data/models/auth-user';
+import { TradingPermissions } from '@/data/models/auth-permissions';
 import {
   emptyTextFor,
   filtersListedFor,

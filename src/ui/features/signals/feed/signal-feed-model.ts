@@ -1,8 +1,8 @@
 // The feed's fixed tables: filters, tools, failure texts and the merge of pages by signal id.
-import type { AuthUser } from '../../../../data/models/auth-user';
-import { SignalRequestFailure } from '../../../../data/services/member-signals-api';
-import { TradingAdminException } from '../../../../data/services/trading-admin-api';
-import type { JsonObject } from '../../../../data/util/json';
+import type { AuthUser } from '@/data/models/auth-user';
+import { SignalRequestFailure } from '@/data/services/member-signals-api';
+import { TradingAdminException } from '@/data/services/trading-admin-api';
+import type { JsonObject } from '@/data/util/json';
 
 /** The member names are the "status" values sent to the server. */
 export enum SignalFilter {

@@ -1,7 +1,7 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { SignalRequestFailure } from '../../../../data/services/member-signals-api';
-import { TradingAdminException } from '../../../../data/services/trading-admin-api';
-import type { JsonObject } from '../../../../data/util/json';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { SignalRequestFailure } from '@/data/services/member-signals-api';
+import { TradingAdminException } from '@/data/services/trading-admin-api';
+import type { JsonObject } from '@/data/util/json';
 import { SignalFilter } from './signal-feed-model';
 import { SignalsFeedController, type FeedQuery } from './signals-feed-controller';
 

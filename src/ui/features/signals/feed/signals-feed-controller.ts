@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { ChangeNotifier } from '@/data/change-notifier';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 import { feedFailureFor, mergeById, SignalFilter } from './signal-feed-model';
 
 export type FeedQuery = Record<string, string>;

@@ -1,4 +1,4 @@
-import { SubscriptionAccess } from '../../../../data/models/subscription-access';
+import { SubscriptionAccess } from '@/data/models/subscription-access';
 import { liveRefreshStep, SubscriptionRefresh, type SubscriptionRefreshHost } from './subscription-refresh';
 
 describe('liveRefreshStep', () => {

@@ -1,6 +1,6 @@
-import type { SubscriptionAccess } from '../../../../data/models/subscription-access';
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import type { LiveUpdateWatch, RefreshReason } from '../../../../data/services/live-update-watch';
+import type { SubscriptionAccess } from '@/data/models/subscription-access';
+import { LiveUpdates } from '@/data/services/live-updates';
+import type { LiveUpdateWatch, RefreshReason } from '@/data/services/live-update-watch';
 
 export const SIGNALS_LIVE_INTERVAL_MS = 10_000;
 export const SIGNALS_RECONCILE_MS = 60_000;

@@ -1,8 +1,8 @@
 // Shared readers of signal data: the price text every signal view shows, epoch times, and the
 // kind checks that make a malformed signal fail the view that reads it.
-import { dateFromEpochMs } from '../../../shared/formatting/date-format';
-import { isJsonInteger } from '../../../../data/util/numbers';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
+import { dateFromEpochMs } from '@/ui/shared/formatting/date-format';
+import { isJsonInteger } from '@/data/util/numbers';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 
 /** The value's plain text form, with trailing zeros and then a bare point dropped from decimals. */
 export function price(value: unknown): string | null {

@@ -1,7 +1,7 @@
-import { parseIsoDateTime } from '../../../../data/util/iso-date';
-import { isJsonInteger } from '../../../../data/util/numbers';
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
-import { dateFromEpochMs } from '../../../shared/formatting/date-format';
+import { parseIsoDateTime } from '@/data/util/iso-date';
+import { isJsonInteger } from '@/data/util/numbers';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { dateFromEpochMs } from '@/ui/shared/formatting/date-format';
 import { isGiven, optionalList, optionalObject, optionalText, price, timeFromMs } from './signal-values';
 
 export interface TrackingEvent {

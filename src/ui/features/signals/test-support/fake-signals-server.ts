@@ -1,6 +1,6 @@
 // A scripted signals service behind the HTTP client, for the feed's component tests.
-import { fakeJsonResponse } from '../../../../data/services/fake-response';
-import type { FetchFunction } from '../../../../platform/http-transport';
+import { fakeJsonResponse } from '@/data/services/fake-response';
+import type { FetchFunction } from '@/platform/http-transport';
 
 export interface FakeReply {
   status?: number;

@@ -3,8 +3,8 @@ import { memo, useMemo } from 'react';
 import { PixelRatio } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { MarketPositionLevelKind } from '../../../../kesmar-core/models/market-position-level';
-import { robotoFont } from '../../../../theme/fonts';
+import { MarketPositionLevelKind } from '@/kesmar-core/models/market-position-level';
+import { robotoFont } from '@/theme/fonts';
 import {
   CHART_COLORS,
   ZONE_BAND_OPACITY,

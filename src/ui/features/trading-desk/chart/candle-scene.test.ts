@@ -1,5 +1,5 @@
-import { MarketCandle } from '../../../../kesmar-core/models/market-candle';
-import { MarketSignalDirection, MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
+import { MarketCandle } from '@/kesmar-core/models/market-candle';
+import { MarketSignalDirection, MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
 import {
   PathWriter,
   buildCandleScene,

@@ -1,10 +1,10 @@
 // The plot's drawing as plain geometry: every line, band, label and badge with its place, built
 // from the painter's inputs alone. The SVG view only turns this into nodes, so all of the
 // arithmetic runs (and is tested) in Node. Candles become four path texts, not a node each.
-import type { MarketCandle } from '../../../../kesmar-core/models/market-candle';
-import { MarketSignalDirection, type MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
-import { MONTHS_SHORT } from '../../../shared/formatting/date-format';
-import { formatChartPrice } from '../../../shared/formatting/desk-format';
+import type { MarketCandle } from '@/kesmar-core/models/market-candle';
+import { MarketSignalDirection, type MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
+import { MONTHS_SHORT } from '@/ui/shared/formatting/date-format';
+import { formatChartPrice } from '@/ui/shared/formatting/desk-format';
 import type { ChartLevelMark, ChartPriceRange } from './chart-viewport';
 import type { TextMeasure } from './text-measure-types';
 

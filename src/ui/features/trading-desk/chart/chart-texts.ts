@@ -1,4 +1,4 @@
-import { dateFromEpochMs, formatDate } from '../../../shared/formatting/date-format';
+import { dateFromEpochMs, formatDate } from '@/ui/shared/formatting/date-format';
 
 /** The legend's time of the read-out candle, in UTC: "Feed candle · 12/16/2026 · 3:05 PM". */
 export function feedCandleText(epochMs: number): string {

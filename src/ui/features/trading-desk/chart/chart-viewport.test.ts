@@ -1,6 +1,6 @@
-import { MarketCandle } from '../../../../kesmar-core/models/market-candle';
-import { MarketPositionLevel, MarketPositionLevelKind } from '../../../../kesmar-core/models/market-position-level';
-import { MarketSignalDirection, MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
+import { MarketCandle } from '@/kesmar-core/models/market-candle';
+import { MarketPositionLevel, MarketPositionLevelKind } from '@/kesmar-core/models/market-position-level';
+import { MarketSignalDirection, MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
 import {
   DeskChartViewport,
   autoPriceRange,

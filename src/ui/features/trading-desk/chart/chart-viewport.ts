@@ -1,11 +1,8 @@
 // The chart's window over its candle list and its price range: pure arithmetic, no React.
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import type { MarketCandle } from '../../../../kesmar-core/models/market-candle';
-import {
-  MarketPositionLevelKind,
-  type MarketPositionLevel,
-} from '../../../../kesmar-core/models/market-position-level';
-import type { MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { MarketCandle } from '@/kesmar-core/models/market-candle';
+import { MarketPositionLevelKind, type MarketPositionLevel } from '@/kesmar-core/models/market-position-level';
+import type { MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
 
 export const DEFAULT_VISIBLE_COUNT = 60;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureDetector, PointerType } from 'react-native-gesture-handler';
 
-import { MarketCandle } from '../../../../kesmar-core/models/market-candle';
-import { MarketPositionLevel, MarketPositionLevelKind } from '../../../../kesmar-core/models/market-position-level';
-import { MarketSignalDirection, MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { KitTestProviders } from '../../../shared/testing/kit-test-providers';
+import { MarketCandle } from '@/kesmar-core/models/market-candle';
+import { MarketPositionLevel, MarketPositionLevelKind } from '@/kesmar-core/models/market-position-level';
+import { MarketSignalDirection, MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { KitTestProviders } from '@/ui/shared/testing/kit-test-providers';
 import { DeskChartViewport } from './chart-viewport';
 import { DeskMarketChart, pointerKind } from './desk-market-chart';
 

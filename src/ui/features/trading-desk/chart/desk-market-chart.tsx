@@ -21,16 +21,16 @@ import {
 } from 'react-native-gesture-handler';
 import { Chip } from 'react-native-paper';
 
-import type { MarketCandle } from '../../../../kesmar-core/models/market-candle';
-import type { MarketPositionLevel } from '../../../../kesmar-core/models/market-position-level';
-import { MarketSignalDirection, type MarketSignalZone } from '../../../../kesmar-core/models/market-signal-zone';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { formatChartPrice } from '../../../shared/formatting/desk-format';
-import { useListenable } from '../../../shared/use-listenable';
-import { useViewSize } from '../../../shared/use-view-size';
+import type { MarketCandle } from '@/kesmar-core/models/market-candle';
+import type { MarketPositionLevel } from '@/kesmar-core/models/market-position-level';
+import { MarketSignalDirection, type MarketSignalZone } from '@/kesmar-core/models/market-signal-zone';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { formatChartPrice } from '@/ui/shared/formatting/desk-format';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { useViewSize } from '@/ui/shared/hooks/use-view-size';
 import { CHART_COLORS, chartSlotWidth, zoneLabel } from './candle-scene';
 import { CandlePlot, type LevelColors } from './candle-plot';
-import { TavrinIconButton } from '../../../shared/tavrin-icon-button';
+import { TavrinIconButton } from '@/ui/shared/kit/tavrin-icon-button';
 import {
   startGesture,
   updateGesture,

@@ -1,5 +1,5 @@
 // Label widths in the browser: one off-screen canvas measures in the font the labels are drawn in.
-import { robotoFont } from '../../../../theme/fonts';
+import { robotoFont } from '@/theme/fonts';
 import type { TextMeasure } from './text-measure-types';
 import { textMeasure as tableMeasure } from './text-measure';
 

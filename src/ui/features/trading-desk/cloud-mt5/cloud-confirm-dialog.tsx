@@ -2,10 +2,10 @@ import { useCallback, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { useScreenCover } from '../../../shared/route-is-current';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useAwaitedDialog } from '../../../shared/use-awaited-dialog';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { useScreenCover } from '@/ui/shared/navigation/route-is-current';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useAwaitedDialog } from '@/ui/shared/hooks/use-awaited-dialog';
 
 type Question = { title: string; message: string };
 

@@ -1,7 +1,7 @@
 import { withStandin } from '../../../../../standin/testing';
-import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
-import type { LiveUpdateWatch } from '../../../../data/services/live-update-watch';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
+import { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
+import type { LiveUpdateWatch } from '@/data/services/live-update-watch';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
 import { CloudMt5Controller } from './cloud-mt5-controller';
 
 const { standin, control } = withStandin();

@@ -1,8 +1,8 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
-import type { LiveUpdateWatch, RefreshReason } from '../../../../data/services/live-update-watch';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
+import type { LiveUpdateWatch, RefreshReason } from '@/data/services/live-update-watch';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
 import { CloudMt5Controller, type CloudMt5Source } from './cloud-mt5-controller';
 
 type Settle<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };

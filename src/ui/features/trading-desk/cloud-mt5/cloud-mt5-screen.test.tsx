@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { fakeJsonResponse, type FakeJsonReply } from '../../../../data/services/fake-response';
-import type { FetchFunction } from '../../../../platform/http-transport';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { hostedPageScreens } from '../../../shared/hosted-page';
+import { fakeJsonResponse, type FakeJsonReply } from '@/data/services/fake-response';
+import type { FetchFunction } from '@/platform/http-transport';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { hostedPageScreens } from '@/ui/shared/navigation/hosted-page';
 import { CloudMt5Screen } from './cloud-mt5-screen';
 
 /** The hosted accounts service: the list and the updates, each recorded. */
@@ -55,7 +55,7 @@ class FakeCloudServer {
 
 const mockServer = new FakeCloudServer();
 
-jest.mock('../../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 const RISK = { layers: 3, lot: '0.05', max_stop_loss: null, target: 'tp1', auto_arm: false };
 

@@ -1,6 +1,6 @@
-import type { LiveUpdateWatch, RefreshReason } from '../../../../data/services/live-update-watch';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
+import type { LiveUpdateWatch, RefreshReason } from '@/data/services/live-update-watch';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
 import { CloudMt5SupportController, type CloudMt5SupportSource } from './cloud-mt5-support-controller';
 
 /** A support list client whose answers the test settles one by one. */

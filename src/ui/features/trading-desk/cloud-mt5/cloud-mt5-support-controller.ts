@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import type { LiveUpdateWatch } from '../../../../data/services/live-update-watch';
-import { LiveUpdates } from '../../../../data/services/live-updates';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import type { JsonObject } from '../../../../data/util/json';
+import { ChangeNotifier } from '@/data/change-notifier';
+import type { LiveUpdateWatch } from '@/data/services/live-update-watch';
+import { LiveUpdates } from '@/data/services/live-updates';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import type { JsonObject } from '@/data/util/json';
 import { watchDeskPage, type TradingDeskHost } from '../desk-snapshot-controller';
 import { readSupportPage, supportFailureText } from './cloud-mt5-support-texts';
 

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeDeskServer } from '../test-support/fake-desk-server';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { CloudMt5SupportScreen } from './cloud-mt5-support-screen';
 
 const mockServer = new FakeDeskServer('/trading/cloud-mt5-support');
 
-jest.mock('../../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 const Stack = createStackNavigator();
 

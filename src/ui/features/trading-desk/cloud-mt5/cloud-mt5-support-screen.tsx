@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar, Tooltip } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { useDeskSnapshot } from '../use-desk-snapshot';
 import { CloudCard } from './hosted-account-cards';
 import { CloudMt5SupportController } from './cloud-mt5-support-controller';

@@ -1,12 +1,12 @@
 // The support page's texts and grid arithmetic, read from the staff list's worker records. Pure,
 // so they run in Node.
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { isJsonInteger } from '../../../../data/util/numbers';
-import { parseIsoDate } from '../../../../data/util/iso-date';
-import { inLocal, isSameCalendarDay } from '../../../shared/formatting/calendar-day';
-import { formatDate } from '../../../shared/formatting/date-format';
-import { argbOf, cssColor, cssColorAt } from '../../../../theme/brand-palette';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { isJsonInteger } from '@/data/util/numbers';
+import { parseIsoDate } from '@/data/util/iso-date';
+import { inLocal, isSameCalendarDay } from '@/ui/shared/formatting/calendar-day';
+import { formatDate } from '@/ui/shared/formatting/date-format';
+import { argbOf, cssColor, cssColorAt } from '@/theme/brand-palette';
 import { metricText } from '../positions/positions-texts';
 import { CLOUD_LOAD_FAILED } from './cloud-mt5-texts';
 

@@ -1,7 +1,7 @@
 // The hosted-account page's texts, read straight from the server's account records. Pure, so
 // they run in Node. Server values shown in texts are printed as they came; a missing one is "—".
-import { isJsonObject, type JsonObject } from '../../../../data/util/json';
-import { MISSING_FIGURE } from '../../../shared/formatting/desk-format';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
+import { MISSING_FIGURE } from '@/ui/shared/formatting/desk-format';
 import { metricText } from '../positions/positions-texts';
 
 export const CLOUD_LOAD_FAILED = 'Could not refresh hosted accounts.';

@@ -2,12 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, List } from 'react-native-paper';
 
-import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
-import type { JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
+import { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
+import type { JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
 import { ConnectionStatus } from './connection-status';
 import {
   armSignalMessage,

@@ -1,6 +1,6 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import type { CalendarDay } from '../../../shared/formatting/desk-format';
+import type { CalendarDay } from '@/ui/shared/formatting/desk-format';
 import { dayWithin, EARLIEST_DAY, LATEST_DAY, type DatePickerSetup } from './journal-query';
 
 // The picker's own words ("Save", "Close", the input hints); English is the app's only locale.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { JsonObject } from '../../../../data/util/json';
+import type { JsonObject } from '@/data/util/json';
 import { DeskPicker } from '../desk-picker';
-import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
 import { JournalExpandable, JournalSurface, JournalTileHeading } from './journal-cards';
 import { dateButtonLabel, STATUS_CHOICES, type DateBound } from './journal-query';
 import { accountIdText, accountLabel } from './journal-reading';

@@ -1,7 +1,7 @@
 // The trade journal's filter rules: the signal number, the query of each load and the bounds of
 // the placing-date pickers. Pure, so they run in Node.
-import { isIntegerText } from '../../../../kesmar-core/number-text';
-import { isoDay, type CalendarDay } from '../../../shared/formatting/desk-format';
+import { isIntegerText } from '@/kesmar-core/number-text';
+import { isoDay, type CalendarDay } from '@/ui/shared/formatting/desk-format';
 
 export type JournalQuery = Readonly<Record<string, string>>;
 

@@ -1,4 +1,4 @@
-import { journalTimeLabel } from '../../../shared/formatting/desk-format';
+import { journalTimeLabel } from '@/ui/shared/formatting/desk-format';
 import {
   accountLabel,
   breakdownFacts,

@@ -1,15 +1,15 @@
 // Reading a trade-journal reply into what its views show. Pure, so it runs in Node. A required
 // field that is missing or of another kind throws a TypeError: the view being built from it
 // fails alone, inside its error boundary.
-import { isJsonInteger } from '../../../../data/util/numbers';
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
+import { isJsonInteger } from '@/data/util/numbers';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
 import {
   amountValue,
   journalTimeLabel,
   MISSING_FIGURE,
   moneyText,
   signedMoneyText,
-} from '../../../shared/formatting/desk-format';
+} from '@/ui/shared/formatting/desk-format';
 
 /** A label and its value text, in the order shown. */
 export type JournalFact = readonly [label: string, value: string];

@@ -1,4 +1,4 @@
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
 
 type Props = {
   label: string;

@@ -1,6 +1,6 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
 import { SIGNAL_NOT_POSITIVE } from './journal-query';
 import { JOURNAL_LOAD_FAILED, TradeJournalController, type JournalSource } from './trade-journal-controller';
 import { journalData } from './test-support/journal-fixtures';

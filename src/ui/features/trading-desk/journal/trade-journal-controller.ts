@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { clientFailureText } from '../../../../data/services/api-client-exception';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
-import type { CalendarDay } from '../../../shared/formatting/desk-format';
+import { ChangeNotifier } from '@/data/change-notifier';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import { clientFailureText } from '@/data/services/api-client-exception';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
+import type { CalendarDay } from '@/ui/shared/formatting/desk-format';
 import {
   appliedQuery,
   readSignalFilter,

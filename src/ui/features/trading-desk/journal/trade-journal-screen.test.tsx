@@ -3,15 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { journalTimeLabel } from '../../../shared/formatting/desk-format';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { journalTimeLabel } from '@/ui/shared/formatting/desk-format';
 import { FakeJournalServer } from './test-support/fake-journal-server';
 import { JOURNAL_ACCOUNTS, journalData, journalRow, journalSummary } from './test-support/journal-fixtures';
 import { TradeJournalScreen } from './trade-journal-screen';
 
 const mockServer = new FakeJournalServer();
 
-jest.mock('../../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 // The picker itself runs in the end-to-end tests; here it shows what the page asked of it.
 type PickerProps = {

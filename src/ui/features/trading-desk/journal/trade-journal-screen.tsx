@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, List, ProgressBar, Tooltip } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../data/util/json';
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { useListenable } from '../../../shared/use-listenable';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import type { JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import {
   JournalExpandable,
   JournalFacts,

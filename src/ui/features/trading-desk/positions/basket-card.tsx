@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { TavrinTextButton } from '../../../shared/tavrin-buttons';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
 import { MetricsWrap } from '../desk-card';
 import { JournalExpandable, JournalSurface, JournalTileHeading } from '../journal/journal-cards';
 import { basketView } from './positions-texts';

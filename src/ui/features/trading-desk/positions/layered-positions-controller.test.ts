@@ -1,8 +1,8 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import type { LiveUpdates } from '../../../../data/services/live-updates';
-import type { LiveUpdateWatch } from '../../../../data/services/live-update-watch';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import type { JsonObject } from '../../../../data/util/json';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import type { LiveUpdates } from '@/data/services/live-updates';
+import type { LiveUpdateWatch } from '@/data/services/live-update-watch';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import type { JsonObject } from '@/data/util/json';
 import { LayeredPositionsController, type LayeredPositionsSource } from './layered-positions-controller';
 
 type WatchArgs = Parameters<typeof LiveUpdates.watch>;

@@ -1,6 +1,6 @@
-import type { LiveUpdates } from '../../../../data/services/live-updates';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import type { JsonObject } from '../../../../data/util/json';
+import type { LiveUpdates } from '@/data/services/live-updates';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import type { JsonObject } from '@/data/util/json';
 import { DeskSnapshotController, type TradingDeskHost } from '../desk-snapshot-controller';
 import type { BasketTab } from './positions-texts';
 

@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
-import { HOSTED_PAGE_ROUTE, HOSTED_PLATFORM_PAGE_ROUTE, hostedPageScreens } from '../../../shared/hosted-page';
+import { TavrinTheme } from '@/theme/tavrin-theme';
+import { HOSTED_PAGE_ROUTE, HOSTED_PLATFORM_PAGE_ROUTE, hostedPageScreens } from '@/ui/shared/navigation/hosted-page';
 import { FakeDeskServer } from '../test-support/fake-desk-server';
 import { LayeredPositionsScreen, positionsAppBarHeight } from './layered-positions-screen';
 import { liveBasket, positionsJson } from './test-support/positions-fixtures';
 
 const mockServer = new FakeDeskServer('/trading/layered-positions');
 
-jest.mock('../../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 const Stack = createStackNavigator();
 

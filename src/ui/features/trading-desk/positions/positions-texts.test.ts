@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../data/util/json';
-import { formatDateTimeLabel } from '../../../shared/formatting/desk-format';
+import type { JsonObject } from '@/data/util/json';
+import { formatDateTimeLabel } from '@/ui/shared/formatting/desk-format';
 import {
   basketCardKey,
   basketView,

@@ -1,10 +1,10 @@
 // The position manager's texts, read straight from the server's snapshot. Pure, so they run in
 // Node. Values the page expects but may not get show "—", like an absent metric.
-import { isJsonObject, jsonText, type JsonObject } from '../../../../data/util/json';
-import { isJsonInteger } from '../../../../data/util/numbers';
-import { parseIsoDate } from '../../../../data/util/iso-date';
-import { formatDateTimeLabel, MISSING_FIGURE } from '../../../shared/formatting/desk-format';
-import { dateFromEpochMs } from '../../../shared/formatting/date-format';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { isJsonInteger } from '@/data/util/numbers';
+import { parseIsoDate } from '@/data/util/iso-date';
+import { formatDateTimeLabel, MISSING_FIGURE } from '@/ui/shared/formatting/desk-format';
+import { dateFromEpochMs } from '@/ui/shared/formatting/date-format';
 
 /** A metric entry: its label and its value text, in the order shown. */
 export type PositionsMetric = readonly [label: string, value: string];

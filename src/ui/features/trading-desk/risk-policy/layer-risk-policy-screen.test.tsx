@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Switch } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
-import { TavrinTheme } from '../../../../theme/tavrin-theme';
+import { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { FakeDeskServer } from '../test-support/fake-desk-server';
 import { LayerRiskPolicyScreen, type LayerRiskPolicyScreenProps } from './layer-risk-policy-screen';
 
 const mockServer = new FakeDeskServer('/trading/layer-risk-policy');
 
-jest.mock('../../../../platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
+jest.mock('@/platform/http-transport', () => ({ defaultFetch: () => mockServer.fetch }));
 
 const Stack = createStackNavigator();
 

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { useTavrinTheme } from '../../../../theme/use-tavrin-theme';
-import { DataBoundary } from '../../../shared/data-boundary';
-import { TavrinIcon } from '../../../shared/icons/tavrin-icon';
-import { TavrinFilledButton, TavrinTextButton } from '../../../shared/tavrin-buttons';
-import { TavrinSwitch } from '../../../shared/tavrin-switch';
-import { TavrinTextField } from '../../../shared/tavrin-text-field';
-import { useListenable } from '../../../shared/use-listenable';
-import { WorkspaceRetry } from '../../../shared/workspace-retry';
-import { WorkspaceScroll } from '../../../shared/workspace-scroll';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { DataBoundary } from '@/ui/shared/kit/data-boundary';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
+import { TavrinFilledButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinSwitch } from '@/ui/shared/kit/tavrin-switch';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useListenable } from '@/ui/shared/hooks/use-listenable';
+import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
+import { WorkspaceScroll } from '@/ui/shared/kit/workspace-scroll';
 import { DeskPicker } from '../desk-picker';
 import { RiskPolicyController, type LoadRiskPolicy, type SaveRiskPolicy } from './risk-policy-controller';
 import {

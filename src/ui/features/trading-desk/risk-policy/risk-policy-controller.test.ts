@@ -1,6 +1,6 @@
-import { ApiClientException } from '../../../../data/services/api-client-exception';
-import { LayerRiskPolicy, type LayerRiskPolicyFields } from '../../../../data/models/layer-risk-policy';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { LayerRiskPolicy, type LayerRiskPolicyFields } from '@/data/models/layer-risk-policy';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
 import { RiskPolicyController, type RiskPolicySource } from './risk-policy-controller';
 
 const CONFLICT = 'Risk policy was updated on another device. Reload the saved policy before editing again.';

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../../data/change-notifier';
-import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
-import { TradingDeskApi } from '../../../../data/services/trading-desk-api';
-import { clientFailureText } from '../../../../data/services/api-client-exception';
-import { TradingDeskException } from '../../../../data/services/trading-desk-exception';
+import { ChangeNotifier } from '@/data/change-notifier';
+import { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
+import { TradingDeskApi } from '@/data/services/trading-desk-api';
+import { clientFailureText } from '@/data/services/api-client-exception';
+import { TradingDeskException } from '@/data/services/trading-desk-exception';
 import {
   normalizeDecimal,
   positiveAmountError,

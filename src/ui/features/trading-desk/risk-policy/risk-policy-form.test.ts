@@ -1,4 +1,4 @@
-import { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
+import { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
 import {
   layersLabel,
   normalizeDecimal,

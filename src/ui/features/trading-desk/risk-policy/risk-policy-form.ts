@@ -1,6 +1,6 @@
 // The risk policy form's rules and texts, pure so they run in Node.
-import type { LayerRiskPolicy } from '../../../../data/models/layer-risk-policy';
-import { parseDecimalStrict } from '../../../../data/util/numbers';
+import type { LayerRiskPolicy } from '@/data/models/layer-risk-policy';
+import { parseDecimalStrict } from '@/data/util/numbers';
 
 export const POSITIVE_AMOUNT_MESSAGE = 'Enter a positive amount.';
 export const RISK_POLICY_LOAD_FAILED = 'Could not load the risk policy.';

@@ -1,5 +1,5 @@
 // Small desk snapshots for the desk's unit and component tests.
-import { BotLiveState } from '../../../../kesmar-core/models/bot-live-state';
+import { BotLiveState } from '@/kesmar-core/models/bot-live-state';
 
 export function deskJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

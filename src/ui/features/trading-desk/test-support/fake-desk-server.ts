@@ -1,6 +1,6 @@
 // A scripted desk service behind the HTTP client, for the desk's component tests.
-import { fakeJsonResponse } from '../../../../data/services/fake-response';
-import type { FetchFunction } from '../../../../platform/http-transport';
+import { fakeJsonResponse } from '@/data/services/fake-response';
+import type { FetchFunction } from '@/platform/http-transport';
 
 export interface DeskReply {
   status?: number;

@@ -1,6 +1,6 @@
 // What the forecast evidence card shows: who sees what, the sample lines per market source, the
 // entry-evidence line and the audits' titles. No React here.
-import type { JsonObject } from '../../../../../data/util/json';
+import type { JsonObject } from '@/data/util/json';
 import {
   asObject,
   asWritten,

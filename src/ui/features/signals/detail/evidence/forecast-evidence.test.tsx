@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { rememberJsonKeyOrder } from '../../../../../data/util/json-key-order';
-import { TavrinTheme } from '../../../../../theme/tavrin-theme';
+import type { JsonObject } from '@/data/util/json';
+import { rememberJsonKeyOrder } from '@/data/util/json-key-order';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { SignalForecastEvidence } from './forecast-evidence';
 
 const all = { includeHiddenElements: true };

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { jsonText, type JsonObject } from '../../../../../data/util/json';
-import { prettyJsonText } from '../../../../../data/util/json-key-order';
-import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
+import { jsonText, type JsonObject } from '@/data/util/json';
+import { prettyJsonText } from '@/data/util/json-key-order';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { asObject } from '../forecasts/forecast-rules';
 import { ExpansionTile } from '../forecasts/forecast-kit';
 import { ReadoutCard } from '../readout-parts';

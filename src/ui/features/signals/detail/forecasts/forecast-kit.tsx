@@ -3,10 +3,10 @@
 import { createContext, memo, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { withWeight } from '../../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
-import { TavrinChevron } from '../../../../shared/icons/tavrin-chevron';
-import { TavrinIcon } from '../../../../shared/icons/tavrin-icon';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinChevron } from '@/ui/shared/icons/tavrin-chevron';
+import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 import { SignalIcon, type SignalIconName } from '../../signal-icon';
 import { ReadoutCard, tint } from '../readout-parts';
 import {

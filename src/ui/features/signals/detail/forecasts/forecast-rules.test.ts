@@ -1,4 +1,4 @@
-import { rememberJsonKeyOrder } from '../../../../../data/util/json-key-order';
+import { rememberJsonKeyOrder } from '@/data/util/json-key-order';
 import {
   forecastTimeLabel,
   forecastToneColors,

@@ -1,9 +1,9 @@
 // The forecast views' shared rules: tolerant reading of the server's forecast objects, probability
 // validation, labels, tones, percent and time texts, and the builders that turn forecast objects
 // into chart and note descriptions. No React here, so every rule runs in Node as a table.
-import { isJsonObject, jsonText, type JsonObject } from '../../../../../data/util/json';
-import { orderedEntries } from '../../../../../data/util/json-key-order';
-import { dateFromEpochMs, formatDate } from '../../../../shared/formatting/date-format';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { orderedEntries } from '@/data/util/json-key-order';
+import { dateFromEpochMs, formatDate } from '@/ui/shared/formatting/date-format';
 
 const EMPTY_OBJECT: JsonObject = Object.freeze({}) as JsonObject;
 

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { TavrinTheme } from '../../../../../theme/tavrin-theme';
+import type { JsonObject } from '@/data/util/json';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { ForecastChart, ProbabilityBar } from './forecast-kit';
 import { probability } from './forecast-rules';
 import { SignalForecasts } from './signal-forecasts';

@@ -1,7 +1,7 @@
 // Rules of the recorded forecasts: the measurement periods, one chart per recorded forecast for the
 // chosen period, and the lines of its sample statistics.
-import type { JsonObject } from '../../../../../data/util/json';
-import { orderedEntries } from '../../../../../data/util/json-key-order';
+import type { JsonObject } from '@/data/util/json';
+import { orderedEntries } from '@/data/util/json-key-order';
 import {
   asObject,
   asWritten,

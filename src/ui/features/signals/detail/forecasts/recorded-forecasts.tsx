@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
+import type { JsonObject } from '@/data/util/json';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { chartFields, ExpansionTile, ForecastChart } from './forecast-kit';
 import {
   FORECAST_PERIODS,

@@ -1,8 +1,8 @@
 // Which forecast cards one signal shows, in which order, with which titles and which start open:
 // the linked-zone form, or the setup section with the detail list. Pure descriptions; the view
 // draws them.
-import type { JsonObject } from '../../../../../data/util/json';
-import { orderedEntries } from '../../../../../data/util/json-key-order';
+import type { JsonObject } from '@/data/util/json';
+import { orderedEntries } from '@/data/util/json-key-order';
 import {
   asObject,
   asWritten,

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { TavrinTheme } from '../../../../../theme/tavrin-theme';
+import type { JsonObject } from '@/data/util/json';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { SignalForecasts } from './signal-forecasts';
 
 const wrap = (node: ReactElement) => <PaperProvider theme={TavrinTheme.light()}>{node}</PaperProvider>;

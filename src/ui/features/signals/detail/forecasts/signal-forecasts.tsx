@@ -1,7 +1,7 @@
 import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { JsonObject } from '../../../../../data/util/json';
+import type { JsonObject } from '@/data/util/json';
 import { ReadoutCard } from '../readout-parts';
 import { chartFields, ExpansionTile, ForecastChart, ForecastNote, OpenStatesScope, useKeyedOpen } from './forecast-kit';
 import { mapList } from './forecast-rules';

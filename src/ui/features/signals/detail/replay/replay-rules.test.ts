@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../../data/util/json';
+import type { JsonObject } from '@/data/util/json';
 import {
   currentPosition,
   eventOfText,

@@ -1,7 +1,7 @@
 // Pure rules of the replay card: reading the evidence, the status texts, the UTC time label and
 // the position of the shown event. No React here, so they read as tables.
-import { isJsonObject, jsonText, type JsonObject } from '../../../../../data/util/json';
-import { dateFromEpochMs, formatDate } from '../../../../shared/formatting/date-format';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
+import { dateFromEpochMs, formatDate } from '@/ui/shared/formatting/date-format';
 
 export const TIME_UNAVAILABLE = 'Time unavailable';
 export const NO_EVENTS_IN_INTERVAL = 'No events in the covered interval.';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { TavrinTheme } from '../../../../../theme/tavrin-theme';
+import type { JsonObject } from '@/data/util/json';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { SignalReadout } from '../signal-readout';
 import { SignalReplay } from './signal-replay';
 

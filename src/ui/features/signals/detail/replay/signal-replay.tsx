@@ -2,11 +2,11 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { withWeight } from '../../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
-import { TavrinTextButton } from '../../../../shared/tavrin-buttons';
-import { TavrinChevron } from '../../../../shared/icons/tavrin-chevron';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
+import { TavrinChevron } from '@/ui/shared/icons/tavrin-chevron';
 import { SignalIcon } from '../../signal-icon';
 import { ReadoutCard } from '../readout-parts';
 import {

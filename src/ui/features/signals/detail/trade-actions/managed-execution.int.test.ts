@@ -1,8 +1,8 @@
 import { withStandin } from '../../../../../../standin/testing';
-import { saveSignalExecution } from '../../../../../data/services/member-signals-api';
-import { HttpClient } from '../../../../../data/services/http/http-client';
-import { TradingAdminApi, TradingAdminException } from '../../../../../data/services/trading-admin-api';
-import type { JsonObject } from '../../../../../data/util/json';
+import { saveSignalExecution } from '@/data/services/member-signals-api';
+import { HttpClient } from '@/data/services/http/http-client';
+import { TradingAdminApi, TradingAdminException } from '@/data/services/trading-admin-api';
+import type { JsonObject } from '@/data/util/json';
 import { saveManagedSignalExecution } from './managed-execution';
 
 const { standin, control } = withStandin();

@@ -1,6 +1,6 @@
 // The back office's save of a trade action for the signal read-out in management form.
-import { TradingAdminException, type TradingAdminApi } from '../../../../../data/services/trading-admin-api';
-import { isJsonObject, type JsonObject } from '../../../../../data/util/json';
+import { TradingAdminException, type TradingAdminApi } from '@/data/services/trading-admin-api';
+import { isJsonObject, type JsonObject } from '@/data/util/json';
 
 const UNREADABLE = 'Laravel returned an unreadable response.';
 

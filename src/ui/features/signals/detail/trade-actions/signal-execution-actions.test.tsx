@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SignalExecutionFailure } from '../../../../../data/services/member-signals-api';
-import type { JsonObject } from '../../../../../data/util/json';
-import { TavrinTheme } from '../../../../../theme/tavrin-theme';
+import { SignalExecutionFailure } from '@/data/services/member-signals-api';
+import type { JsonObject } from '@/data/util/json';
+import { TavrinTheme } from '@/theme/tavrin-theme';
 import { SignalReadout } from '../signal-readout';
 import { SignalExecutionActions } from './signal-execution-actions';
 

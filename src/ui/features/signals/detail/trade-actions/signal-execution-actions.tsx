@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Button, Checkbox, Chip, Divider } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { JsonObject } from '../../../../../data/util/json';
-import { withWeight } from '../../../../../theme/fonts';
-import { useTavrinTheme } from '../../../../../theme/use-tavrin-theme';
-import { TavrinTextField } from '../../../../shared/tavrin-text-field';
-import { useMountedRef } from '../../../../shared/use-mounted-ref';
+import type { JsonObject } from '@/data/util/json';
+import { withWeight } from '@/theme/fonts';
+import { useTavrinTheme } from '@/theme/use-tavrin-theme';
+import { TavrinTextField } from '@/ui/shared/kit/tavrin-text-field';
+import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { SignalIcon } from '../../signal-icon';
 import { tint } from '../readout-parts';
 import {

@@ -1,7 +1,7 @@
-import { ApiClientException } from '../../../../../data/services/api-client-exception';
-import { SignalExecutionFailure } from '../../../../../data/services/member-signals-api';
-import { TradingAdminException } from '../../../../../data/services/trading-admin-api';
-import type { JsonObject } from '../../../../../data/util/json';
+import { ApiClientException } from '@/data/services/api-client-exception';
+import { SignalExecutionFailure } from '@/data/services/member-signals-api';
+import { TradingAdminException } from '@/data/services/trading-admin-api';
+import type { JsonObject } from '@/data/util/json';
 import {
   INITIAL_TRADE_ACTIONS_STATE,
   INVALID_PRICE,

@@ -1,8 +1,8 @@
 // Pure rules of the trade-actions card: the actions, the override chips, the tile grid, the
 // price check, the request body and the card's state steps. No React here, so they read as tables.
-import { SignalExecutionFailure } from '../../../../../data/services/member-signals-api';
-import { TradingAdminException } from '../../../../../data/services/trading-admin-api';
-import { isJsonObject, jsonText, type JsonObject } from '../../../../../data/util/json';
+import { SignalExecutionFailure } from '@/data/services/member-signals-api';
+import { TradingAdminException } from '@/data/services/trading-admin-api';
+import { isJsonObject, jsonText, type JsonObject } from '@/data/util/json';
 import type { SignalIconName } from '../../signal-icon';
 
 export type TradeActionValue = 'break_even' | 'ignore' | 'tp1' | 'tp2' | 'take_profit' | 'stop_loss' | 'reset';

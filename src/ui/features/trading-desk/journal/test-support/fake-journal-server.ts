@@ -1,6 +1,6 @@
 // A scripted journal service behind the HTTP client, for the journal's component tests.
-import { fakeJsonResponse } from '../../../../../data/services/fake-response';
-import type { FetchFunction } from '../../../../../platform/http-transport';
+import { fakeJsonResponse } from '@/data/services/fake-response';
+import type { FetchFunction } from '@/platform/http-transport';
 import type { DeskReply } from '../../test-support/fake-desk-server';
 
 const JOURNAL_PATH = '/trading/trade-journal';

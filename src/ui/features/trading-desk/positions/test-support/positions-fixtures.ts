@@ -1,5 +1,5 @@
 // Small position-manager replies for the page's tests; override any key per case.
-import type { JsonObject } from '../../../../../data/util/json';
+import type { JsonObject } from '@/data/util/json';
 
 export function liveBasket(overrides: JsonObject = {}): JsonObject {
   return {
