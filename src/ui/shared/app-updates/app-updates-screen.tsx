@@ -1,3 +1,6 @@
+// The self-update pages: the update offered or required, and the page shown when the service has
+// disabled this app.
+
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';

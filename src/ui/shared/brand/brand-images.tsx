@@ -1,3 +1,5 @@
+// Brand: the logo, the mark and the user avatar with its initials.
+
 import { createContext, useContext, type ComponentType } from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 

@@ -1,3 +1,5 @@
+// Formatting shared by the features: numbers, dates, calendar days and the trading desk's figures.
+
 // en_US number formatting without Intl (its output differs between engines).
 
 function groupDigits(integerDigits: string): string {

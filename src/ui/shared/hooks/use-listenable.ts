@@ -1,3 +1,6 @@
+// Hooks the features share: re-rendering on a notifier, the last settled load, an awaited dialog,
+// a view's size, the keyboard's height, a mounted flag for late answers, work after the next frame.
+
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '@/data/change-notifier';

@@ -1,3 +1,6 @@
+// Icons: the Material icons the app draws from generated path data, the chevron, and Paper's
+// icon set loaded only when Paper first draws one.
+
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, type TavrinIconName } from './icon-paths';

@@ -1,3 +1,6 @@
+// Loading: shimmer placeholders, progress marks, the busy button icon and the blocking overlays
+// with their vector animation.
+
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';

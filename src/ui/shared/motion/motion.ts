@@ -1,3 +1,6 @@
+// Motion: the kit's curves and reduced-motion source (here), which animation driver our own
+// animations ask for, and the web build's switch of library animations to the JavaScript driver.
+
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { Easing } from 'react-native';
 

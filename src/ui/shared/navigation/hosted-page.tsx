@@ -1,3 +1,6 @@
+// Navigation helpers: the pages a stack hosts for its screens, pushing a page for a result, the
+// root stack, whether a view's route is the current one, and the page transitions.
+
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp, createStackNavigator } from '@react-navigation/stack';
 import { useState, type ReactNode } from 'react';

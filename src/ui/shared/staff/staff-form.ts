@@ -1,3 +1,6 @@
+// The staff kit, for the administration pages: forms checked on submit, their fields, dates and
+// numbers as staff type them, query strings, confirm dialogs and the browser's back button.
+
 import { ChangeNotifier } from '@/data/change-notifier';
 
 /** The message a field shows when its value is refused, or null when it is accepted. */

@@ -1,3 +1,5 @@
+// Component-test helpers: the providers a kit view needs and a stack that hosts a page.
+
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
