@@ -12,7 +12,7 @@ import { TavrinButtonBusyIcon } from '@/ui/shared/loading/tavrin-button-busy-ico
 import { TavrinShimmerBox, TavrinShimmerLine } from '@/ui/shared/loading/tavrin-shimmer';
 import { TavrinLoadingMark, TavrinStatusMark } from '@/ui/shared/loading/tavrin-status-mark';
 import { showSnack } from '@/ui/shared/kit/snack';
-import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinAnimatedProgress } from '@/ui/shared/loading/tavrin-animated-progress';
 import { TavrinFilledButton, TavrinOutlinedButton, TavrinTextButton } from '@/ui/shared/kit/tavrin-buttons';
 import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
 import { TavrinPressable } from '@/ui/shared/kit/tavrin-pressable';

@@ -10,7 +10,7 @@ import { defaultAppLifecycle } from '@/platform/app-lifecycle';
 import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { DataBoundary } from '@/ui/shared/kit/data-boundary';
 import { useRouteIsCurrentCheck } from '@/ui/shared/navigation/route-is-current';
-import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinAnimatedProgress } from '@/ui/shared/loading/tavrin-animated-progress';
 import { quietly, useLastResult } from '@/ui/shared/hooks/use-last-result';
 import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';

@@ -1,6 +1,6 @@
-// The UI kit, one control to a file: pressables and buttons, text fields, the switch, menu and
-// tooltip, sheets and notices, reveal and fade-through transitions, and what frames a page's
-// content (the workspace scroll, the retry row, the data boundary, the wide-layout rule).
+// The UI kit: pressables and buttons, text fields, the switch, menu and tooltip, sheets and
+// notices, reveal and fade-through transitions, and what frames a page's content (the workspace
+// scroll, the retry row, the data boundary, the wide-layout rule).
 
 import type { ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';

@@ -1,5 +1,5 @@
-// Loading: shimmer placeholders, progress marks, the busy button icon and the blocking overlays
-// with their vector animation.
+// Loading: shimmer placeholders, progress lines and circles, status marks, the busy button icon,
+// and the blocking overlays with their vector animation.
 
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';

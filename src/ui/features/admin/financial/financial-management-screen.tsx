@@ -16,7 +16,7 @@ import { pushPage, type HostedPageContext } from '@/ui/shared/navigation/hosted-
 import { TavrinLoadingMark } from '@/ui/shared/loading/tavrin-status-mark';
 import { rootNavigationOf } from '@/ui/shared/navigation/root-navigation';
 import { showSnack } from '@/ui/shared/kit/snack';
-import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinAnimatedProgress } from '@/ui/shared/loading/tavrin-animated-progress';
 import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { useMountedRef } from '@/ui/shared/hooks/use-mounted-ref';
 import { FinanceBookSegment, type FinanceWriteApi } from './finance-book-segments';

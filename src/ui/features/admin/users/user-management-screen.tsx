@@ -10,7 +10,7 @@ import { useTavrinTheme } from '@/theme/use-tavrin-theme';
 import { showAppSheet } from '@/ui/shared/kit/app-sheet';
 import { DataBoundary } from '@/ui/shared/kit/data-boundary';
 import { pushPage } from '@/ui/shared/navigation/hosted-page';
-import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinAnimatedProgress } from '@/ui/shared/loading/tavrin-animated-progress';
 import { TavrinFadeThroughSwitcher } from '@/ui/shared/kit/tavrin-fade-through-switcher';
 import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { PermissionSheet } from './permission-sheet';

@@ -15,7 +15,7 @@ import { pushPage, type HostedPageContext } from '@/ui/shared/navigation/hosted-
 import { TavrinIcon } from '@/ui/shared/icons/tavrin-icon';
 import { rootNavigationOf } from '@/ui/shared/navigation/root-navigation';
 import { StaffSelectField } from '@/ui/shared/staff/staff-select-field';
-import { TavrinAnimatedProgress } from '@/ui/shared/kit/tavrin-animated-progress';
+import { TavrinAnimatedProgress } from '@/ui/shared/loading/tavrin-animated-progress';
 import { useListenable } from '@/ui/shared/hooks/use-listenable';
 import { WorkspaceRetry } from '@/ui/shared/kit/workspace-retry';
 import { TavrinIconButton } from '@/ui/shared/kit/tavrin-icon-button';
