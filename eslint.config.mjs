@@ -1,6 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import layout from './scripts/eslint-import-root.mjs';
+import layout from './scripts/eslint-import-root.js';
 
 export default tseslint.config(
   {
@@ -40,6 +40,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
     },
+  },
+  {
+    // Helpers of Babel's, Jest's and ESLint's configuration, which load them as CommonJS.
+    files: ['scripts/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'e2e/**/*.ts', 'bench/**/*.ts'],

@@ -22,14 +22,8 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 // Component tests render whole pages; on a busy machine with every worker running, some take
 // several seconds, so the per-test guard is wider than Jest's 5 s default.
 const testTimeout = 20_000;
-// The import root as tsconfig.json declares it (Metro reads the same entry): '@/*' → '<rootDir>/src/*'.
-const { compilerOptions } = require('./tsconfig.json');
-const moduleNameMapper = Object.fromEntries(
-  Object.entries(compilerOptions.paths).map(([alias, [target]]) => [
-    `^${alias.replace('*', '(.*)')}$`,
-    `<rootDir>/${target.replace(/^\.\//, '').replace('*', '$1')}`,
-  ]),
-);
+// '@/…' is src/, as tsconfig.json declares it and Metro reads it.
+const moduleNameMapper = require('./scripts/import-root').jestModuleNameMapper;
 
 module.exports = {
   testTimeout,
@@ -37,7 +31,12 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/app.config.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/standin/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       transformIgnorePatterns,
       moduleNameMapper,

@@ -1,7 +1,6 @@
 // Paper's own map from each name it exports to the module that defines it, for its Babel plugin,
 // with the two themes that its map leaves out (they would bring the whole index back).
 // Babel loads this file as CommonJS.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const paper = require('react-native-paper/lib/mappings.json');
 
 module.exports = {
