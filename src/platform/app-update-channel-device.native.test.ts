@@ -254,6 +254,16 @@ describe('the download', () => {
     await expect(channel.invoke('cancelApkDownload', { downloadId: id })).resolves.toBeNull();
   });
 
+  it('keeps the finished file when the download is cancelled after it completed', async () => {
+    const channel = createDeviceAppUpdateChannel();
+    const id = await enqueue(channel);
+    transfers[0].finish();
+    await settle();
+    await expect(channel.invoke('cancelApkDownload', { downloadId: id })).resolves.toBeNull();
+    expect(await new File(`file://${CACHE}/${NAME}`).bytes()).toEqual(APK);
+    await expect(statusOf(channel, id)).resolves.toBeNull();
+  });
+
   it.each([
     ['a name that climbs out of the cache', '../vornic.apk', 'invalid_filename'],
     ['a name that is the directory itself', '..', 'invalid_filename'],
