@@ -9,6 +9,7 @@ const { IMPORT_ALIAS, IMPORT_ROOT } = require('./import-root');
 // The platform forks too: a port may exist only as its .native (or .android) and .web files.
 const ENDINGS = ['', '.ts', '.tsx', '.android.ts', '.android.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'];
 const CANDIDATES = [...ENDINGS, '.js', '.jsx', '.json', ...ENDINGS.filter(Boolean).map((ending) => `/index${ending}`)];
+const REQUIRE_CALLS = new Set(['resolve']);
 const JEST_MODULE_CALLS = new Set([
   'mock',
   'doMock',
@@ -117,7 +118,7 @@ const importRoot = {
           callee.object.name === object &&
           callee.property.type === 'Identifier' &&
           names.has(callee.property.name);
-        if (isRequire || isMember('require', new Set(['resolve'])) || isMember('jest', JEST_MODULE_CALLS)) {
+        if (isRequire || isMember('require', REQUIRE_CALLS) || isMember('jest', JEST_MODULE_CALLS)) {
           check(node.arguments[0]);
         }
       },
